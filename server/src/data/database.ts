@@ -1,0 +1,102 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS staff (
+  id INTEGER PRIMARY KEY,
+  username TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  password_hash TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS staff_sessions (
+  token_hash TEXT PRIMARY KEY,
+  staff_id INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL,
+  device_token TEXT,
+  os TEXT NOT NULL
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS api_keys (
+  key_hash TEXT PRIMARY KEY,
+  issued_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS api_keys_unused ON api_keys(used, issued_at);
+CREATE TABLE IF NOT EXISTS products (
+  id INTEGER PRIMARY KEY,
+  sku TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS locations (
+  id INTEGER PRIMARY KEY,
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  row TEXT NOT NULL,
+  rack TEXT NOT NULL,
+  shelf TEXT NOT NULL,
+  col TEXT NOT NULL,
+  stock INTEGER NOT NULL CHECK (stock >= 0)
+);
+CREATE INDEX IF NOT EXISTS locations_product ON locations(product_id);
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  increment_id TEXT NOT NULL UNIQUE,
+  status TEXT NOT NULL CHECK (status IN ('initiated', 'started', 'picked', 'packed'))
+);
+CREATE INDEX IF NOT EXISTS orders_status ON orders(status, id);
+CREATE TABLE IF NOT EXISTS order_items (
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  qty INTEGER NOT NULL CHECK (qty > 0),
+  position INTEGER NOT NULL,
+  PRIMARY KEY (order_id, product_id)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS totes (
+  id INTEGER PRIMARY KEY,
+  barcode TEXT NOT NULL UNIQUE,
+  title TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tote_assignments (
+  id INTEGER PRIMARY KEY,
+  tote_id INTEGER NOT NULL REFERENCES totes(id),
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  released INTEGER NOT NULL DEFAULT 0
+);
+-- A tote holds at most one open order, whatever the code above does.
+CREATE UNIQUE INDEX IF NOT EXISTS tote_open ON tote_assignments(tote_id) WHERE released = 0;
+CREATE INDEX IF NOT EXISTS tote_assignments_order ON tote_assignments(order_id);
+CREATE TABLE IF NOT EXISTS picks (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  location_id INTEGER NOT NULL REFERENCES locations(id),
+  qty INTEGER NOT NULL CHECK (qty > 0),
+  staff_id INTEGER REFERENCES staff(id)
+);
+`;
+
+/** Tables in an order in which rows can be deleted without breaking a reference. */
+export const TABLES_CHILD_FIRST = [
+  'picks',
+  'tote_assignments',
+  'order_items',
+  'orders',
+  'locations',
+  'products',
+  'totes',
+  'staff_sessions',
+  'staff',
+  'api_keys',
+] as const;
+
+export function openDatabase(file: string): Db {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}

@@ -1,0 +1,276 @@
+import { Refusal } from '../refusal.ts';
+import type { LocationRow } from './catalog-data.ts';
+import type { Db } from './database.ts';
+
+export const ORDER_STATUSES = ['initiated', 'started', 'picked', 'packed'] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+/** Statuses in which totes may be added and the order may be picked. */
+const OPEN_FOR_PICKING: ReadonlySet<string> = new Set(['initiated', 'started']);
+
+interface OrderRow {
+  id: number;
+  increment_id: string;
+  status: OrderStatus;
+}
+
+export interface OrderSummary {
+  incrementId: string;
+  status: OrderStatus;
+  qty: number;
+  toteTitles: string[];
+}
+
+export interface OrderLine {
+  productId: number;
+  sku: string;
+  name: string;
+  qty: number;
+  locations: LocationRow[];
+}
+
+export interface OrderDetails {
+  incrementId: string;
+  status: OrderStatus;
+  lines: OrderLine[];
+  toteTitles: string[];
+}
+
+export interface OrderFilter {
+  status: OrderStatus | '';
+  search: string;
+  limit: number;
+  offset: number;
+}
+
+export class OrderData {
+  private readonly count;
+  private readonly page;
+  private readonly toteTitlesOf;
+  private readonly byIncrementId;
+  private readonly openOrderOfTote;
+  private readonly toteByBarcode;
+  private readonly openAssignmentOfTote;
+  private readonly openToteCount;
+  private readonly itemsOf;
+  private readonly stockedLocationsOf;
+  private readonly locationById;
+  private readonly insertOrder;
+  private readonly insertItem;
+  private readonly insertAssignment;
+  private readonly setStatus;
+  private readonly takeStock;
+  private readonly insertPick;
+  private readonly releaseTotes;
+  private readonly db: Db;
+
+  constructor(db: Db) {
+    this.db = db;
+    const matching = `(@status = '' OR status = @status) AND (@search = '' OR instr(increment_id, @search) > 0)`;
+    this.count = db.prepare<OrderFilter, { n: number }>(`SELECT count(*) AS n FROM orders WHERE ${matching}`);
+    this.page = db.prepare<OrderFilter, OrderRow & { qty: number }>(
+      `SELECT id, increment_id, status,
+              (SELECT coalesce(sum(qty), 0) FROM order_items WHERE order_id = orders.id) AS qty
+         FROM orders WHERE ${matching} ORDER BY id DESC LIMIT @limit OFFSET @offset`,
+    );
+    this.toteTitlesOf = db
+      .prepare<[number], string>(
+        `SELECT t.title FROM tote_assignments a JOIN totes t ON t.id = a.tote_id WHERE a.order_id = ? ORDER BY a.id`,
+      )
+      .pluck();
+    this.byIncrementId = db.prepare<[string], OrderRow>(
+      'SELECT id, increment_id, status FROM orders WHERE increment_id = ?',
+    );
+    this.openOrderOfTote = db.prepare<[string], OrderRow>(
+      `SELECT o.id, o.increment_id, o.status FROM totes t
+         JOIN tote_assignments a ON a.tote_id = t.id AND a.released = 0
+         JOIN orders o ON o.id = a.order_id
+        WHERE t.barcode = ?`,
+    );
+    this.toteByBarcode = db.prepare<[string], { id: number; title: string }>(
+      'SELECT id, title FROM totes WHERE barcode = ?',
+    );
+    this.openAssignmentOfTote = db.prepare<[number], { order_id: number; increment_id: string }>(
+      `SELECT a.order_id, o.increment_id FROM tote_assignments a JOIN orders o ON o.id = a.order_id
+        WHERE a.tote_id = ? AND a.released = 0`,
+    );
+    this.openToteCount = db
+      .prepare<[number], number>('SELECT count(*) FROM tote_assignments WHERE order_id = ? AND released = 0')
+      .pluck();
+    this.itemsOf = db.prepare<[number], { product_id: number; qty: number; sku: string; name: string }>(
+      `SELECT i.product_id, i.qty, p.sku, p.name FROM order_items i JOIN products p ON p.id = i.product_id
+        WHERE i.order_id = ? ORDER BY i.position`,
+    );
+    this.stockedLocationsOf = db.prepare<[number], LocationRow>(
+      'SELECT id, product_id, row, rack, shelf, col, stock FROM locations WHERE product_id = ? AND stock > 0 ORDER BY id',
+    );
+    this.locationById = db.prepare<[number], LocationRow>(
+      'SELECT id, product_id, row, rack, shelf, col, stock FROM locations WHERE id = ?',
+    );
+    // Increment ids follow the row id, so they stay unique and ordered without a counter table.
+    this.insertOrder = db.prepare<[], { id: number; increment_id: string }>(
+      `INSERT INTO orders (id, increment_id, status)
+       SELECT next, printf('%d', 100000000 + next), 'initiated' FROM (SELECT coalesce(max(id), 0) + 1 AS next FROM orders)
+       RETURNING id, increment_id`,
+    );
+    this.insertItem = db.prepare<[number, number, number, number]>(
+      'INSERT INTO order_items (order_id, product_id, qty, position) VALUES (?, ?, ?, ?)',
+    );
+    this.insertAssignment = db.prepare<[number, number]>(
+      'INSERT INTO tote_assignments (tote_id, order_id) VALUES (?, ?)',
+    );
+    this.setStatus = db.prepare<[OrderStatus, number]>('UPDATE orders SET status = ? WHERE id = ?');
+    this.takeStock = db.prepare<[number, number]>('UPDATE locations SET stock = stock - ? WHERE id = ?');
+    this.insertPick = db.prepare<[number, number, number, number]>(
+      'INSERT INTO picks (order_id, location_id, qty, staff_id) VALUES (?, ?, ?, ?)',
+    );
+    this.releaseTotes = db.prepare<[number]>(
+      'UPDATE tote_assignments SET released = 1 WHERE order_id = ? AND released = 0',
+    );
+  }
+
+  // Reads run in a transaction too: one snapshot even while another process writes.
+  list(filter: OrderFilter): { total: number; orders: OrderSummary[] } {
+    return this.db.transaction(() => {
+      const total = this.count.get(filter)!.n;
+      const orders = this.page.all(filter).map((row) => ({
+        incrementId: row.increment_id,
+        status: row.status,
+        qty: row.qty,
+        toteTitles: this.toteTitlesOf.all(row.id),
+      }));
+      return { total, orders };
+    })();
+  }
+
+  detailsById(incrementId: string): OrderDetails {
+    return this.db.transaction(() => this.describe(this.find(incrementId)))();
+  }
+
+  detailsByTote(barcode: string): OrderDetails {
+    return this.db.transaction(() => {
+      const order = this.openOrderOfTote.get(barcode.toUpperCase());
+      if (!order) {
+        const tote = this.toteByBarcode.get(barcode.toUpperCase());
+        throw new Refusal(tote ? `${tote.title} holds no open order.` : 'This barcode is not a known tote.');
+      }
+      return this.describe(order);
+    })();
+  }
+
+  /** Adds an "initiated" order; items must name distinct products. */
+  addOrder(items: { productId: number; qty: number }[]): string {
+    return this.db.transaction(() => {
+      const order = this.insertOrder.get()!;
+      items.forEach((item, position) => this.insertItem.run(order.id, item.productId, item.qty, position));
+      return order.increment_id;
+    })();
+  }
+
+  /** Puts a tote on an order; the first tote also starts the order. Returns the tote's title. */
+  assignTote(incrementId: string, barcode: string): string {
+    return this.db
+      .transaction(() => {
+        const order = this.find(incrementId);
+        if (!OPEN_FOR_PICKING.has(order.status)) {
+          throw new Refusal(
+            `Order #${incrementId} is already ${order.status}. Totes can only be added before picking.`,
+          );
+        }
+        const tote = this.toteByBarcode.get(barcode.toUpperCase());
+        if (!tote) throw new Refusal('This barcode is not a known tote.');
+        const holder = this.openAssignmentOfTote.get(tote.id);
+        if (holder?.order_id === order.id)
+          throw new Refusal(`${tote.title} is already on order #${incrementId}.`);
+        if (holder) throw new Refusal(`${tote.title} is in use by order #${holder.increment_id}.`);
+        this.insertAssignment.run(tote.id, order.id);
+        if (order.status === 'initiated') this.setStatus.run('started', order.id);
+        return tote.title;
+      })
+      .immediate();
+  }
+
+  /**
+   * Takes the counted units off the stock and marks the order picked, all or nothing. Every check runs
+   * inside the write lock, so of two submits of one order only the first can pass.
+   * Returns the number of units taken.
+   */
+  markPicked(incrementId: string, counts: Map<number, number>, staffId: number): number {
+    return this.db
+      .transaction(() => {
+        const order = this.find(incrementId);
+        if (!OPEN_FOR_PICKING.has(order.status))
+          throw new Refusal(`Order #${incrementId} is already ${order.status}.`);
+        if (this.openToteCount.get(order.id) === 0) {
+          throw new Refusal(`Add a tote to order #${incrementId} before picking it.`);
+        }
+        const items = this.itemsOf.all(order.id);
+        const unitsPerProduct = new Map<number, number>();
+        for (const [locationId, units] of counts) {
+          const location = this.locationById.get(locationId);
+          const item = location && items.find((i) => i.product_id === location.product_id);
+          if (!location || !item) {
+            throw new Refusal(`Location ${locationId} does not hold a product of order #${incrementId}.`);
+          }
+          if (units > location.stock) {
+            throw new Refusal(`Location ${locationId} has only ${location.stock} of ${item.sku} in stock.`);
+          }
+          unitsPerProduct.set(item.product_id, (unitsPerProduct.get(item.product_id) ?? 0) + units);
+        }
+        for (const item of items) {
+          const units = unitsPerProduct.get(item.product_id) ?? 0;
+          if (units !== item.qty) {
+            throw new Refusal(
+              `Order #${incrementId} needs ${item.qty} of ${item.sku}, but ${units} were counted.`,
+            );
+          }
+        }
+        let taken = 0;
+        for (const [locationId, units] of counts) {
+          if (units === 0) continue;
+          this.takeStock.run(units, locationId);
+          this.insertPick.run(order.id, locationId, units, staffId);
+          taken += units;
+        }
+        this.setStatus.run('picked', order.id);
+        return taken;
+      })
+      .immediate();
+  }
+
+  /** Marks a picked order packed and frees its totes for the next order. */
+  markPacked(incrementId: string): void {
+    this.db
+      .transaction(() => {
+        const order = this.find(incrementId);
+        if (order.status === 'packed') throw new Refusal(`Order #${incrementId} is already packed.`);
+        if (order.status !== 'picked') {
+          throw new Refusal(`Order #${incrementId} must be picked before it can be packed.`);
+        }
+        this.setStatus.run('packed', order.id);
+        this.releaseTotes.run(order.id);
+      })
+      .immediate();
+  }
+
+  private find(incrementId: string): OrderRow {
+    const order = this.byIncrementId.get(incrementId);
+    if (!order) throw new Refusal(`Order #${incrementId} was not found.`);
+    return order;
+  }
+
+  private describe(order: OrderRow): OrderDetails {
+    return {
+      incrementId: order.increment_id,
+      status: order.status,
+      lines: this.itemsOf.all(order.id).map((item) => ({
+        productId: item.product_id,
+        sku: item.sku,
+        name: item.name,
+        qty: item.qty,
+        locations: this.stockedLocationsOf.all(item.product_id),
+      })),
+      toteTitles: this.toteTitlesOf.all(order.id),
+    };
+  }
+}

@@ -1,0 +1,80 @@
+import type { Db } from './database.ts';
+
+export interface StaffRow {
+  id: number;
+  name: string;
+  password_hash: string;
+}
+
+export interface NewSession {
+  staffId: number;
+  tokenHash: string;
+  expiresAt: number;
+  deviceToken: string | null;
+  os: string;
+}
+
+export class StaffData {
+  private readonly insertStaff;
+  private readonly byUsername;
+  private readonly byId;
+  private readonly insertSession;
+  private readonly sessionStaff;
+  private readonly dropExpired;
+  private readonly expireAll;
+
+  constructor(
+    db: Db,
+    private readonly clock: () => number,
+  ) {
+    this.insertStaff = db.prepare<[string, string, string]>(
+      'INSERT INTO staff (username, name, password_hash) VALUES (?, ?, ?)',
+    );
+    this.byUsername = db.prepare<[string], StaffRow>(
+      'SELECT id, name, password_hash FROM staff WHERE username = ?',
+    );
+    this.byId = db.prepare<[number], { id: number }>('SELECT id FROM staff WHERE id = ?');
+    this.insertSession = db.prepare<[string, number, number, string | null, string]>(
+      'INSERT INTO staff_sessions (token_hash, staff_id, expires_at, device_token, os) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.sessionStaff = db.prepare<[string, number], { staff_id: number }>(
+      'SELECT staff_id FROM staff_sessions WHERE token_hash = ? AND expires_at > ?',
+    );
+    this.dropExpired = db.prepare<[number]>('DELETE FROM staff_sessions WHERE expires_at <= ?');
+    this.expireAll = db.prepare<[number]>('UPDATE staff_sessions SET expires_at = ? WHERE expires_at > ?');
+  }
+
+  addStaff(username: string, name: string, passwordHash: string): number {
+    return Number(this.insertStaff.run(username.toLowerCase(), name, passwordHash).lastInsertRowid);
+  }
+
+  findByUsername(username: string): StaffRow | undefined {
+    return this.byUsername.get(username.toLowerCase());
+  }
+
+  exists(id: number): boolean {
+    return this.byId.get(id) !== undefined;
+  }
+
+  /** Also clears sessions that ran out, so the table does not grow with every login. */
+  startSession(session: NewSession): void {
+    this.dropExpired.run(this.clock());
+    this.insertSession.run(
+      session.tokenHash,
+      session.staffId,
+      session.expiresAt,
+      session.deviceToken,
+      session.os,
+    );
+  }
+
+  staffForSession(tokenHash: string): number | undefined {
+    return this.sessionStaff.get(tokenHash, this.clock())?.staff_id;
+  }
+
+  /** Ends every open session at once; returns how many there were. */
+  expireAllSessions(): number {
+    const now = this.clock();
+    return this.expireAll.run(now, now).changes;
+  }
+}

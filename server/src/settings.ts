@@ -1,0 +1,115 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const DEMO_PASSWORD_DEFAULT = 'picker2026';
+
+const whole = (name: string, min: number, max: number, fallback: number) =>
+  z
+    .string()
+    .regex(/^\d+$/, `${name} must be a whole number`)
+    .transform(Number)
+    .refine((n) => n >= min && n <= max, `${name} must be between ${min} and ${max}`)
+    .prefault(String(fallback));
+
+const text = (name: string, fallback: string) =>
+  z.string().trim().min(1, `${name} must not be empty`).max(256, `${name} is too long`).default(fallback);
+
+const httpBase = z
+  .url({ protocol: /^https?$/, error: 'STORE_PUBLIC_URL must be an http(s) address' })
+  .transform((u) => (u.endsWith('/') ? u : `${u}/`));
+
+const originList = z
+  .string()
+  .transform((s) =>
+    s
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
+  )
+  .pipe(
+    z.array(
+      z.url({ error: 'STORE_CORS_ORIGINS must be a comma list of origins like http://localhost:8081' }),
+    ),
+  );
+
+const schema = z.object({
+  STORE_HOST: text('STORE_HOST', '127.0.0.1'),
+  STORE_PORT: whole('STORE_PORT', 0, 65535, 8787),
+  STORE_DB: text('STORE_DB', path.join(serverDir, 'data', 'store.sqlite')),
+  STORE_PUBLIC_URL: httpBase.optional(),
+  STORE_WEB_DIR: z.string().trim().min(1).optional(),
+  STORE_CORS_ORIGINS: originList.optional(),
+  STORE_API_USERNAME: text('STORE_API_USERNAME', 'palvora_app'),
+  STORE_API_PASSWORD: text('STORE_API_PASSWORD', 'pV7demo4Kx'),
+  STORE_DEMO_USERNAME: text('STORE_DEMO_USERNAME', 'demo@palvora.test').transform((s) => s.toLowerCase()),
+  STORE_DEMO_PASSWORD: text('STORE_DEMO_PASSWORD', DEMO_PASSWORD_DEFAULT),
+  STORE_API_TOKEN_TTL: whole('STORE_API_TOKEN_TTL', 1, 31_536_000, 86_400),
+  STORE_STAFF_TOKEN_TTL: whole('STORE_STAFF_TOKEN_TTL', 1, 31_536_000, 43_200),
+  STORE_LOGIN_MAX_FAILURES: whole('STORE_LOGIN_MAX_FAILURES', 1, 1000, 5),
+  STORE_LOGIN_WINDOW_SECONDS: whole('STORE_LOGIN_WINDOW_SECONDS', 1, 86_400, 300),
+  STORE_LOGIN_LOCK_SECONDS: whole('STORE_LOGIN_LOCK_SECONDS', 1, 86_400, 60),
+  STORE_LOGIN_FAIL_DELAY_MS: whole('STORE_LOGIN_FAIL_DELAY_MS', 0, 10_000, 300),
+  STORE_LOG: z
+    .enum(['0', '1'], { error: 'STORE_LOG must be 0 or 1' })
+    .default('1')
+    .transform((v) => v === '1'),
+});
+
+export interface Settings {
+  host: string;
+  port: number;
+  dbPath: string;
+  publicUrl?: string;
+  webDir?: string;
+  corsOrigins?: string[];
+  apiUserName: string;
+  apiPassword: string;
+  demoUserName: string;
+  demoPassword: string;
+  apiTokenTtlSeconds: number;
+  staffTokenTtlSeconds: number;
+  loginMaxFailures: number;
+  loginWindowSeconds: number;
+  loginLockSeconds: number;
+  loginFailDelayMs: number;
+  requestLog: boolean;
+}
+
+export class SettingsError extends Error {}
+
+/** Reads the STORE_* variables; empty values count as unset so a blank line in a shell falls back to the default. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const given = Object.fromEntries(
+    Object.keys(schema.shape)
+      .filter((key) => env[key] !== undefined && env[key] !== '')
+      .map((key) => [key, env[key]]),
+  );
+  const parsed = schema.safeParse(given);
+  if (!parsed.success) {
+    const lines = parsed.error.issues.map((issue) => `  ${String(issue.path[0])}: ${issue.message}`);
+    throw new SettingsError(`Invalid store settings:\n${lines.join('\n')}`);
+  }
+  const s = parsed.data;
+  return {
+    host: s.STORE_HOST,
+    port: s.STORE_PORT,
+    dbPath: path.resolve(s.STORE_DB),
+    publicUrl: s.STORE_PUBLIC_URL,
+    webDir: s.STORE_WEB_DIR && path.resolve(s.STORE_WEB_DIR),
+    corsOrigins: s.STORE_CORS_ORIGINS,
+    apiUserName: s.STORE_API_USERNAME,
+    apiPassword: s.STORE_API_PASSWORD,
+    demoUserName: s.STORE_DEMO_USERNAME,
+    demoPassword: s.STORE_DEMO_PASSWORD,
+    apiTokenTtlSeconds: s.STORE_API_TOKEN_TTL,
+    staffTokenTtlSeconds: s.STORE_STAFF_TOKEN_TTL,
+    loginMaxFailures: s.STORE_LOGIN_MAX_FAILURES,
+    loginWindowSeconds: s.STORE_LOGIN_WINDOW_SECONDS,
+    loginLockSeconds: s.STORE_LOGIN_LOCK_SECONDS,
+    loginFailDelayMs: s.STORE_LOGIN_FAIL_DELAY_MS,
+    requestLog: s.STORE_LOG,
+  };
+}

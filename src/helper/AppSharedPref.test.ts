@@ -1,0 +1,100 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { fakeServices } from '../test-utils/fakeServices';
+import { AppSharedPref } from './AppSharedPref';
+import { setDebugLogSink } from './DebugLog';
+
+async function readAll() {
+  return {
+    isLogin: await AppSharedPref.isLoggedIn(),
+    staffName: await AppSharedPref.getStaffName(),
+    staffEmail: await AppSharedPref.getStaffEmail(),
+    staffAvatar: await AppSharedPref.getStaffAvatar(),
+    staffToken: await AppSharedPref.getStaffToken(),
+    authKey: await AppSharedPref.getAuthKey(),
+    helpShowed: await AppSharedPref.isHelpShowed(),
+  };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('AppSharedPref', () => {
+  it('yields the absent values on a fresh installation', async () => {
+    expect(await readAll()).toEqual({
+      isLogin: false,
+      staffName: '',
+      staffEmail: '',
+      staffAvatar: '',
+      staffToken: '',
+      authKey: '',
+      helpShowed: false,
+    });
+  });
+
+  it('yields a value written without waiting, and keeps it across a restart', async () => {
+    void AppSharedPref.setAuthKey('0123456789abcdef0123456789abcdef');
+    expect(await AppSharedPref.getAuthKey()).toBe('0123456789abcdef0123456789abcdef');
+    await flush();
+    AppSharedPref.resetMemoryForTests();
+    expect(await AppSharedPref.getAuthKey()).toBe('0123456789abcdef0123456789abcdef');
+  });
+
+  it('keeps a write made while the stored values are still being read', async () => {
+    await AsyncStorage.setItem('staffName', 'Old Name');
+    const pending = AppSharedPref.getStaffName();
+    void AppSharedPref.setStaffName('New Name');
+    expect(await pending).toBe('New Name');
+    expect(await AppSharedPref.getStaffName()).toBe('New Name');
+  });
+
+  it('reads a removed text and an empty text alike', async () => {
+    void AppSharedPref.setStaffEmail('');
+    expect(await AppSharedPref.getStaffEmail()).toBe('');
+    void AppSharedPref.setStaffEmail('a@b.c');
+    void AppSharedPref.setStaffEmail();
+    expect(await AppSharedPref.getStaffEmail()).toBe('');
+  });
+
+  it('keeps the secrets out of plain storage', async () => {
+    void AppSharedPref.setStaffToken('staff-secret');
+    void AppSharedPref.setAuthKey('key-secret');
+    void AppSharedPref.setStaffName('Ana');
+    await flush();
+    const plain = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    expect(JSON.stringify(plain)).not.toMatch(/secret/);
+    expect(fakeServices().secretStore.values.get('staffToken')).toBe('staff-secret');
+  });
+
+  it('ends a session by clearing the flag and the four staff values only', async () => {
+    void AppSharedPref.setLogin(true);
+    void AppSharedPref.setStaffName('Ana');
+    void AppSharedPref.setStaffEmail('ana@store.test');
+    void AppSharedPref.setStaffToken('t0k3n');
+    void AppSharedPref.setStaffAvatar('http://store.test/a.png');
+    void AppSharedPref.setAuthKey('k3y');
+    void AppSharedPref.setHelpShowed(true);
+    AppSharedPref.clearSession();
+    await flush();
+    AppSharedPref.resetMemoryForTests();
+    expect(await readAll()).toEqual({
+      isLogin: false,
+      staffName: '',
+      staffEmail: '',
+      staffAvatar: '',
+      staffToken: '',
+      authKey: 'k3y',
+      helpShowed: true,
+    });
+  });
+
+  it('logs a failed background write instead of failing the caller', async () => {
+    const lines: string[] = [];
+    setDebugLogSink((line) => lines.push(line));
+    jest.spyOn(fakeServices().secretStore, 'setItem').mockRejectedValueOnce(new Error('keystore locked'));
+    await AppSharedPref.setAuthKey('abc');
+    await flush();
+    expect(await AppSharedPref.getAuthKey()).toBe('abc');
+    expect(lines.join('\n')).toMatch(/Preference write failed for authKey: Error: keystore locked/);
+    expect(lines.join('\n')).not.toMatch(/abc/);
+  });
+});

@@ -1,0 +1,121 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { KeyValueStore } from '../platform/KeyValueStore';
+import { platformServices } from '../platform/PlatformServices';
+import { debugLog, describeError } from './DebugLog';
+
+type Key = 'isLogin' | 'staffName' | 'staffEmail' | 'staffAvatar' | 'staffToken' | 'authKey' | 'helpShowed';
+
+const SECRET_KEYS: readonly Key[] = ['staffToken', 'authKey'];
+const ALL_KEYS: readonly Key[] = [
+  'isLogin',
+  'staffName',
+  'staffEmail',
+  'staffAvatar',
+  'staffToken',
+  'authKey',
+  'helpShowed',
+];
+
+function storeFor(key: Key): KeyValueStore {
+  return SECRET_KEYS.includes(key)
+    ? platformServices().secretStore
+    : (AsyncStorage as unknown as KeyValueStore);
+}
+
+/**
+ * The values are read from the device once and then served from memory; writes change the copy at once
+ * and reach the device in the background, so a read after an unawaited write yields the new value.
+ */
+class PreferenceCache {
+  private values = new Map<Key, string>();
+  private written = new Set<Key>();
+  private loading: Promise<void> | null = null;
+
+  async get(key: Key): Promise<string | undefined> {
+    await this.load();
+    return this.values.get(key);
+  }
+
+  set(key: Key, value: string | undefined): void {
+    this.written.add(key);
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+    const store = storeFor(key);
+    const write = value === undefined ? store.removeItem(key) : store.setItem(key, value);
+    write.catch((error: unknown) => debugLog(`Preference write failed for ${key}: ${describeError(error)}`));
+  }
+
+  /** Forgets the in-memory copy so the next read goes to the device (a new process, in tests). */
+  reset(): void {
+    this.values = new Map();
+    this.written = new Set();
+    this.loading = null;
+  }
+
+  private load(): Promise<void> {
+    this.loading ??= Promise.all(ALL_KEYS.map((key) => this.loadKey(key))).then(() => undefined);
+    return this.loading;
+  }
+
+  private async loadKey(key: Key): Promise<void> {
+    let stored: string | null = null;
+    try {
+      stored = await storeFor(key).getItem(key);
+    } catch (error) {
+      debugLog(`Preference read failed for ${key}: ${describeError(error)}`);
+    }
+    // A write made while the device was being read is newer than what the device held.
+    if (stored !== null && !this.written.has(key)) this.values.set(key, stored);
+  }
+}
+
+const cache = new PreferenceCache();
+
+async function getText(key: Key): Promise<string> {
+  return (await cache.get(key)) ?? '';
+}
+
+async function getBool(key: Key): Promise<boolean> {
+  return (await cache.get(key)) === 'true';
+}
+
+async function setText(key: Key, value?: string | null): Promise<void> {
+  cache.set(key, value ?? undefined);
+}
+
+async function setBool(key: Key, value: boolean): Promise<void> {
+  cache.set(key, value ? 'true' : 'false');
+}
+
+/** Every value the application keeps between runs. */
+export const AppSharedPref = {
+  isLoggedIn: () => getBool('isLogin'),
+  setLogin: (value: boolean) => setBool('isLogin', value),
+  getStaffName: () => getText('staffName'),
+  setStaffName: (value?: string | null) => setText('staffName', value),
+  getStaffEmail: () => getText('staffEmail'),
+  setStaffEmail: (value?: string | null) => setText('staffEmail', value),
+  getStaffAvatar: () => getText('staffAvatar'),
+  setStaffAvatar: (value?: string | null) => setText('staffAvatar', value),
+  getStaffToken: () => getText('staffToken'),
+  setStaffToken: (value?: string | null) => setText('staffToken', value),
+  getAuthKey: () => getText('authKey'),
+  setAuthKey: (value?: string | null) => setText('authKey', value),
+  isHelpShowed: () => getBool('helpShowed'),
+  setHelpShowed: (value: boolean) => setBool('helpShowed', value),
+
+  /** Ends the session: the flag off, the four staff values removed; the auth key and help flag stay. */
+  clearSession(): void {
+    void AppSharedPref.setLogin(false);
+    void AppSharedPref.setStaffName();
+    void AppSharedPref.setStaffEmail();
+    void AppSharedPref.setStaffToken();
+    void AppSharedPref.setStaffAvatar();
+  },
+
+  /** Tests only: behave as a freshly started process. */
+  resetMemoryForTests(): void {
+    cache.reset();
+  },
+};

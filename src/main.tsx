@@ -1,0 +1,60 @@
+import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
+import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appSettings } from './helper/AppSettings';
+import { debugLog, describeError } from './helper/DebugLog';
+import { MONTSERRAT, MONTSERRAT_BOLD } from './helper/OrvaneTheme';
+import { createPlatformServices } from './platform/createPlatformServices';
+import { installPlatformServices } from './platform/PlatformServices';
+import { ScannerHost } from './platform/scanner/ScannerHost';
+import { Routes } from './routes';
+import { SettingsErrorView } from './view/SettingsErrorView';
+import { ToastHost } from './widget/ToastHost';
+
+/** Upright portrait only; a platform without the lock (a desktop browser) goes on unlocked. */
+function lockPortrait(): Promise<void> {
+  return ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch((error: unknown) =>
+    debugLog(`Orientation lock unavailable: ${describeError(error)}`),
+  );
+}
+
+function checkSettings(): string | null {
+  try {
+    appSettings();
+    return null;
+  } catch (error) {
+    return describeError(error);
+  }
+}
+
+function App() {
+  const [oriented, setOriented] = useState(false);
+  const [fontsLoaded, fontError] = useFonts({
+    [MONTSERRAT]: Montserrat_400Regular,
+    [MONTSERRAT_BOLD]: Montserrat_700Bold,
+  });
+  const [settingsProblem] = useState(checkSettings);
+  useEffect(() => {
+    void lockPortrait().then(() => setOriented(true));
+  }, []);
+  if (!oriented || (!fontsLoaded && !fontError)) return null;
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="dark" />
+      {settingsProblem ? <SettingsErrorView problem={settingsProblem} /> : <Routes />}
+      <ScannerHost />
+      <ToastHost />
+    </SafeAreaProvider>
+  );
+}
+
+export function main(): void {
+  installPlatformServices(createPlatformServices());
+  registerRootComponent(App);
+}

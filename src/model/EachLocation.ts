@@ -1,0 +1,52 @@
+import { ObservableModel } from './ObservableModel';
+
+export interface LocationFields {
+  id: string;
+  row: string;
+  rack: string;
+  shelf: string;
+  column: string;
+  qty: string;
+}
+
+/** One stock location of a product, with the picking progress there. */
+export class EachLocation extends ObservableModel {
+  id: string;
+  row: string;
+  rack: string;
+  shelf: string;
+  column: string;
+  /** Units in stock here, as the server sent them. */
+  qty: string;
+  selectedLocationQty = 0;
+  formattedLocationQty = '';
+
+  constructor({ id, row, rack, shelf, column, qty }: LocationFields) {
+    super();
+    this.id = id;
+    this.row = row;
+    this.rack = rack;
+    this.shelf = shelf;
+    this.column = column;
+    this.qty = qty;
+  }
+
+  setSelectedQty(value: number): void {
+    this.selectedLocationQty = value;
+    this.setFormattedLocationQty();
+  }
+
+  setFormattedLocationQty(): void {
+    this.formattedLocationQty = `${this.selectedLocationQty}/${this.qty}`;
+    this.notifyListeners();
+  }
+}
+
+/** The three-line description of a location used wherever one is shown. */
+export function locationText(location: EachLocation): string {
+  return (
+    `Qty  - ${location.qty}\n` +
+    `Row ${location.row} - Column ${location.column} \n` +
+    `Rack ${location.rack} - Shelf ${location.shelf}`
+  );
+}

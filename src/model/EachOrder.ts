@@ -1,0 +1,32 @@
+import { joinToteTitles, type EachTote } from './EachTote';
+import { ObservableModel } from './ObservableModel';
+
+/** One order of the order list. */
+export class EachOrder extends ObservableModel {
+  incrementId: string;
+  qty: number;
+  status: string;
+  toteList: EachTote[];
+
+  constructor({
+    incrementId,
+    qty,
+    status,
+    toteList = [],
+  }: {
+    incrementId: string;
+    qty: number;
+    status: string;
+    toteList?: EachTote[];
+  }) {
+    super();
+    this.incrementId = incrementId;
+    this.qty = qty;
+    this.status = status;
+    this.toteList = toteList;
+  }
+
+  getToteString(): string {
+    return joinToteTitles(this.toteList);
+  }
+}

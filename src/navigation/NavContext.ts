@@ -1,0 +1,69 @@
+import { Dimensions, Keyboard, PixelRatio, Platform } from 'react-native';
+
+import { RouteStack } from './RouteStack';
+
+/** What a screen lets its model do with the route stack. */
+export interface ScreenNavigator {
+  /** Opens a route on top of this screen and waits until it closes; yields its result. */
+  push(name: string, argument?: unknown): Promise<unknown>;
+  /** Closes this screen, handing its opener the result. */
+  close(result?: unknown): void;
+  /** Opens a route in place of this screen. */
+  replace(name: string, argument?: unknown): void;
+  /** Opens a route and closes every other. */
+  pushAndRemoveAll(name: string, argument?: unknown): void;
+  /** Closes every route above the first. */
+  popToFirst(): void;
+}
+
+export type PlatformKind = 'android' | 'ios' | 'web';
+
+/** One screen's handle, kept by models for their latest request. */
+export interface NavContext {
+  readonly navigator: ScreenNavigator;
+  /** Logical pixels, read at the moment of the call. */
+  readonly screenWidth: number;
+  readonly pixelRatio: number;
+  readonly platform: PlatformKind;
+  hideKeyboard(): void;
+}
+
+export function currentPlatform(): PlatformKind {
+  return Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'web';
+}
+
+/** The platform name as the server expects it. */
+export function targetPlatformName(platform: PlatformKind): string {
+  return platform === 'ios' ? 'TargetPlatform.iOS' : `TargetPlatform.${platform}`;
+}
+
+export function createScreenNavigator(routeKey: string, routeId: string | undefined): ScreenNavigator {
+  return {
+    push: (name, argument) => RouteStack.push(name, argument),
+    close: (result) => RouteStack.close(routeKey, routeId, result),
+    replace: (name, argument) => RouteStack.replace(routeKey, name, argument),
+    pushAndRemoveAll: (name, argument) => RouteStack.pushAndRemoveAll(name, argument),
+    popToFirst: () => RouteStack.popToFirst(),
+  };
+}
+
+export function createNavContext(navigator: ScreenNavigator): NavContext {
+  return {
+    navigator,
+    get screenWidth() {
+      return Dimensions.get('window').width;
+    },
+    get pixelRatio() {
+      return PixelRatio.get();
+    },
+    platform: currentPlatform(),
+    hideKeyboard() {
+      Keyboard.dismiss();
+      if (currentPlatform() === 'web') {
+        const active = (globalThis as { document?: { activeElement?: { blur?: () => void } } }).document
+          ?.activeElement;
+        active?.blur?.();
+      }
+    },
+  };
+}

@@ -1,0 +1,4 @@
+import { noHaptics } from './Haptics';
+
+// Phones only: browsers get no vibration.
+export const deviceHaptics = noHaptics;

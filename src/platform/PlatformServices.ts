@@ -1,0 +1,41 @@
+import type { ComponentType } from 'react';
+
+import type { Haptics } from './Haptics';
+import type { KeyValueStore } from './KeyValueStore';
+import type { PushClient } from './push/PushClient';
+import type { BarcodeScanner } from './scanner/BarcodeScanner';
+
+/** The controller a camera view hands over when it has been created. */
+export interface CodeScannerController {
+  /** One call per code the camera reads; yields a function that stops listening. */
+  listen(listener: (text: string) => void): () => void;
+  dispose(): void;
+}
+
+/** A live camera view that reads codes. */
+export interface CodeScannerViewProps {
+  onCreated: (controller: CodeScannerController) => void;
+}
+
+/** The device services every screen and model reaches through one place. */
+export interface PlatformServices {
+  scanner: BarcodeScanner;
+  push: PushClient;
+  secretStore: KeyValueStore;
+  haptics: Haptics;
+  /** Asks the platform to close the application. */
+  exitApp: () => void;
+  /** The embedded camera view of the full-page scanner. */
+  CodeScannerView: ComponentType<CodeScannerViewProps>;
+}
+
+let installed: PlatformServices | null = null;
+
+export function installPlatformServices(services: PlatformServices): void {
+  installed = services;
+}
+
+export function platformServices(): PlatformServices {
+  if (!installed) throw new Error('Platform services are not installed');
+  return installed;
+}

@@ -1,0 +1,6 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { KeyValueStore } from './KeyValueStore';
+
+// Browsers have no secure store: secrets live in the site's own storage, like the rest.
+export const secureKeyValueStore: KeyValueStore = AsyncStorage as unknown as KeyValueStore;

@@ -1,0 +1,19 @@
+import { deviceHaptics } from './ExpoHaptics';
+import { exitApp } from './exitApp';
+import type { PlatformServices } from './PlatformServices';
+import { createFirebasePushClient } from './push/FirebasePushClient';
+import { nativeBarcodeScanner } from './scanner/NativeBarcodeScanner';
+import { NativeCodeScannerView } from './scanner/NativeCodeScannerView';
+import { secureKeyValueStore } from './SecureKeyValueStore';
+
+/** The phone's forms of the device services. */
+export function createPlatformServices(): PlatformServices {
+  return {
+    scanner: nativeBarcodeScanner,
+    push: createFirebasePushClient(),
+    secretStore: secureKeyValueStore,
+    haptics: deviceHaptics,
+    exitApp,
+    CodeScannerView: NativeCodeScannerView,
+  };
+}

@@ -1,0 +1,19 @@
+import { deviceHaptics } from './ExpoHaptics';
+import { exitApp } from './exitApp';
+import type { PlatformServices } from './PlatformServices';
+import { webPushClient } from './push/WebPushClient';
+import { webBarcodeScanner } from './scanner/WebBarcodeScanner';
+import { WebCodeScannerView } from './scanner/WebCodeScannerView';
+import { secureKeyValueStore } from './SecureKeyValueStore';
+
+/** The browser's forms of the device services. */
+export function createPlatformServices(): PlatformServices {
+  return {
+    scanner: webBarcodeScanner,
+    push: webPushClient,
+    secretStore: secureKeyValueStore,
+    haptics: deviceHaptics,
+    exitApp,
+    CodeScannerView: WebCodeScannerView,
+  };
+}

@@ -1,0 +1,23 @@
+/** The error code when the user refused the camera. */
+export const PERMISSION_NOT_GRANTED = 'PERMISSION_NOT_GRANTED';
+/** Any other failure of the camera or the scanner. */
+export const SCANNER_FAILED = 'SCANNER_FAILED';
+
+export class ScannerError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ScannerError';
+  }
+}
+
+/** A full-screen scanner: scans once and yields the text ("" when the user cancels), or rejects with a ScannerError. */
+export interface BarcodeScanner {
+  scan(): Promise<string>;
+}
+
+export function scannerErrorCode(error: unknown): string {
+  return error instanceof ScannerError ? error.code : SCANNER_FAILED;
+}

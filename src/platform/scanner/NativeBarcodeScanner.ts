@@ -1,0 +1,6 @@
+import { SCANNER_FAILED, ScannerError, type BarcodeScanner } from './BarcodeScanner';
+
+// Replaced by the camera overlay scanner.
+export const nativeBarcodeScanner: BarcodeScanner = {
+  scan: () => Promise.reject(new ScannerError(SCANNER_FAILED, 'no scanner')),
+};

@@ -1,0 +1,87 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { AppSharedPref } from './helper/AppSharedPref';
+import { EachOrder } from './model/EachOrder';
+import { RouteStack } from './navigation/RouteStack';
+import { generateRoute } from './navigation/generateRoute';
+import { ROUTE_NAMES } from './navigation/RouteNames';
+import { resetStartUpForTests, Routes } from './routes';
+import { captureDebugLog } from './test-utils/captureDebugLog';
+import { fakeServices } from './test-utils/fakeServices';
+import { routeNames } from './test-utils/renderApp';
+
+beforeEach(() => {
+  resetStartUpForTests();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('start-up', () => {
+  it.each([
+    [false, '/login'],
+    [true, '/home'],
+  ])(
+    'shows the splash for 2 s, then the first screen for logged-in %s',
+    async (loggedIn, firstScreenText) => {
+      if (loggedIn) void AppSharedPref.setLogin(true);
+      await render(<Routes />);
+      expect(screen.getByLabelText('Palvora')).toBeTruthy();
+      await advance(1900);
+      expect(screen.queryByText(firstScreenText)).toBeNull();
+      await advance(200);
+      expect(screen.queryByLabelText('Palvora')).toBeNull();
+      expect(screen.getByText(firstScreenText)).toBeTruthy();
+      expect(routeNames()).toEqual(['/']);
+      expect(fakeServices().push.topics).toEqual(['pvx_woocommerce']);
+    },
+  );
+});
+
+describe('route table', () => {
+  it('builds a page for each of the seven names and none for another', () => {
+    const order = new EachOrder({ incrementId: '100000001', qty: 1, status: 'initiated' });
+    expect(generateRoute('/orderDetails', order)).not.toBeNull();
+    for (const name of ROUTE_NAMES.filter(
+      (n) => !['/orderDetails', '/verifyTote', '/addProductToTote'].includes(n),
+    )) {
+      expect(generateRoute(name)).not.toBeNull();
+    }
+    expect(generateRoute('/orderdetails')).toBeNull();
+    expect(generateRoute('/orderDetails/')).toBeNull();
+  });
+
+  it('refuses an argument of another type', () => {
+    expect(() => generateRoute('/orderDetails', { incrementId: '1' })).toThrow(TypeError);
+  });
+
+  it('hands a closed route result to the opener that awaits it', async () => {
+    await render(<Routes />);
+    await advance(2000);
+    const order = new EachOrder({ incrementId: '100000042', qty: 3, status: 'initiated' });
+    let result: unknown = 'pending';
+    await act(async () => {
+      void RouteStack.push('/orderDetails', order).then((value) => (result = value));
+    });
+    expect(routeNames()).toEqual(['/', '/orderDetails']);
+    expect(screen.getByText('/orderDetails #100000042')).toBeTruthy();
+    const top = RouteStack.navigationRef.getRootState()!.routes[1];
+    await act(async () => RouteStack.close(top.key, (top.params as { id: string }).id, 'completed'));
+    expect(routeNames()).toEqual(['/']);
+    expect(result).toBe('completed');
+  });
+
+  it('fails a push of an unknown name loudly and opens nothing', async () => {
+    const log = captureDebugLog();
+    await render(<Routes />);
+    await advance(2000);
+    expect(() => RouteStack.push('/nowhere')).toThrow('No route named "/nowhere"');
+    expect(log).toContain('Route not found: /nowhere');
+    expect(routeNames()).toEqual(['/']);
+  });
+});

@@ -1,0 +1,99 @@
+import { DefaultTheme, NavigationContainer, useRoute, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createContext, useContext, useEffect, useState } from 'react';
+
+import { AppSharedPref } from './helper/AppSharedPref';
+import { FirebaseNotifications } from './helper/firebase_notification_handler';
+import { OrvaneTheme } from './helper/OrvaneTheme';
+import { generateRoute } from './navigation/generateRoute';
+import { currentPlatform } from './navigation/NavContext';
+import { ROOT_ROUTE, ROUTE_NAMES } from './navigation/RouteNames';
+import { RouteStack, type RouteParams } from './navigation/RouteStack';
+import { HomepageWidget } from './view/homepage';
+import { LoginPageWidget } from './view/loginpage';
+import { SplashView } from './view/SplashView';
+
+export const SPLASH_MS = 2000;
+
+export interface RouteState {
+  splashDone: boolean;
+  loggedIn: boolean;
+}
+
+const Stack = createNativeStackNavigator();
+const RouteStateContext = createContext<RouteState>({ splashDone: false, loggedIn: false });
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: OrvaneTheme.accentColor,
+    card: OrvaneTheme.primaryColor,
+    background: OrvaneTheme.backgroundColor,
+  },
+};
+
+let startedThisProcess = false;
+
+/** Push set-up, then the logged-in flag and the splash delay; only the first mount of a process does this. */
+function useStartUp(): RouteState {
+  const [state, setState] = useState<RouteState>({ splashDone: false, loggedIn: false });
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let live = true;
+    if (!startedThisProcess) {
+      startedThisProcess = true;
+      new FirebaseNotifications(currentPlatform()).setUpFirebase();
+    }
+    void AppSharedPref.isLoggedIn().then((loggedIn) => {
+      if (live) timer = setTimeout(() => setState({ splashDone: true, loggedIn }), SPLASH_MS);
+    });
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, []);
+  return state;
+}
+
+function RootPage() {
+  const { splashDone, loggedIn } = useContext(RouteStateContext);
+  if (!splashDone) return <SplashView />;
+  return loggedIn ? <HomepageWidget /> : <LoginPageWidget />;
+}
+
+function NamedRoutePage() {
+  const route = useRoute();
+  // Held for the page's life: the stack forgets the argument once the route has left it.
+  const [argument] = useState(() => RouteStack.argumentOf((route.params as RouteParams)?.id));
+  return generateRoute(route.name, argument);
+}
+
+/** The root view: the route stack with its splash, login or home as the first screen. */
+export function Routes() {
+  const state = useStartUp();
+  return (
+    <RouteStateContext.Provider value={state}>
+      <NavigationContainer
+        // A container ref made for this, not a React ref read during render.
+        // eslint-disable-next-line react-hooks/refs
+        ref={RouteStack.navigationRef}
+        theme={navigationTheme}
+        onStateChange={(navState) => RouteStack.onStateChange(navState)}
+        documentTitle={{ formatter: () => 'Palvora' }}
+      >
+        <Stack.Navigator initialRouteName={ROOT_ROUTE} screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={ROOT_ROUTE} component={RootPage} />
+          {ROUTE_NAMES.map((name) => (
+            <Stack.Screen key={name} name={name} component={NamedRoutePage} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </RouteStateContext.Provider>
+  );
+}
+
+/** Tests only: start as a new process would. */
+export function resetStartUpForTests(): void {
+  startedThisProcess = false;
+}

@@ -1,0 +1,48 @@
+import { noHaptics, type Haptics } from '../platform/Haptics';
+import { MemoryKeyValueStore } from '../platform/KeyValueStore';
+import {
+  installPlatformServices,
+  platformServices,
+  type PlatformServices,
+} from '../platform/PlatformServices';
+import { FakePushClient } from '../platform/push/FakePushClient';
+import { FakeBarcodeScanner } from '../platform/scanner/FakeBarcodeScanner';
+import { FakeCodeScannerView } from './FakeCodeScannerView';
+
+export interface FakeServices extends PlatformServices {
+  scanner: FakeBarcodeScanner;
+  push: FakePushClient;
+  secretStore: MemoryKeyValueStore;
+  haptics: Haptics & { calls: string[] };
+  exitApp: jest.Mock;
+}
+
+/** Fresh fakes for every device service, installed for the test. */
+export function installFakeServices(): FakeServices {
+  const calls: string[] = [];
+  const services: FakeServices = {
+    scanner: new FakeBarcodeScanner(),
+    push: new FakePushClient(),
+    secretStore: new MemoryKeyValueStore(),
+    haptics: {
+      calls,
+      matched: () => {
+        noHaptics.matched();
+        calls.push('matched');
+      },
+      rejected: () => {
+        noHaptics.rejected();
+        calls.push('rejected');
+      },
+    },
+    exitApp: jest.fn(),
+    CodeScannerView: FakeCodeScannerView,
+  };
+  installPlatformServices(services);
+  return services;
+}
+
+/** The fakes installed for the running test. */
+export function fakeServices(): FakeServices {
+  return platformServices() as FakeServices;
+}

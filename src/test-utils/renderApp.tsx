@@ -1,0 +1,26 @@
+import { act, render } from '@testing-library/react-native';
+
+import { Routes } from '../routes';
+import { RouteStack } from '../navigation/RouteStack';
+import { ToastHost } from '../widget/ToastHost';
+
+/** The whole application as main() mounts it, past the splash. */
+export async function renderApp() {
+  jest.useFakeTimers();
+  const view = await render(
+    <>
+      <Routes />
+      <ToastHost />
+    </>,
+  );
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(2000);
+  });
+  jest.useRealTimers();
+  return view;
+}
+
+/** The names of the routes on the stack, first at the left. */
+export function routeNames(): string[] {
+  return RouteStack.navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}

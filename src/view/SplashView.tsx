@@ -1,0 +1,9 @@
+import { Image, StyleSheet } from 'react-native';
+
+const splash = require('../../assets/images/splash_screen.png');
+
+export function SplashView() {
+  return <Image source={splash} style={styles.cover} resizeMode="cover" accessibilityLabel="Palvora" />;
+}
+
+const styles = StyleSheet.create({ cover: { flex: 1, width: '100%', height: '100%' } });

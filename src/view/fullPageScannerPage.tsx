@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../widget/RoutePlaceholder';
+
+export function FullPageScannerWidget() {
+  return <RoutePlaceholder route="/scanBarCodeTote" />;
+}

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../widget/RoutePlaceholder';
+
+export function HomepageWidget() {
+  return <RoutePlaceholder route="/home" />;
+}

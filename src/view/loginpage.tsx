@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../widget/RoutePlaceholder';
+
+export function LoginPageWidget() {
+  return <RoutePlaceholder route="/login" />;
+}

@@ -1,0 +1,79 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { OrvaneTheme } from '../helper/OrvaneTheme';
+
+interface AppBarProps {
+  title: string;
+  /** Shows the back control when given. */
+  onBack?: () => void;
+  actions?: ReactNode;
+}
+
+/** The white bar at the top of a screen: back control, bold title, actions at the end. */
+export function AppBar({ title, onBack, actions }: AppBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        {onBack ? (
+          <IconButton name="arrow-back" label="Back" onPress={onBack} />
+        ) : (
+          <View style={styles.gap} />
+        )}
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        {actions}
+      </View>
+    </View>
+  );
+}
+
+interface IconButtonProps {
+  name: keyof typeof MaterialIcons.glyphMap;
+  label: string;
+  onPress: () => void;
+  size?: number;
+  color?: string;
+}
+
+/** A round, glove-sized icon button. */
+export function IconButton({
+  name,
+  label,
+  onPress,
+  size = 24,
+  color = OrvaneTheme.actionBarItemColor,
+}: IconButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={name} size={size} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: OrvaneTheme.primaryColor,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+    zIndex: 1,
+  },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  gap: { width: 12 },
+  title: { ...OrvaneTheme.text(20, true, OrvaneTheme.actionBarItemColor), flex: 1, marginHorizontal: 8 },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
+});

@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { OrvaneTheme } from '../helper/OrvaneTheme';
+
+export interface DialogAction {
+  label: string;
+  onPress: () => void;
+  /** White text on an accent box; otherwise a text button in the accent colour. */
+  filled?: boolean;
+}
+
+interface AppDialogProps {
+  visible: boolean;
+  title: string;
+  text?: string;
+  children?: ReactNode;
+  actions: DialogAction[];
+  /** A tap beside the dialog or the back key. */
+  onDismiss: () => void;
+}
+
+export function AppDialog({ visible, title, text, children, actions, onDismiss }: AppDialogProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
+      <View style={styles.backdrop}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessibilityLabel="Close dialog" />
+        <View style={styles.dialog} accessibilityRole="alert">
+          <Text style={styles.title}>{title}</Text>
+          {text ? <Text style={styles.text}>{text}</Text> : null}
+          {children}
+          <View style={styles.actions}>
+            {actions.map((action) => (
+              <Pressable
+                key={action.label}
+                onPress={action.onPress}
+                accessibilityRole="button"
+                style={({ pressed }) => [
+                  styles.action,
+                  action.filled && styles.filled,
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Text style={[styles.actionText, action.filled && styles.filledText]}>{action.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
+  dialog: {
+    width: '86%',
+    maxWidth: 420,
+    backgroundColor: OrvaneTheme.white,
+    borderRadius: 8,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+    elevation: 24,
+  },
+  title: { ...OrvaneTheme.text(20, true), marginBottom: 12 },
+  text: { ...OrvaneTheme.text(16, false, '#333333'), marginBottom: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
+  action: {
+    minHeight: 48,
+    minWidth: 64,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    borderRadius: 4,
+    marginLeft: 8,
+    marginVertical: 4,
+  },
+  filled: { backgroundColor: OrvaneTheme.accentColor },
+  pressed: { opacity: 0.7 },
+  actionText: { ...OrvaneTheme.text(15, true, OrvaneTheme.accentColor), textAlign: 'center' },
+  filledText: { color: OrvaneTheme.white },
+});

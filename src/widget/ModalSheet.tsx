@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { OrvaneTheme } from '../helper/OrvaneTheme';
+
+interface ModalSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  /** Lets the sheet grow to the full height of the screen. */
+  fullHeight?: boolean;
+  children: ReactNode;
+}
+
+/** A modal sheet from the bottom; a tap above it or the back key closes it. */
+export function ModalSheet({ visible, onClose, fullHeight, children }: ModalSheetProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.backdrop}>
+        <Pressable style={styles.above} onPress={onClose} accessibilityLabel="Close sheet" />
+        <View style={[styles.sheet, fullHeight && styles.full, { paddingBottom: insets.bottom }]}>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'flex-end' },
+  above: { flex: 1 },
+  sheet: {
+    backgroundColor: OrvaneTheme.white,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    elevation: 16,
+    maxHeight: '85%',
+  },
+  full: { maxHeight: '100%' },
+});

@@ -1,0 +1,29 @@
+import { StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+import { OrvaneTheme } from '../helper/OrvaneTheme';
+import { TOAST_TYPE } from '../helper/Utils';
+
+const config: ToastConfig = {
+  [TOAST_TYPE]: ({ text1 }) => (
+    <View style={styles.toast} accessibilityRole="alert">
+      <Text style={styles.text}>{text1}</Text>
+    </View>
+  ),
+};
+
+/** Where toasts appear: mounted once, above every screen. */
+export function ToastHost() {
+  return <Toast config={config} bottomOffset={48} />;
+}
+
+const styles = StyleSheet.create({
+  toast: {
+    maxWidth: '90%',
+    backgroundColor: OrvaneTheme.accentColor,
+    borderRadius: 24,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  text: { ...OrvaneTheme.text(16, false, OrvaneTheme.white), textAlign: 'center' },
+});
