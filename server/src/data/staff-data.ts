@@ -41,7 +41,7 @@ export class StaffData {
       'SELECT staff_id FROM staff_sessions WHERE token_hash = ? AND expires_at > ?',
     );
     this.dropExpired = db.prepare<[number]>('DELETE FROM staff_sessions WHERE expires_at <= ?');
-    this.expireAll = db.prepare<[number]>('UPDATE staff_sessions SET expires_at = ? WHERE expires_at > ?');
+    this.expireAll = db.prepare<[number, number]>('UPDATE staff_sessions SET expires_at = ? WHERE expires_at > ?');
   }
 
   addStaff(username: string, name: string, passwordHash: string): number {

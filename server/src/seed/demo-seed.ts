@@ -85,7 +85,7 @@ function addProducts(store: Store, random: SeededRandom): void {
       FIXTURE_STOCK[id] ??
       Array.from({ length: locationCount(id) }, (): [Place, number] => [
         place(random.pick('ABCDEFGH'.split('')), `R${random.int(1, 8)}`, `S${random.int(1, 5)}`, String(random.int(1, 12))),
-        random.int(15, 40),
+        random.int(40, 90),
       ]);
     for (const [where, units] of stock) store.catalog.addLocation(id, where, units);
   }

@@ -1,0 +1,84 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { StoreContext } from './context.ts';
+import type { Clock, Store } from './data/store.ts';
+import { addToteEndpoint } from './endpoints/add-tote.ts';
+import { changeStatusEndpoint } from './endpoints/change-status.ts';
+import { loginEndpoint } from './endpoints/login.ts';
+import { orderDetailsEndpoint } from './endpoints/order-details.ts';
+import { orderListEndpoint } from './endpoints/order-list.ts';
+import { authKeyCheck } from './http/auth-key.ts';
+import { endpoint } from './http/endpoint.ts';
+import { errorHandler } from './http/errors.ts';
+import { FORM_LIMITS } from './http/form.ts';
+import { mediaRoutes } from './http/media-routes.ts';
+import { requestLogHook, type LogSink } from './http/request-log.ts';
+import { LoginGuard } from './login-guard.ts';
+import type { Settings } from './settings.ts';
+
+export interface AppOptions {
+  settings: Settings;
+  store: Store;
+  clock?: Clock;
+  writeLog?: LogSink;
+  writeError?: LogSink;
+}
+
+const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { settings, store, clock = Date.now } = options;
+  const writeLog = options.writeLog ?? ((line) => process.stdout.write(`${line}\n`));
+  const writeError = options.writeError ?? ((line) => process.stderr.write(`${line}\n`));
+  const context: StoreContext = {
+    settings,
+    store,
+    clock,
+    loginGuard: new LoginGuard(
+      {
+        maxFailures: settings.loginMaxFailures,
+        windowSeconds: settings.loginWindowSeconds,
+        lockSeconds: settings.loginLockSeconds,
+      },
+      clock,
+    ),
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, requestTimeout: 30_000 });
+  app.setErrorHandler(errorHandler(writeError));
+  if (settings.requestLog) app.addHook('onResponse', requestLogHook(writeLog));
+  app.removeAllContentTypeParsers();
+  await app.register(multipart, { limits: FORM_LIMITS });
+  await app.register(cors, {
+    origin: (origin, callback) =>
+      callback(null, !origin || (settings.corsOrigins?.includes(origin) ?? LOCAL_ORIGIN.test(origin))),
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['authKey', 'Content-Type'],
+    exposedHeaders: ['token'],
+    maxAge: 600,
+  });
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', authKeyCheck(context));
+      api.post('/login', loginEndpoint(context));
+      api.get('/getorderlist', orderListEndpoint(context));
+      api.get('/getorderdetails', orderDetailsEndpoint(context));
+      api.post('/addtote', addToteEndpoint(context));
+      api.post('/changestatus', changeStatusEndpoint(context));
+      api.get('/ping', endpoint(() => ({ message: 'pong' })));
+    },
+    { prefix: '/wp-json/pvx/api' },
+  );
+  mediaRoutes(app, context);
+
+  if (settings.webDir) await app.register(fastifyStatic, { root: settings.webDir });
+  app.setNotFoundHandler((request, reply) => {
+    const webPage = settings.webDir && ['GET', 'HEAD'].includes(request.method) && !request.url.startsWith('/wp-json/');
+    if (webPage) return reply.sendFile('index.html');
+    return reply.code(404).send({ success: false, message: 'Unknown address.' });
+  });
+  return app;
+}

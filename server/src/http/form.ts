@@ -1,0 +1,62 @@
+import type { FastifyRequest } from 'fastify';
+import { Refusal } from '../refusal.ts';
+import type { Fields } from './fields.ts';
+
+/** Limits for posted forms: a handful of short text fields and never a file. */
+export const FORM_LIMITS = {
+  fieldNameSize: 64,
+  fieldSize: 16 * 1024,
+  fields: 12,
+  files: 0,
+  parts: 12,
+  headerPairs: 20,
+};
+
+const UNREADABLE = 'The form could not be read.';
+
+const MULTIPART_REFUSALS: Record<string, string> = {
+  FST_FILES_LIMIT: 'Files are not accepted.',
+  FST_FIELDS_LIMIT: 'The form has too many fields.',
+  FST_PARTS_LIMIT: 'The form has too many fields.',
+};
+
+function refusalFor(error: unknown): Refusal {
+  if (error instanceof Refusal) return error;
+  const code = (error as { code?: unknown }).code;
+  return new Refusal((typeof code === 'string' && MULTIPART_REFUSALS[code]) || UNREADABLE);
+}
+
+function put(fields: Map<string, string>, name: string, value: unknown): void {
+  if (fields.has(name)) throw new Refusal(`Field "${name}" was sent more than once.`);
+  if (typeof value !== 'string') throw new Refusal(`Field "${name}" must be plain text.`);
+  fields.set(name, value);
+}
+
+async function readMultipart(request: FastifyRequest): Promise<Fields> {
+  const fields = new Map<string, string>();
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') throw new Refusal(MULTIPART_REFUSALS.FST_FILES_LIMIT!);
+      if (part.fieldnameTruncated) throw new Refusal(UNREADABLE);
+      if (part.valueTruncated) throw new Refusal(`Field "${part.fieldname}" is too long.`);
+      put(fields, part.fieldname, part.value);
+    }
+  } catch (error) {
+    throw refusalFor(error);
+  }
+  return Object.fromEntries(fields);
+}
+
+/** The request's fields as texts: the query of a GET, the multipart form of a POST. */
+export async function readFields(request: FastifyRequest): Promise<Fields> {
+  if (request.method === 'POST') {
+    if (!request.isMultipart()) throw new Refusal('Send the fields as a multipart form.');
+    return readMultipart(request);
+  }
+  const fields = new Map<string, string>();
+  for (const [name, value] of Object.entries((request.query ?? {}) as Record<string, unknown>)) {
+    if (Array.isArray(value)) throw new Refusal(`Field "${name}" was sent more than once.`);
+    put(fields, name, value);
+  }
+  return Object.fromEntries(fields);
+}
