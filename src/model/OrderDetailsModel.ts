@@ -1,14 +1,162 @@
-import type { EachProduct } from './EachProduct';
-import type { EachTote } from './EachTote';
+import { AppSharedPref } from '../helper/AppSharedPref';
+import { debugLog, describeError } from '../helper/DebugLog';
+import { decimalText } from '../helper/DecimalText';
+import { Utils } from '../helper/Utils';
+import type { NavContext } from '../navigation/NavContext';
+import { ApiCall, type HttpMethod, type RequestFields } from '../network/ApiCall';
+import type { GetResponse } from '../network/GetResponse';
+import { EachLocation } from './EachLocation';
+import { EachProduct } from './EachProduct';
+import { EachTote, joinToteTitles } from './EachTote';
 import { ObservableModel } from './ObservableModel';
+import {
+  asObject,
+  optionalInteger,
+  optionalList,
+  optionalText,
+  parseReply,
+  type JsonObject,
+} from './ReplyReader';
+import { textForm } from './TextForm';
 
-// Loading, tote assignment and status requests come with the order details screen.
-export class OrderDetailsModel extends ObservableModel {
+export const GET_ORDER_DETAILS = 'pvx/api/getorderdetails';
+export const ADD_TOTE = 'pvx/api/addtote';
+export const CHANGE_STATUS = 'pvx/api/changestatus';
+
+export type OrderDetailsMode = 'create' | 'verify';
+
+/** One order as the server describes it: loaded by order id ("create") or by a tote's barcode ("verify"). */
+export class OrderDetailsModel extends ObservableModel implements GetResponse {
+  context: NavContext | undefined = undefined;
   processing = false;
-  mode = 'create';
+  apiName = '';
+  mode: OrderDetailsMode = 'create';
   toteToken = '';
   incrementId = '';
   status: string | undefined = '';
   productList: EachProduct[] = [];
   toteList: EachTote[] = [];
+
+  async getOrderDetailsData(context: NavContext): Promise<void> {
+    const staffToken = await this.beginRequest(context, GET_ORDER_DETAILS);
+    const fields: RequestFields = { staffToken };
+    if (this.mode === 'create') fields.incrementId = this.incrementId;
+    else fields.toteToken = this.toteToken;
+    fields.width = decimalText(context.screenWidth);
+    this.send('GET', fields);
+  }
+
+  async addToteToModel(context: NavContext): Promise<void> {
+    const staffToken = await this.beginRequest(context, ADD_TOTE);
+    this.send('POST', { staffToken, incrementId: this.incrementId, toteToken: this.toteToken });
+  }
+
+  async changeOrderStatus(context: NavContext, incrementId: string): Promise<void> {
+    const staffToken = await this.beginRequest(context, CHANGE_STATUS);
+    this.send('POST', { staffToken, incrementId, status: 'packed' });
+  }
+
+  getResponse(reply: string): void {
+    this.processing = false;
+    this.notifyListeners();
+    try {
+      const data = parseReply(reply);
+      if (data.success) this.onSuccess(data);
+      else Utils.showToastNotification(optionalText(data, 'message') ?? '');
+    } catch (error) {
+      debugLog(`Unreadable ${this.apiName} reply: ${describeError(error)}`);
+    }
+  }
+
+  intiModelValues(data: JsonObject): void {
+    this.setProductList(optionalList(data, 'productList'));
+    this.setToteList(optionalList(data, 'toteList'));
+  }
+
+  setProductList(products: unknown[]): void {
+    for (const product of products) this.addDataToList(product);
+  }
+
+  addDataToList(entry: unknown): void {
+    const product = asObject(entry, 'product');
+    const location = optionalList(product, 'location').map((place) => {
+      const fields = asObject(place, 'location');
+      return new EachLocation({
+        id: textForm(fields.id),
+        row: textForm(fields.row),
+        rack: textForm(fields.rack),
+        shelf: textForm(fields.shelf),
+        column: textForm(fields.column),
+        qty: textForm(fields.qty),
+      });
+    });
+    this.productList.push(
+      new EachProduct({
+        qty: optionalInteger(product, 'qty'),
+        sku: textForm(product.sku),
+        name: textForm(product.name),
+        thumbNail: textForm(product.thumbNail),
+        location,
+      }),
+    );
+  }
+
+  setToteList(totes: unknown[]): void {
+    for (const entry of totes) {
+      const tote = asObject(entry, 'tote');
+      this.toteList.push(new EachTote({ assigned_tote_title: textForm(tote.assigned_tote_title) }));
+    }
+  }
+
+  addToteToList(tote: EachTote): void {
+    this.toteList.push(tote);
+    this.notifyListeners();
+  }
+
+  setStatus(status: string): void {
+    this.status = status;
+    this.notifyListeners();
+  }
+
+  getToteString(): string {
+    return joinToteTitles(this.toteList);
+  }
+
+  /** The common start of every request; yields the staff token to send. */
+  private beginRequest(context: NavContext, apiName: string): Promise<string> {
+    this.context = context;
+    this.processing = true;
+    this.notifyListeners();
+    this.apiName = apiName;
+    return AppSharedPref.getStaffToken();
+  }
+
+  private send(method: HttpMethod, fields: RequestFields): void {
+    ApiCall.makeCall(method, this.apiName, fields, this);
+  }
+
+  private openVerification(): void {
+    this.context?.navigator
+      .push('/verifyTote', this)
+      .catch((error: unknown) => debugLog(`Could not open /verifyTote: ${describeError(error)}`));
+  }
+
+  private onSuccess(data: JsonObject): void {
+    switch (this.apiName) {
+      case GET_ORDER_DETAILS:
+        this.incrementId = textForm(data.incrementId);
+        this.status = optionalText(data, 'status');
+        this.intiModelValues(data);
+        if (this.mode === 'verify') this.openVerification();
+        break;
+      case ADD_TOTE:
+        Utils.showToastNotification(optionalText(data, 'message') ?? '');
+        this.addToteToList(new EachTote({ assigned_tote_title: optionalText(data, 'toteName') }));
+        break;
+      case CHANGE_STATUS:
+        Utils.showToastNotification(optionalText(data, 'message') ?? '');
+        this.setStatus('packed');
+        break;
+    }
+  }
 }
