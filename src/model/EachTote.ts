@@ -10,7 +10,7 @@ export class EachTote extends ObservableModel {
   }
 }
 
-/** The titles joined by ", "; an untitled tote adds nothing, not even a separator before it. */
+/** The titles joined by ", "; an untitled tote counts as an empty title (no separator while the text is still empty). */
 export function joinToteTitles(totes: readonly EachTote[]): string {
   let text = '';
   for (const tote of totes) {
