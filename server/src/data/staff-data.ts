@@ -41,7 +41,8 @@ export class StaffData {
       'SELECT staff_id FROM staff_sessions WHERE token_hash = ? AND expires_at > ?',
     );
     this.dropExpired = db.prepare<[number]>('DELETE FROM staff_sessions WHERE expires_at <= ?');
-    this.expireAll = db.prepare<[number, number]>('UPDATE staff_sessions SET expires_at = ? WHERE expires_at > ?');
+    // Back to the epoch rather than to now: another process's clock may run a little behind ours.
+    this.expireAll = db.prepare<[]>('UPDATE staff_sessions SET expires_at = 0 WHERE expires_at > 0');
   }
 
   addStaff(username: string, name: string, passwordHash: string): number {
@@ -74,7 +75,6 @@ export class StaffData {
 
   /** Ends every open session at once; returns how many there were. */
   expireAllSessions(): number {
-    const now = this.clock();
-    return this.expireAll.run(now, now).changes;
+    return this.expireAll.run().changes;
   }
 }

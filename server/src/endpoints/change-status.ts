@@ -4,6 +4,7 @@ import { staffEndpoint } from '../http/endpoint.ts';
 import { incrementId, parseFields } from '../http/fields.ts';
 
 const NOT_JSON = '"locationQtyData" must be a JSON object of location ids and picked counts.';
+const BAD_COUNT = 'Each picked count must be digits in text, such as "2".';
 
 /** {"17":"2","18":"1"}: location id to units picked there, both as decimal digits in text. */
 const locationCounts = z
@@ -16,19 +17,20 @@ const locationCounts = z
       return z.NEVER;
     }
   })
+  .pipe(z.custom<object>((value) => typeof value === 'object' && value !== null && !Array.isArray(value), NOT_JSON))
+  // Checked as entries: a key such as "__proto__" must be refused, not silently dropped.
+  .transform((counts) => Object.entries(counts))
   .pipe(
     z
-      .record(
-        z.string().regex(/^\d{1,12}$/, 'Unknown location in "locationQtyData".'),
-        z.string({ error: 'Each picked count must be digits in text, such as "2".' }).regex(
-          /^\d{1,6}$/,
-          'Each picked count must be digits in text, such as "2".',
-        ),
-        { error: NOT_JSON },
+      .array(
+        z.tuple([
+          z.string().regex(/^\d{1,12}$/, 'Unknown location in "locationQtyData".'),
+          z.string({ error: BAD_COUNT }).regex(/^\d{1,6}$/, BAD_COUNT),
+        ]),
       )
-      .refine((counts) => Object.keys(counts).length <= 500, 'Too many locations in "locationQtyData".'),
+      .max(500, 'Too many locations in "locationQtyData".'),
   )
-  .transform((counts) => new Map(Object.entries(counts).map(([id, units]) => [Number(id), Number(units)])));
+  .transform((entries) => new Map(entries.map(([id, units]) => [Number(id), Number(units)])));
 
 const schema = z
   .object({

@@ -37,6 +37,6 @@ export function parseFields<S extends z.ZodType>(schema: S, fields: Fields): z.o
   if (result.success) return result.data;
   const issue = result.error.issues[0]!;
   const name = issue.path[0];
-  const missing = typeof name === 'string' && fields[name] === undefined && issue.code === 'invalid_type';
+  const missing = typeof name === 'string' && fields[name] === undefined;
   throw new Refusal(missing ? `Missing field "${name}".` : issue.message);
 }

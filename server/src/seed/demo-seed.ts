@@ -62,12 +62,13 @@ export interface DemoAccount {
   password: string;
 }
 
-/** Fills an empty store with the demo warehouse; the same every time. */
-export async function seedDemo(store: Store, demo: DemoAccount): Promise<void> {
+/** Fills the store with the demo warehouse, the same every time; `replace` first wipes what is there, in the same transaction. */
+export async function seedDemo(store: Store, demo: DemoAccount, { replace = false } = {}): Promise<void> {
   const demoHash = await hashPassword(demo.password);
   const secondHash = await hashPassword(SECOND_STAFF.password);
   const random = new SeededRandom(SEED);
   store.db.transaction(() => {
+    if (replace) store.wipe();
     store.staff.addStaff(demo.username, 'Dana Whitfield', demoHash);
     const packerId = store.staff.addStaff(SECOND_STAFF.username, SECOND_STAFF.name, secondHash);
     addProducts(store, random);

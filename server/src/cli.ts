@@ -1,0 +1,90 @@
+import fs from 'node:fs';
+import { parseArgs } from 'node:util';
+import { Store } from './data/store.ts';
+import { barcodeSheet, type Label } from './media/barcode-sheet.ts';
+import { SeededRandom } from './seed/random.ts';
+import { seedDemo } from './seed/demo-seed.ts';
+import { loadSettings, SettingsError } from './settings.ts';
+
+const USAGE = `Usage: npm run cli --workspace server -- <command> [--db file]
+  add-order [--items PV-0001=2,PV-0004=1]   add an initiated order (random stocked products when no items are given)
+  reset-demo                                wipe the database and seed the demo data again
+  barcodes --out sheet.png [--kind totes|products|all]
+                                            write a printable sheet of Code 128 labels
+  expire-sessions                           end every staff session (the app must log in again)`;
+
+class UsageError extends Error {}
+
+function parseItems(store: Store, spec: string) {
+  return spec.split(',').map((entry) => {
+    const [sku = '', qtyText = '1'] = entry.trim().split('=');
+    const product = store.catalog.productWithSku(sku.toUpperCase());
+    if (!product) throw new UsageError(`Unknown product ${sku}`);
+    if (!/^[1-9]\d{0,3}$/.test(qtyText)) throw new UsageError(`Bad quantity for ${sku}: ${qtyText}`);
+    return { productId: product.id, qty: Number(qtyText) };
+  });
+}
+
+function randomItems(store: Store) {
+  const random = new SeededRandom(Date.now());
+  const stocked = store.catalog
+    .products()
+    .filter((p) => store.catalog.locations(p.id).reduce((units, l) => units + l.stock, 0) >= 3);
+  if (stocked.length === 0) throw new UsageError('No product has stock left');
+  return random
+    .shuffled(stocked)
+    .slice(0, random.int(1, Math.min(4, stocked.length)))
+    .map((p) => ({ productId: p.id, qty: random.int(1, 3) }));
+}
+
+function labelsOf(store: Store, kind: string): Label[] {
+  const totes = store.catalog.totes().map((t) => ({ text: t.barcode, caption: `${t.title} (${t.barcode})` }));
+  const products = store.catalog.products().map((p) => ({ text: p.sku, caption: `${p.sku} ${p.name}` }));
+  if (kind === 'totes') return totes;
+  if (kind === 'products') return products;
+  if (kind === 'all') return [...totes, ...products];
+  throw new UsageError(`Unknown --kind ${kind}`);
+}
+
+async function run(argv: string[]): Promise<string> {
+  const { positionals, values } = parseArgs({
+    args: argv,
+    allowPositionals: true,
+    options: { db: { type: 'string' }, items: { type: 'string' }, out: { type: 'string' }, kind: { type: 'string' } },
+  });
+  const settings = loadSettings({ ...process.env, ...(values.db ? { STORE_DB: values.db } : {}) });
+  const command = positionals[0];
+  if (!command || !['add-order', 'reset-demo', 'barcodes', 'expire-sessions'].includes(command)) {
+    throw new UsageError(command ? `Unknown command ${command}` : 'No command given');
+  }
+  if (command === 'barcodes' && !values.out) throw new UsageError('barcodes needs --out file.png');
+  const store = Store.open(settings.dbPath);
+  try {
+    switch (command) {
+      case 'add-order': {
+        const items = values.items ? parseItems(store, values.items) : randomItems(store);
+        return `Added order #${store.orders.addOrder(items)}`;
+      }
+      case 'reset-demo':
+        await seedDemo(store, { username: settings.demoUserName, password: settings.demoPassword }, { replace: true });
+        return `Demo data reset in ${settings.dbPath}`;
+      case 'barcodes': {
+        const labels = labelsOf(store, values.kind ?? 'all');
+        fs.writeFileSync(values.out!, await barcodeSheet(labels));
+        return `Wrote ${labels.length} labels to ${values.out}`;
+      }
+      default:
+        return `Ended ${store.staff.expireAllSessions()} staff sessions`;
+    }
+  } finally {
+    store.close();
+  }
+}
+
+try {
+  console.log(await run(process.argv.slice(2)));
+} catch (error) {
+  if (!(error instanceof UsageError || error instanceof SettingsError || error instanceof TypeError)) throw error;
+  console.error(`${error.message}\n\n${USAGE}`);
+  process.exit(1);
+}

@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { after, before, describe, test } from 'node:test';
+import { startTestServer, type TestServer } from './support/test-server.ts';
+
+const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+
+describe('auth key handshake', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer()));
+  after(() => server.close());
+
+  const ping = (headers: Record<string, string>) => server.client().send('GET', 'pvx/api/ping', {}, headers);
+  const keyFor = (token: string, user = server.settings.apiUserName, password = server.settings.apiPassword) =>
+    md5(`${md5(`${user}:${password}`)}:${token}`);
+
+  test('a missing, unknown or malformed key gets 401, a fresh token and a JSON envelope', async () => {
+    const tokens = new Set<string>();
+    for (const headers of [{}, { authKey: '' } as Record<string, string>, { authKey: 'f'.repeat(32) }, { authKey: 'not hex at all' }]) {
+      const reply = await ping(headers);
+      assert.equal(reply.status, 401);
+      assert.equal(reply.body.success, false);
+      assert.ok(reply.body.message);
+      const token = reply.headers.get('token')!;
+      assert.match(token, /^[0-9a-f]{32,}$/);
+      tokens.add(token);
+    }
+    assert.equal(tokens.size, 4, 'every 401 hands out a new token');
+  });
+
+  test('the key is MD5(MD5(user:password):token), accepted under any header case', async () => {
+    const token = (await ping({})).headers.get('token')!;
+    const key = keyFor(token);
+    for (const name of ['authKey', 'authkey', 'AUTHKEY']) {
+      const reply = await ping({ [name]: key });
+      assert.deepEqual([reply.status, reply.body], [200, { success: true, message: 'pong' }]);
+    }
+  });
+
+  test('keys derived with other credentials, or from another token, are refused', async () => {
+    const token = (await ping({})).headers.get('token')!;
+    const other = (await ping({})).headers.get('token')!;
+    assert.equal((await ping({ authKey: keyFor(token, 'someone_else') })).status, 401);
+    assert.equal((await ping({ authKey: keyFor(token, undefined, 'wrong') })).status, 401);
+    assert.equal((await ping({ authKey: md5(`${md5('palvora_app:pV7demo4Kx')}${token}`) })).status, 401);
+    assert.equal((await ping({ authKey: keyFor(other) })).status, 200);
+  });
+
+  test('a key stops working when its token expires', async () => {
+    const key = keyFor((await ping({})).headers.get('token')!);
+    assert.equal((await ping({ authKey: key })).status, 200);
+    server.advance(server.settings.apiTokenTtlSeconds + 1);
+    assert.equal((await ping({ authKey: key })).status, 401);
+  });
+
+  test('the database keeps neither tokens nor keys in plain form', async () => {
+    const token = (await ping({})).headers.get('token')!;
+    const stored = JSON.stringify(server.store.db.prepare('SELECT * FROM api_keys').all());
+    assert.ok(!stored.includes(token) && !stored.includes(keyFor(token)));
+  });
+
+  test('a browser on a local origin may send authKey and read the token header', async () => {
+    const preflight = await fetch(`${server.baseUrl}pvx/api/login`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authkey',
+      },
+    });
+    assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /authKey/i);
+    const refused = await fetch(`${server.baseUrl}pvx/api/ping`, { headers: { origin: 'http://127.0.0.1:19006' } });
+    assert.equal(refused.status, 401);
+    assert.equal(refused.headers.get('access-control-allow-origin'), 'http://127.0.0.1:19006');
+    assert.match(refused.headers.get('access-control-expose-headers') ?? '', /token/i);
+    const foreign = await fetch(`${server.baseUrl}pvx/api/ping`, { headers: { origin: 'http://evil.test' } });
+    assert.equal(foreign.headers.get('access-control-allow-origin'), null);
+  });
+});

@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { promisify } from 'node:util';
+import { PNG } from 'pngjs';
+import type { Db } from '../src/data/database.ts';
+import type { StoreClient } from './support/store-client.ts';
+import { startTestServer, type TestServer } from './support/test-server.ts';
+
+const run = promisify(execFile);
+const CLI = path.join(import.meta.dirname, '..', 'src', 'cli.ts');
+
+/** The warehouse itself, leaving out accounts, sessions and keys. */
+function warehouseDigest(db: Db): string {
+  const hash = createHash('sha256');
+  for (const table of ['products', 'locations', 'orders', 'order_items', 'totes', 'tote_assignments', 'picks']) {
+    hash.update(JSON.stringify(db.prepare(`SELECT * FROM ${table}`).raw().all()));
+  }
+  return hash.digest('hex');
+}
+
+describe('store CLI against a running server', () => {
+  let server: TestServer;
+  let client: StoreClient;
+  let seeded: string;
+  const cli = (...args: string[]) =>
+    run(process.execPath, ['--import', 'tsx', CLI, ...args], { env: { ...process.env, STORE_DB: server.dbPath } });
+
+  before(async () => {
+    server = await startTestServer();
+    client = server.client();
+    seeded = warehouseDigest(server.store.db);
+  });
+  after(() => server.close());
+
+  test('add-order adds an initiated order the app can list', async () => {
+    const { stdout } = await cli('add-order', '--items', 'PV-0002=2,PV-0005=1');
+    assert.equal(stdout.trim(), 'Added order #100000151');
+    const staffToken = await client.staffToken();
+    const list = await client.get('getorderlist', { staffToken, searchQuery: '100000151', pageNumber: '1', limit: '20' });
+    assert.deepEqual(list.orderList, [{ incrementId: '100000151', qty: 3, status: 'initiated', toteList: [] }]);
+    assert.match((await cli('add-order')).stdout, /^Added order #100000152/);
+  });
+
+  test('expire-sessions logs every device out', async () => {
+    const staffToken = await client.staffToken();
+    assert.match((await cli('expire-sessions')).stdout, /^Ended \d+ staff sessions/);
+    const reply = await client.get('getorderlist', { staffToken, pageNumber: '1', limit: '20' });
+    assert.equal(reply.sessionLogout, true);
+  });
+
+  test('barcodes writes a PNG sheet of labels', async () => {
+    const out = path.join(path.dirname(server.dbPath), 'totes.png');
+    assert.equal((await cli('barcodes', '--out', out, '--kind', 'totes')).stdout.trim(), `Wrote 40 labels to ${out}`);
+    const sheet = PNG.sync.read(fs.readFileSync(out));
+    assert.ok(sheet.height > sheet.width, 'fourteen rows of three labels');
+  });
+
+  test('reset-demo brings back exactly the seeded warehouse', async () => {
+    assert.notEqual(warehouseDigest(server.store.db), seeded);
+    await cli('reset-demo');
+    assert.equal(warehouseDigest(server.store.db), seeded);
+    assert.equal((await client.login()).success, true);
+  });
+
+  test('mistakes end with the usage and a failing exit code', async () => {
+    for (const args of [['frobnicate'], ['add-order', '--items', 'PV-9999=1'], ['barcodes'], ['add-order', '--bogus']]) {
+      await assert.rejects(cli(...args), (error: { code: number; stderr: string }) => {
+        assert.equal(error.code, 1);
+        assert.match(error.stderr, /Usage: npm run cli/);
+        return true;
+      }, args.join(' '));
+    }
+  });
+});

@@ -1,0 +1,61 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { SECOND_STAFF } from '../src/seed/demo-seed.ts';
+import { hashPassword } from '../src/security/passwords.ts';
+import { startTestServer, type TestServer } from './support/test-server.ts';
+
+describe('login', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer()));
+  after(() => server.close());
+
+  test('answers the staff name, a random staff token and a served avatar', async () => {
+    const client = server.client();
+    const reply = await client.login('  Demo@Palvora.TEST ');
+    assert.equal(reply.success, true);
+    assert.equal(reply.message, 'Login Successful');
+    assert.equal(reply.staffName, 'Dana Whitfield');
+    assert.match(reply.staffToken, /^[0-9a-f]{32,}$/);
+    assert.notEqual((await client.login()).staffToken, reply.staffToken);
+    const avatar = await fetch(reply.avatar);
+    assert.ok(reply.avatar.startsWith(server.baseUrl));
+    assert.equal(avatar.headers.get('content-type'), 'image/png');
+    assert.deepEqual([...new Uint8Array(await avatar.arrayBuffer()).subarray(1, 4)], [0x50, 0x4e, 0x47]);
+  });
+
+  test('keeps the device token and os of the login, and only a hash of the staff token', async () => {
+    const { staffToken } = await server.client().login();
+    const sessions = server.store.db.prepare('SELECT * FROM staff_sessions').all() as Record<string, unknown>[];
+    assert.ok(sessions.some((s) => s.device_token === 'device-token-1' && s.os === 'TargetPlatform.android'));
+    const everything = server.store.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all();
+    for (const table of everything) {
+      const rows = JSON.stringify(server.store.db.prepare(`SELECT * FROM "${table}"`).all());
+      assert.ok(!rows.includes(staffToken), `${table} holds the plain staff token`);
+      assert.ok(!rows.includes(server.settings.demoPassword), `${table} holds the plain password`);
+    }
+  });
+
+  test('a wrong password and an unknown user get the same answer', async () => {
+    const client = server.client();
+    const wrongPassword = await client.login(SECOND_STAFF.username, 'nope');
+    const unknownUser = await client.login('nobody@palvora.test', SECOND_STAFF.password);
+    assert.deepEqual(wrongPassword, { success: false, message: 'Invalid username or password' });
+    assert.deepEqual(unknownUser, wrongPassword);
+    assert.equal((await client.login(SECOND_STAFF.username, SECOND_STAFF.password)).staffName, SECOND_STAFF.name);
+  });
+
+  test('repeated failures lock the user name for a while, even for guesses sent in parallel', async () => {
+    const client = server.client();
+    const name = 'locked@palvora.test';
+    server.store.staff.addStaff(name, 'Lock Test', await hashPassword('right'));
+    const guesses = await Promise.all(Array.from({ length: 12 }, () => client.login(name, 'guess')));
+    const judged = guesses.filter((g) => g.message === 'Invalid username or password').length;
+    assert.equal(judged, server.settings.loginMaxFailures, 'only the allowed number of guesses were checked');
+    assert.ok(guesses.every((g) => g.success === false));
+    const locked = await client.login(name, 'right');
+    assert.deepEqual(locked, { success: false, message: 'Too many failed attempts. Try again later.' });
+    assert.equal((await client.login()).success, true, 'other user names are not affected');
+    server.advance(server.settings.loginLockSeconds + 1);
+    assert.equal((await client.login(name, 'right')).success, true);
+  });
+});

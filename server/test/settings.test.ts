@@ -1,0 +1,51 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import { loadSettings, SettingsError } from '../src/settings.ts';
+
+describe('settings', () => {
+  test('every setting has a demo default', () => {
+    const settings = loadSettings({});
+    assert.equal(settings.host, '127.0.0.1');
+    assert.equal(settings.port, 8787);
+    assert.equal(settings.dbPath, path.resolve(import.meta.dirname, '..', 'data', 'store.sqlite'));
+    assert.deepEqual(
+      [settings.apiUserName, settings.apiPassword, settings.demoUserName, settings.demoPassword],
+      ['palvora_app', 'pV7demo4Kx', 'demo@palvora.test', 'picker2026'],
+    );
+    assert.deepEqual([settings.apiTokenTtlSeconds, settings.staffTokenTtlSeconds], [86_400, 43_200]);
+    assert.deepEqual([settings.loginMaxFailures, settings.loginLockSeconds, settings.loginFailDelayMs], [5, 60, 300]);
+    assert.equal(settings.requestLog, true);
+    assert.equal(settings.corsOrigins, undefined);
+  });
+
+  test('values given are parsed', () => {
+    const settings = loadSettings({
+      STORE_PORT: '0',
+      STORE_LOG: '0',
+      STORE_CORS_ORIGINS: 'http://a.test:1, http://b.test',
+      STORE_PUBLIC_URL: 'http://192.0.2.7:9000',
+    });
+    assert.deepEqual([settings.port, settings.requestLog], [0, false]);
+    assert.deepEqual(settings.corsOrigins, ['http://a.test:1', 'http://b.test']);
+    assert.equal(settings.publicUrl, 'http://192.0.2.7:9000/');
+  });
+
+  test('a bad value stops start-up with a message that names it', () => {
+    const bad: Record<string, string> = {
+      STORE_PORT: '99999',
+      STORE_API_TOKEN_TTL: 'a day',
+      STORE_LOG: 'yes',
+      STORE_PUBLIC_URL: 'ftp://x',
+      STORE_CORS_ORIGINS: 'localhost',
+      STORE_API_USERNAME: '   ',
+    };
+    for (const [name, value] of Object.entries(bad)) {
+      assert.throws(() => loadSettings({ [name]: value }), (error: Error) => {
+        assert.ok(error instanceof SettingsError);
+        assert.match(error.message, new RegExp(`${name}: `));
+        return true;
+      }, name);
+    }
+  });
+});
