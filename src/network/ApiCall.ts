@@ -1,4 +1,4 @@
-import type { AxiosResponse } from 'axios';
+import { AxiosHeaders, type AxiosResponse, type RawAxiosResponseHeaders } from 'axios';
 
 import { AppSharedPref } from '../helper/AppSharedPref';
 import { appSettings } from '../helper/AppSettings';
@@ -19,24 +19,26 @@ class UnreadableReply extends Error {
   name = 'UnreadableReply';
 }
 
-function isJson(response: AxiosResponse): boolean {
-  return String(response.headers['content-type'] ?? '')
-    .toLowerCase()
-    .includes('json');
+function headerValue(headers: RawAxiosResponseHeaders | AxiosHeaders | undefined, name: string) {
+  const value = AxiosHeaders.from((headers ?? {}) as AxiosHeaders).get(name);
+  const first = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' ? first : undefined;
 }
 
 /** The body as the client understood it: parsed when it declares JSON, else the text itself. */
-function parsedBody(response: AxiosResponse): unknown {
+function replyBody(response: AxiosResponse): unknown {
   const text = typeof response.data === 'string' ? response.data : String(response.data ?? '');
-  if (!isJson(response)) return text;
+  if (!headerValue(response.headers, 'content-type')?.toLowerCase().includes('json')) return text;
   try {
     return JSON.parse(text);
-  } catch (error) {
-    throw new UnreadableReply(`Reply body is not JSON: ${describeError(error)}`);
+  } catch {
+    // The parser's message quotes the body, which may hold secrets.
+    throw new UnreadableReply(`The ${response.status} reply declares JSON but its body is not JSON`);
   }
 }
 
-function multipart(params: RequestFields): FormData {
+/** One text part per field; a field without a value is left out, "" is an empty part. */
+function multipartForm(params: RequestFields): FormData {
   const form = new FormData();
   for (const [name, value] of Object.entries(params)) {
     if (value !== undefined && value !== null) form.append(name, String(value));
@@ -44,23 +46,29 @@ function multipart(params: RequestFields): FormData {
   return form;
 }
 
-function statusOf(error: unknown): number | undefined {
-  return (error as { response?: { status?: number } }).response?.status;
+function failedReply(error: unknown): AxiosResponse | undefined {
+  return (error as { response?: AxiosResponse }).response;
 }
 
-function tokenHeaderOf(error: unknown): string | undefined {
-  const headers = (error as { response?: { headers?: Record<string, unknown> } }).response?.headers;
-  const token = headers?.token;
-  const first = Array.isArray(token) ? token[0] : token;
-  return typeof first === 'string' ? first : undefined;
+function send(method: HttpMethod, apiName: string, params: RequestFields, authKey: string) {
+  const request = {
+    url: apiName,
+    method,
+    headers: { authKey },
+    responseType: 'text' as const,
+    transformResponse: (data: unknown) => data,
+  };
+  return ApiClient.getInstance().request(
+    method === 'GET' ? { ...request, params } : { ...request, data: multipartForm(params) },
+  );
 }
 
+/** A receiver that fails on a reply is told once more, with the error reply. */
 function deliver(receiver: GetResponse, reply: string): void {
   try {
     receiver.getResponse(reply);
   } catch (error) {
     debugLog(`${LOG.error}${describeError(error)}`);
-    if (reply === errorReply) return;
     try {
       receiver.getResponse(errorReply);
     } catch (again) {
@@ -69,17 +77,34 @@ function deliver(receiver: GetResponse, reply: string): void {
   }
 }
 
-async function send(method: HttpMethod, apiName: string, params: RequestFields, authKey: string) {
-  const client = ApiClient.getInstance();
-  const common = {
-    url: apiName,
-    headers: { authKey },
-    responseType: 'text' as const,
-    transformResponse: [(data: unknown) => data],
-  };
-  return method === 'GET'
-    ? client.request({ ...common, method, params })
-    : client.request({ ...common, method, data: multipart(params) });
+async function call(
+  method: HttpMethod,
+  apiName: string,
+  params: RequestFields,
+  receiver: GetResponse,
+  isRetry: boolean,
+): Promise<void> {
+  let reply: string;
+  try {
+    const authKey = await AppSharedPref.getAuthKey();
+    debugLog(`${LOG.url}${appSettings().baseUrl}${apiName}`);
+    debugLog(`${LOG.authKey}${MASK}`);
+    debugLog(`${LOG.body}${describeFields(params)}`);
+    const response = await send(method, apiName, params, authKey);
+    const body = replyBody(response);
+    ApiCall.printResponse(response, body);
+    reply = JSON.stringify(body);
+  } catch (error) {
+    const failed = failedReply(error);
+    if (!isRetry && failed?.status === 401) {
+      ApiCall.updateAuthKey(headerValue(failed.headers, 'token'));
+      ApiCall.makeCall(method, apiName, params, receiver, true);
+      return;
+    }
+    debugLog(`${LOG.error}${describeError(error)}`);
+    reply = errorReply;
+  }
+  deliver(receiver, reply);
 }
 
 export const ApiCall = {
@@ -95,36 +120,7 @@ export const ApiCall = {
       debugLog(`${LOG.error}Unsupported method ${String(method)}; nothing sent`);
       return;
     }
-    void ApiCall.run(method, apiName, params, receiver, isRetry);
-  },
-
-  async run(
-    method: HttpMethod,
-    apiName: string,
-    params: RequestFields,
-    receiver: GetResponse,
-    isRetry: boolean,
-  ) {
-    let reply: string;
-    try {
-      const authKey = await AppSharedPref.getAuthKey();
-      debugLog(`${LOG.url}${appSettings().baseUrl}${apiName}`);
-      debugLog(`${LOG.authKey}${MASK}`);
-      debugLog(`${LOG.body}${describeFields(params)}`);
-      const response = await send(method, apiName, params, authKey);
-      const body = parsedBody(response);
-      ApiCall.printResponse(response, body);
-      reply = JSON.stringify(body);
-    } catch (error) {
-      if (!isRetry && statusOf(error) === 401) {
-        ApiCall.updateAuthKey(tokenHeaderOf(error));
-        ApiCall.makeCall(method, apiName, params, receiver, true);
-        return;
-      }
-      debugLog(`${LOG.error}${describeError(error)}`);
-      reply = errorReply;
-    }
-    deliver(receiver, reply);
+    void call(method, apiName, params, receiver, isRetry);
   },
 
   /** Derives the installation's key from the server's token and stores it. */

@@ -16,7 +16,7 @@ const SECRET_FIELDS = new Set(['password', 'staffToken', 'deviceToken']);
 /** The request fields as one text, secrets masked: {name: value, name: value}. */
 export function describeFields(params: Record<string, string | undefined>): string {
   const parts = Object.entries(params).map(
-    ([name, value]) => `${name}: ${SECRET_FIELDS.has(name) ? MASK : String(value)}`,
+    ([name, value]) => `${name}: ${SECRET_FIELDS.has(name) ? MASK : (value ?? 'null')}`,
   );
   return `{${parts.join(', ')}}`;
 }
