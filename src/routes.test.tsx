@@ -25,7 +25,7 @@ async function advance(ms: number) {
 describe('start-up', () => {
   it.each([
     [false, '/login'],
-    [true, '/home'],
+    [true, 'Order List'],
   ])(
     'shows the splash for 2 s, then the first screen for logged-in %s',
     async (loggedIn, firstScreenText) => {
@@ -69,7 +69,7 @@ describe('route table', () => {
       void RouteStack.push('/orderDetails', order).then((value) => (result = value));
     });
     expect(routeNames()).toEqual(['/', '/orderDetails']);
-    expect(screen.getByText('/orderDetails #100000042')).toBeTruthy();
+    expect(screen.getByText('#100000042')).toBeTruthy();
     const top = RouteStack.navigationRef.getRootState()!.routes[1];
     await act(async () => RouteStack.close(top.key, (top.params as { id: string }).id, 'completed'));
     expect(routeNames()).toEqual(['/']);

@@ -1,5 +1,94 @@
-import { RoutePlaceholder } from '../widget/RoutePlaceholder';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function HomepageWidget() {
-  return <RoutePlaceholder route="/home" />;
+import { ModelScope, useModelListener } from '../helper/ModelScope';
+import { OrvaneTheme } from '../helper/OrvaneTheme';
+import { OrderDetailsModel } from '../model/OrderDetailsModel';
+import { useNavContext } from '../navigation/useNavContext';
+import { ExitAppDialog } from '../widget/ExitAppDialog';
+import { ProgressOverlay } from '../widget/ProgressIndicator';
+import { scanTote } from './scanToteFlow';
+
+function createVerifyModel(): OrderDetailsModel {
+  const model = new OrderDetailsModel();
+  model.mode = 'verify';
+  return model;
 }
+
+interface JobButtonProps {
+  label: string;
+  icon: keyof typeof MaterialIcons.glyphMap;
+  screenWidth: number;
+  onPress: () => void;
+}
+
+/** A raised round button a third of the screen wide. */
+function JobButton({ label, icon, screenWidth, onPress }: JobButtonProps) {
+  const diameter = screenWidth / 3;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        styles.job,
+        { width: diameter, height: diameter, borderRadius: diameter / 2 },
+        pressed && styles.pressed,
+      ]}
+    >
+      <MaterialIcons name={icon} size={screenWidth / 8} color={OrvaneTheme.white} />
+      <Text style={styles.jobLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The two jobs: the order list for picking, and verifying a scanned tote. */
+export function HomepageWidget() {
+  const [model] = useState(createVerifyModel);
+  useModelListener(model);
+  const context = useNavContext();
+  const { width } = useWindowDimensions();
+
+  const _scanBarCode = () =>
+    scanTote(context, (text) => {
+      model.toteToken = text;
+      void model.getOrderDetailsData(context);
+    });
+
+  return (
+    <ModelScope model={model}>
+      <SafeAreaView style={styles.page}>
+        <View style={styles.jobs}>
+          <JobButton
+            label="Order List"
+            icon="list"
+            screenWidth={width}
+            onPress={() => void context.navigator.push('/createTote')}
+          />
+          <JobButton label="Verify" icon="check-circle" screenWidth={width} onPress={_scanBarCode} />
+        </View>
+        <ProgressOverlay visible={model.processing} />
+        <ExitAppDialog />
+      </SafeAreaView>
+    </ModelScope>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: OrvaneTheme.backgroundColor },
+  jobs: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 32 },
+  job: {
+    backgroundColor: OrvaneTheme.accentColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  jobLabel: { ...OrvaneTheme.text(16, true, OrvaneTheme.white), marginTop: 4 },
+  pressed: { opacity: 0.8 },
+});

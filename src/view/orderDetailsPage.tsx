@@ -1,6 +1,115 @@
-import type { EachOrder } from '../model/EachOrder';
-import { RoutePlaceholder } from '../widget/RoutePlaceholder';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-export function OrderDetailsWidget({ eachOrder }: { eachOrder: EachOrder }) {
-  return <RoutePlaceholder route={`/orderDetails #${eachOrder.incrementId}`} />;
+import { ModelScope, useModelListener } from '../helper/ModelScope';
+import { OrvaneTheme } from '../helper/OrvaneTheme';
+import { AddProductToToteData } from '../model/AddProductsToToteData';
+import type { EachOrder } from '../model/EachOrder';
+import type { EachProduct } from '../model/EachProduct';
+import { OrderDetailsModel } from '../model/OrderDetailsModel';
+import type { NavContext } from '../navigation/NavContext';
+import { useNavContext } from '../navigation/useNavContext';
+import { AppBar } from '../widget/AppBar';
+import { LocationsDialog } from '../widget/LocationsDialog';
+import { ProductRow } from '../widget/ProductRow';
+import { ProgressOverlay } from '../widget/ProgressIndicator';
+import { ToteBar } from '../widget/ToteBar';
+import { scanTote } from './scanToteFlow';
+
+export const PRODUCT_ROW_HEIGHT = 150;
+const LOCATION_ROW_HEIGHT = 55;
+/** What the picking screen answers once the order has been submitted as picked. */
+const PICKING_COMPLETED = 'completed';
+
+const isOpenForPicking = (status: string | undefined) => status === 'initiated' || status === 'started';
+
+function createOrderModel(eachOrder: EachOrder): OrderDetailsModel {
+  const model = new OrderDetailsModel();
+  model.mode = 'create';
+  model.incrementId = eachOrder.incrementId;
+  return model;
 }
+
+async function _startAddingProductsToTote(context: NavContext, data: AddProductToToteData): Promise<void> {
+  if ((await context.navigator.push('/addProductToTote', data)) === PICKING_COMPLETED)
+    context.navigator.close();
+}
+
+/** One order's products and totes: assign a tote, then pick the products into it. */
+export function OrderDetailsWidget({ eachOrder }: { eachOrder: EachOrder }) {
+  const [model] = useState(() => createOrderModel(eachOrder));
+  useModelListener(model);
+  const context = useNavContext();
+  const [locationsOf, setLocationsOf] = useState<EachProduct | null>(null);
+
+  useEffect(() => {
+    void model.getOrderDetailsData(context);
+  }, [model, context]);
+
+  const veiled = model.toteList.length === 0;
+  const canAddTote = isOpenForPicking(model.status);
+
+  const _scanBarCode = () =>
+    scanTote(context, (text) => {
+      if (!text) return;
+      model.toteToken = text;
+      void model.addToteToModel(context);
+    });
+
+  const startPicking = () => {
+    const data = new AddProductToToteData();
+    data.incrementId = model.incrementId;
+    data.productList = model.productList;
+    void _startAddingProductsToTote(context, data);
+  };
+
+  return (
+    <ModelScope model={model}>
+      <View style={styles.page}>
+        <AppBar title={`#${model.incrementId}`} onBack={() => context.navigator.close()} />
+        <View style={styles.body}>
+          <View style={styles.body} pointerEvents={veiled ? 'none' : 'auto'}>
+            <FlatList
+              data={model.productList}
+              extraData={model.getVersion()}
+              keyExtractor={(_, index) => String(index)}
+              ItemSeparatorComponent={Divider}
+              renderItem={({ item }) => (
+                <ProductRow
+                  product={item}
+                  height={PRODUCT_ROW_HEIGHT}
+                  onPress={isOpenForPicking(model.status) ? startPicking : undefined}
+                  onViewMoreLocations={setLocationsOf}
+                />
+              )}
+            />
+          </View>
+          {veiled && <View style={styles.veil} testID="veil" />}
+          <ProgressOverlay visible={model.processing} />
+        </View>
+        <ToteBar
+          toteCount={model.toteList.length}
+          toteTitles={model.getToteString()}
+          onAdd={canAddTote ? _scanBarCode : undefined}
+        />
+        <LocationsDialog
+          visible={locationsOf !== null}
+          locations={locationsOf?.location ?? []}
+          rowHeight={LOCATION_ROW_HEIGHT}
+          onClose={() => setLocationsOf(null)}
+        />
+      </View>
+    </ModelScope>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: OrvaneTheme.backgroundColor },
+  body: { flex: 1 },
+  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFFDD' },
+  divider: { height: 1, backgroundColor: OrvaneTheme.dividerColor },
+});

@@ -1,0 +1,37 @@
+import { AppSharedPref } from '../helper/AppSharedPref';
+import { Utils } from '../helper/Utils';
+import type { NavContext } from '../navigation/NavContext';
+import { platformServices } from '../platform/PlatformServices';
+import { PERMISSION_NOT_GRANTED, scannerErrorCode } from '../platform/scanner/BarcodeScanner';
+
+/** What the full-page scanner answers when its help was dismissed rather than a code read. */
+export const HELP_DISMISSED = 'scanData';
+/** Lets the scanner page finish closing before the native scanner opens. */
+export const RERUN_AFTER_HELP_MS = 100;
+export const PERMISSION_DENIED_TEXT = 'Camera permission was denied';
+
+async function runScanTote(context: NavContext, onScanned: (text: string) => void): Promise<void> {
+  if (!(await AppSharedPref.isHelpShowed())) {
+    // A code read by the help page's own camera is deliberately not used: only the native scan counts.
+    const result = await context.navigator.push('/scanBarCodeTote');
+    if (result === HELP_DISMISSED) setTimeout(() => scanTote(context, onScanned), RERUN_AFTER_HELP_MS);
+    return;
+  }
+  let text: string;
+  try {
+    text = await platformServices().scanner.scan();
+  } catch (error) {
+    if (scannerErrorCode(error) === PERMISSION_NOT_GRANTED)
+      Utils.showToastNotification(PERMISSION_DENIED_TEXT);
+    return;
+  }
+  onScanned(text);
+}
+
+/**
+ * Reads one tote barcode: the first time through the full-page scanner's help, then the native scanner.
+ * Returns at once; onScanned gets the text as scanned, "" for a cancelled scan.
+ */
+export function scanTote(context: NavContext, onScanned: (text: string) => void): void {
+  void runScanTote(context, onScanned);
+}

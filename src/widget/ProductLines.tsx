@@ -1,0 +1,53 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { OrvaneTheme } from '../helper/OrvaneTheme';
+import { locationText } from '../model/EachLocation';
+import { countText, type EachProduct } from '../model/EachProduct';
+
+interface ProductLinesProps {
+  product: EachProduct;
+  /** Shows the first location and, for more than one, the "View N More" link that calls this. */
+  onViewMoreLocations?: (product: EachProduct) => void;
+}
+
+/** Name, sku and ordered quantity of a product line, optionally with where to find it. */
+export function ProductLines({ product, onViewMoreLocations }: ProductLinesProps) {
+  const locations = onViewMoreLocations ? (product.location ?? []) : [];
+  return (
+    <View style={styles.lines}>
+      <Text style={styles.name} numberOfLines={1}>
+        {product.name}
+      </Text>
+      <Text style={styles.detail} numberOfLines={1}>
+        {product.sku}
+      </Text>
+      <Text style={styles.detail} numberOfLines={1}>
+        Quantity - {countText(product.qty)}
+      </Text>
+      {locations.length > 0 && (
+        <Text style={styles.location} numberOfLines={3}>
+          {locationText(locations[0])}
+        </Text>
+      )}
+      {locations.length > 1 && (
+        <Pressable
+          onPress={() => onViewMoreLocations?.(product)}
+          accessibilityRole="link"
+          hitSlop={8}
+          style={styles.linkBox}
+        >
+          <Text style={styles.link}>View {locations.length - 1} More</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  lines: { flex: 1, minWidth: 0 },
+  name: OrvaneTheme.text(18, true),
+  detail: { ...OrvaneTheme.text(14), marginTop: 2 },
+  location: { ...OrvaneTheme.text(14, true), marginTop: 4 },
+  linkBox: { alignSelf: 'flex-start', marginTop: 4, paddingVertical: 4 },
+  link: OrvaneTheme.text(12, false, OrvaneTheme.textColorLink),
+});

@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { OrvaneTheme } from '../helper/OrvaneTheme';
+import type { EachProduct } from '../model/EachProduct';
+import { NetworkImage } from './NetworkImage';
+import { ProductLines } from './ProductLines';
+
+export const PRODUCT_PICTURE_SIZE = 130;
+
+interface ProductRowProps {
+  product: EachProduct;
+  height: number;
+  /** Without it the row does not react to a tap. */
+  onPress?: () => void;
+  onViewMoreLocations?: (product: EachProduct) => void;
+}
+
+/** One product line of an order list: picture on the left, its lines on the right. */
+export function ProductRow({ product, height, onPress, onViewMoreLocations }: ProductRowProps) {
+  const content = (
+    <>
+      <NetworkImage uri={product.thumbNail} style={styles.picture} label={product.name} />
+      <ProductLines product={product} onViewMoreLocations={onViewMoreLocations} />
+    </>
+  );
+  if (!onPress) return <View style={[styles.row, { height }]}>{content}</View>;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, { height }, pressed && styles.pressed]}
+      accessibilityRole="button"
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: OrvaneTheme.backgroundColor,
+    paddingHorizontal: 10,
+    gap: 12,
+  },
+  picture: { width: PRODUCT_PICTURE_SIZE, height: PRODUCT_PICTURE_SIZE },
+  pressed: { opacity: 0.7 },
+});
