@@ -1,0 +1,32 @@
+import { AppSharedPref } from '../helper/AppSharedPref';
+import { ApiCall, type HttpMethod, type RequestFields } from '../network/ApiCall';
+
+export const DEMO_STAFF = { username: 'demo@palvora.test', password: 'picker2026' };
+
+/** One request through the app's own request frame, its reply parsed. */
+export function storeCall(
+  method: HttpMethod,
+  apiName: string,
+  params: RequestFields,
+): Promise<Record<string, unknown>> {
+  return new Promise((resolve) =>
+    ApiCall.makeCall(method, apiName, params, {
+      getResponse: (reply) => resolve(JSON.parse(reply) as Record<string, unknown>),
+    }),
+  );
+}
+
+/** Logs the demo staff member in and keeps the session as the login screen does; yields the staff token. */
+export async function loginAsDemo(): Promise<string> {
+  const reply = await storeCall('POST', 'pvx/api/login', {
+    ...DEMO_STAFF,
+    mFactor: '3.0',
+    os: 'TargetPlatform.android',
+  });
+  if (reply.success !== true || typeof reply.staffToken !== 'string') {
+    throw new Error(`demo login refused: ${String(reply.message)}`);
+  }
+  void AppSharedPref.setStaffToken(reply.staffToken);
+  void AppSharedPref.setLogin(true);
+  return reply.staffToken;
+}
