@@ -235,7 +235,7 @@ describe('against a local server', () => {
           { token: 'abc', 'set-cookie': ['sid=s1; Path=/; HttpOnly', 'api=p1; Path=/wp-json/pvx'] },
         );
       } else if (requests.length === 2) {
-        // One header holding two cookies, as phones' networking joins them.
+        // One header holding three cookies, as phones' networking joins them.
         const joined =
           'late=l1; Expires=Wed, 21 Oct 2037 07:28:00 GMT; Path=/, gone=g1; Max-Age=0, other=o1; Path=/elsewhere';
         sendJson(response, 200, { success: true, message: 'ok' }, { 'set-cookie': joined });

@@ -1,0 +1,176 @@
+import { AppSharedPref } from '../helper/AppSharedPref';
+import { setAppSettings } from '../helper/AppSettings';
+import { Utils } from '../helper/Utils';
+import type { NavContext, PlatformKind } from '../navigation/NavContext';
+import { ApiClient } from '../network/ApiClient';
+import { sendJson, startLocalServer, type LocalServer } from '../network/testing/LocalServer';
+import { captureDebugLog } from '../test-utils/captureDebugLog';
+import { fakeServices } from '../test-utils/fakeServices';
+import { startStoreServer, type StoreServer } from '../test-utils/storeServer';
+import { TEST_SETTINGS } from '../test-utils/testSettings';
+import { LoginModel } from './LoginModel';
+
+const DEMO = { username: 'demo@palvora.test', password: 'picker2026' };
+
+function screenContext(pixelRatio = 3, platform: PlatformKind = 'android') {
+  return {
+    navigator: {
+      push: jest.fn(),
+      close: jest.fn(),
+      replace: jest.fn(),
+      pushAndRemoveAll: jest.fn(),
+      popToFirst: jest.fn(),
+    },
+    screenWidth: 390,
+    pixelRatio,
+    platform,
+    hideKeyboard: jest.fn(),
+  } satisfies NavContext;
+}
+
+function modelWith(username: string, password: string): LoginModel {
+  const model = new LoginModel();
+  model.username = username;
+  model.password = password;
+  return model;
+}
+
+/** Presses login and waits until the reply has been handled. */
+async function login(model: LoginModel, context = screenContext()): Promise<void> {
+  const handled = new Promise<void>((resolve) => {
+    const stop = model.addListener(() => {
+      if (model.processing) return;
+      stop();
+      resolve();
+    });
+  });
+  await model.onClickLogin(context);
+  expect(model.processing).toBe(true);
+  await handled;
+}
+
+async function session() {
+  return {
+    loggedIn: await AppSharedPref.isLoggedIn(),
+    name: await AppSharedPref.getStaffName(),
+    email: await AppSharedPref.getStaffEmail(),
+    token: await AppSharedPref.getStaffToken(),
+    avatar: await AppSharedPref.getStaffAvatar(),
+  };
+}
+
+let toasts: jest.SpyInstance;
+beforeEach(() => {
+  toasts = jest.spyOn(Utils, 'showToastNotification');
+});
+afterEach(() => toasts.mockRestore());
+
+describe('against the store server', () => {
+  let store: StoreServer;
+  beforeAll(async () => {
+    store = await startStoreServer();
+  });
+  afterAll(() => store.stop());
+
+  it('starts the session and replaces the login with the home screen', async () => {
+    fakeServices().push.token = 'push-token-8c1f';
+    const log = captureDebugLog();
+    const model = modelWith(DEMO.username, DEMO.password);
+    const replies = jest.spyOn(model, 'getResponse');
+    const context = screenContext();
+    await login(model, context);
+
+    expect(replies).toHaveBeenCalledTimes(1);
+    expect(toasts.mock.calls).toEqual([['Login Successful']]);
+    const stored = await session();
+    expect(stored).toEqual({
+      loggedIn: true,
+      name: expect.stringMatching(/\S/),
+      email: DEMO.username,
+      token: expect.stringMatching(/^[0-9a-f]{16,}$/),
+      avatar: expect.stringMatching(new RegExp(`^${store.baseUrl}pvx/media/avatar/\\d+\\.png$`)),
+    });
+    expect(context.hideKeyboard).toHaveBeenCalled();
+    expect(context.navigator.replace.mock.calls).toEqual([['/home']]);
+    for (const secret of [DEMO.password, 'push-token-8c1f', stored.token]) {
+      expect(log.join('\n')).not.toContain(secret);
+    }
+  });
+
+  it('shows the server message for wrong credentials and starts no session', async () => {
+    const context = screenContext();
+    await login(modelWith(DEMO.username, 'not-the-password'), context);
+    expect(toasts.mock.calls).toEqual([['Invalid username or password']]);
+    expect((await session()).loggedIn).toBe(false);
+    expect(context.navigator.replace).not.toHaveBeenCalled();
+  });
+});
+
+it('ends a login without a network with the indicator gone and "Something went wrong"', async () => {
+  setAppSettings(TEST_SETTINGS);
+  ApiClient.resetForTests();
+  const model = modelWith(DEMO.username, DEMO.password);
+  await login(model);
+  expect(model.processing).toBe(false);
+  expect(toasts.mock.calls).toEqual([['Something went wrong']]);
+});
+
+describe('against a local server', () => {
+  let server: LocalServer;
+  afterEach(() => server.stop());
+  const accept = (reply: object) =>
+    startLocalServer((_, response) => sendJson(response, 200, { success: true, ...reply }));
+
+  it.each<[string, number, string, PlatformKind, string | null | Error, [string, string][]]>([
+    ['a push token', 3, '3.0', 'android', 'push-4d2e', [['deviceToken', 'push-4d2e']]],
+    ['no push token', 2.625, '2.625', 'ios', null, []],
+    ['a failed token request', 1, '1.0', 'web', new Error('push service down'), [['deviceToken', '']]],
+  ])('sends the device facts with %s', async (_, pixelRatio, mFactor, platform, token, deviceField) => {
+    server = await accept({ staffToken: 'x' });
+    fakeServices().push.token = token;
+    const log = captureDebugLog();
+    await login(modelWith('ana@palvora.test', 's3cret!'), screenContext(pixelRatio, platform));
+    const os = platform === 'ios' ? 'TargetPlatform.iOS' : `TargetPlatform.${platform}`;
+    expect(server.requests[0].fields).toEqual([
+      ['username', 'ana@palvora.test'],
+      ['password', 's3cret!'],
+      ['mFactor', mFactor],
+      ...deviceField,
+      ['os', os],
+    ]);
+    const failures = log.filter((line) => line.startsWith('Push token'));
+    expect(failures).toEqual(
+      token instanceof Error ? ['Push token not available: Error: push service down'] : [],
+    );
+    expect(log.join('\n')).not.toContain('push-4d2e');
+  });
+
+  it('keeps a numeric staff token as its decimal text and no junk for a name that is not a text', async () => {
+    server = await accept({ staffToken: 90071992547409, staffName: 42, avatar: null });
+    void AppSharedPref.setStaffName('left over');
+    await login(modelWith('ana@palvora.test', 's3cret!'));
+    expect(await session()).toEqual({
+      loggedIn: true,
+      name: '',
+      email: 'ana@palvora.test',
+      token: '90071992547409',
+      avatar: '',
+    });
+  });
+});
+
+it.each(['not json', 'null', '[]', '"Login Successful"', '{"message":"hi"}', '{"success":"true"}'])(
+  'logs a reply it cannot read (%s) once and shows nothing',
+  (reply) => {
+    const log = captureDebugLog();
+    const model = new LoginModel();
+    model.processing = true;
+    const context = screenContext();
+    model.context = context;
+    model.getResponse(reply);
+    expect(model.processing).toBe(false);
+    expect(log).toEqual([expect.stringMatching(/^Login reply not understood: /)]);
+    expect(toasts).not.toHaveBeenCalled();
+    expect(context.navigator.replace).not.toHaveBeenCalled();
+  },
+);

@@ -1,0 +1,78 @@
+import { AppSharedPref } from '../helper/AppSharedPref';
+import { debugLog, describeError } from '../helper/DebugLog';
+import { decimalText } from '../helper/DecimalText';
+import { Utils } from '../helper/Utils';
+import { targetPlatformName, type NavContext } from '../navigation/NavContext';
+import { ApiCall, type RequestFields } from '../network/ApiCall';
+import type { GetResponse } from '../network/GetResponse';
+import { platformServices } from '../platform/PlatformServices';
+import { ObservableModel } from './ObservableModel';
+import { parseReply, ReplyFormatError, type JsonObject } from './ReplyReader';
+import { textForm } from './TextForm';
+
+/** A name or address that is not a text would only show as junk: the preference is removed instead. */
+function textOrNothing(reply: JsonObject, key: string): string | undefined {
+  const value = reply[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The push token; null when the device has none, "" when asking failed. */
+async function deviceToken(): Promise<string | null> {
+  try {
+    return await platformServices().push.getToken();
+  } catch (error) {
+    debugLog(`Push token not available: ${describeError(error)}`);
+    return '';
+  }
+}
+
+/** The login form's model: sends the login and, once accepted, starts the session. */
+export class LoginModel extends ObservableModel implements GetResponse {
+  username: string | undefined;
+  password: string | undefined;
+  processing = false;
+  context: NavContext | undefined;
+
+  /** Resolves once the request is on its way; the reply arrives through getResponse. */
+  async onClickLogin(context: NavContext): Promise<void> {
+    this.context = context;
+    this.processing = true;
+    this.notifyListeners();
+    Utils.hideKeyboard(context);
+    const token = await deviceToken();
+    const params: RequestFields = {
+      username: this.username,
+      password: this.password,
+      mFactor: decimalText(context.pixelRatio),
+      ...(token === null ? {} : { deviceToken: token }),
+      os: targetPlatformName(context.platform),
+    };
+    ApiCall.makeCall('POST', 'pvx/api/login', params, this);
+  }
+
+  getResponse(reply: string): void {
+    this.processing = false;
+    this.notifyListeners();
+    let json: JsonObject & { success: boolean };
+    try {
+      json = parseReply(reply);
+    } catch (error) {
+      // A parser's own message quotes the reply, which may hold the staff token.
+      debugLog(
+        `Login reply not understood: ${error instanceof ReplyFormatError ? error.message : 'not JSON'}`,
+      );
+      return;
+    }
+    if (!json.success) {
+      Utils.showToastNotification(textOrNothing(json, 'message') ?? '');
+      return;
+    }
+    Utils.showToastNotification('Login Successful');
+    void AppSharedPref.setLogin(true);
+    void AppSharedPref.setStaffName(textOrNothing(json, 'staffName'));
+    void AppSharedPref.setStaffEmail(this.username);
+    void AppSharedPref.setStaffToken(textForm(json.staffToken));
+    void AppSharedPref.setStaffAvatar(textOrNothing(json, 'avatar'));
+    this.context?.navigator.replace('/home');
+  }
+}
