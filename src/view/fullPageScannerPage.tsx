@@ -1,5 +1,144 @@
-import { RoutePlaceholder } from '../widget/RoutePlaceholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { AppSharedPref } from '../helper/AppSharedPref';
+import { debugLog, describeError } from '../helper/DebugLog';
+import { OrvaneTheme } from '../helper/OrvaneTheme';
+import { useNavContext } from '../navigation/useNavContext';
+import type { AnimationController } from '../platform/animation/AnimationPlayer';
+import { helpAnimationPlayer } from '../platform/animation/helpAnimationPlayer';
+import { platformServices, type CodeScannerController } from '../platform/PlatformServices';
+import { AppBar } from '../widget/AppBar';
+
+const ANIMATION_SIZE = 100;
+
+/** First-use tote scanning: the camera with a "How it works" card; closes with the first code or "scanData". */
 export function FullPageScannerWidget() {
-  return <RoutePlaceholder route="/scanBarCodeTote" />;
+  const context = useNavContext();
+  const { width } = useWindowDimensions();
+  const [CodeScannerView] = useState(() => platformServices().CodeScannerView);
+  const scannedText = useRef('');
+  const qrController = useRef<CodeScannerController | null>(null);
+  const animationController = useRef<AnimationController | null>(null);
+  const [isHelpHidden, setHelpHidden] = useState(true);
+  // Set once the animation is prepared and started: the card then takes its animation form.
+  const [animation, setAnimation] = useState<AnimationController | null>(null);
+
+  const _onQRViewCreated = useCallback(
+    (controller: CodeScannerController) => {
+      qrController.current = controller;
+      controller.listen((text) => {
+        // An empty read is no code; without this check a second read would close the screen below.
+        if (text === '' || scannedText.current !== '') return;
+        scannedText.current = text;
+        context.navigator.close(text);
+      });
+    },
+    [context],
+  );
+
+  useEffect(() => {
+    let live = true;
+
+    const prepareAnimation = async () => {
+      if (!helpAnimationPlayer.isAvailable()) {
+        debugLog('Animations are not supported on this platform');
+        return;
+      }
+      try {
+        const animation = await helpAnimationPlayer.load('assets/animations/barcode.json');
+        const controller = animation.prepare({ durationMs: 2000, repeat: 'endless', repeatMode: 'restart' });
+        if (!live) return controller.dispose();
+        animationController.current = controller;
+        setAnimation(controller);
+        controller.start();
+      } catch (error) {
+        debugLog(`Help animation failed: ${describeError(error)}`);
+      }
+    };
+
+    const timer = setTimeout(() => {
+      void AppSharedPref.isHelpShowed().then((shown) => {
+        if (!live || shown) return;
+        setHelpHidden(false);
+        void AppSharedPref.setHelpShowed(true);
+        if (context.platform === 'android') void prepareAnimation();
+      });
+    }, 0);
+
+    return () => {
+      live = false;
+      clearTimeout(timer);
+      qrController.current?.dispose();
+      animationController.current?.dispose();
+    };
+  }, [context]);
+
+  const dismiss = () => {
+    void AppSharedPref.setHelpShowed(true);
+    context.navigator.close('scanData');
+  };
+
+  const card = {
+    width: width / 1.2,
+    height: animation ? width / 1.2 + 40 : width / 2,
+  };
+  const box = {
+    width: width / 1.6,
+    height: animation ? width / 1.6 : width / 2 - 100,
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Scan a Tote" onBack={() => context.navigator.close()} />
+      <View style={styles.body}>
+        <View style={StyleSheet.absoluteFill}>
+          <CodeScannerView onCreated={_onQRViewCreated} />
+        </View>
+        {isHelpHidden ? null : (
+          <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
+            <View style={[styles.card, card]}>
+              <Text style={styles.heading}>How it works</Text>
+              <View style={[styles.box, box]}>
+                {animation ? (
+                  <animation.View width={ANIMATION_SIZE} height={ANIMATION_SIZE} />
+                ) : (
+                  <View>
+                    <Text style={styles.step}>1) Search Barcode on the Tote</Text>
+                    <Text style={styles.step}>2) Scan the Barcode using the camera</Text>
+                  </View>
+                )}
+              </View>
+              <Pressable
+                onPress={dismiss}
+                accessibilityRole="button"
+                style={({ pressed }) => [styles.dismiss, pressed && styles.pressed]}
+              >
+                <Text style={styles.dismissText}>Dismiss</Text>
+              </Pressable>
+            </View>
+          </View>
+        )}
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  body: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  card: {
+    backgroundColor: OrvaneTheme.white,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+  },
+  heading: OrvaneTheme.text(18, true),
+  box: { alignItems: 'center', justifyContent: 'center' },
+  step: { ...OrvaneTheme.text(12), textAlign: 'left' },
+  dismiss: { minHeight: 48, paddingHorizontal: 16, justifyContent: 'center', borderRadius: 4 },
+  pressed: { opacity: 0.7 },
+  dismissText: OrvaneTheme.text(14, true, OrvaneTheme.accentColor),
+});
