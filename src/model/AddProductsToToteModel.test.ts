@@ -6,6 +6,8 @@ import { startStoreServer, type StoreServer } from '../test-utils/storeServer';
 import { AddProductToToteModel, locationQtyData } from './AddProductsToToteModel';
 import { EachLocation } from './EachLocation';
 import { EachProduct } from './EachProduct';
+import type { ObservableModel } from './ObservableModel';
+import { OrderDetailsModel } from './OrderDetailsModel';
 
 function location(id: string, qty = '9', picked = 0): EachLocation {
   const made = new EachLocation({ id, row: 'A', rack: 'R1', shelf: 'S1', column: '1', qty });
@@ -35,6 +37,8 @@ function fakeContext(): NavContext & { navigator: { close: jest.Mock } } {
     hideKeyboard: jest.fn(),
   };
 }
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('locationQtyData', () => {
   it.each<[string, EachProduct[], string]>([
@@ -123,39 +127,7 @@ describe('submitting against the store', () => {
     staffToken = await loginAsDemo();
   });
 
-  interface ReplyLocation {
-    id: string;
-    qty: string;
-  }
-  interface ReplyProduct {
-    qty: number;
-    sku: string;
-    location: ReplyLocation[];
-  }
-
-  async function orderDetails(incrementId: string) {
-    const reply = await storeCall('GET', 'pvx/api/getorderdetails', {
-      staffToken,
-      incrementId,
-      width: '390.0',
-    });
-    return reply as { status: string; productList: ReplyProduct[] };
-  }
-
-  /** The order's products as records, each location with the units to pick there. */
-  async function productsToPick(incrementId: string, units: number[][]): Promise<EachProduct[]> {
-    const { productList } = await orderDetails(incrementId);
-    return productList.map(
-      (product, p) =>
-        new EachProduct({
-          qty: product.qty,
-          sku: product.sku,
-          location: product.location.map((l, i) => location(l.id, l.qty, units[p][i])),
-        }),
-    );
-  }
-
-  function settled(model: AddProductToToteModel): Promise<void> {
+  function settled(model: ObservableModel & { processing: boolean }): Promise<void> {
     return new Promise((resolve) => {
       const stop = model.addListener(() => {
         if (model.processing) return;
@@ -165,7 +137,33 @@ describe('submitting against the store', () => {
     });
   }
 
-  async function submit(model: AddProductToToteModel, incrementId: string, context = fakeContext()) {
+  async function loadOrder(incrementId: string): Promise<OrderDetailsModel> {
+    const order = new OrderDetailsModel();
+    order.incrementId = incrementId;
+    const done = settled(order);
+    void order.getOrderDetailsData(fakeContext());
+    await done;
+    return order;
+  }
+
+  /** The order's records with the units to pick at each location, ready to submit. */
+  async function pickingOf(
+    incrementId: string,
+    toteToken: string,
+    units: number[][],
+  ): Promise<AddProductToToteModel> {
+    const tote = await storeCall('POST', 'pvx/api/addtote', { staffToken, incrementId, toteToken });
+    expect(tote.success).toBe(true);
+    const model = new AddProductToToteModel();
+    model.productList = (await loadOrder(incrementId)).productList;
+    model.productList.forEach((product, p) =>
+      product.location!.forEach((place, i) => place.setSelectedQty(units[p][i])),
+    );
+    return model;
+  }
+
+  async function submit(model: AddProductToToteModel, incrementId: string) {
+    const context = fakeContext();
     const done = settled(model);
     model.changeOrderStatus(context, incrementId);
     expect(model.processing).toBe(true);
@@ -173,42 +171,34 @@ describe('submitting against the store', () => {
     return context;
   }
 
+  const stockOf = (order: OrderDetailsModel) =>
+    order.productList.map((product) => product.location!.map((place) => Number(place.qty)));
+
   it('keeps every count when the store refuses the submit', async () => {
     const toast = jest.spyOn(Utils, 'showToastNotification');
-    const model = new AddProductToToteModel();
     // Order 100000003 needs 10 units; only 3 are counted.
-    model.productList = await productsToPick('100000003', [[2, 1, 0]]);
-    await storeCall('POST', 'pvx/api/addtote', {
-      staffToken,
-      incrementId: '100000003',
-      toteToken: 'TOTE-0003',
-    });
+    const model = await pickingOf('100000003', 'TOTE-0003', [[2, 1, 0]]);
     const context = await submit(model, '100000003');
     expect(toast).toHaveBeenCalledWith(expect.stringContaining('needs 10'));
     expect(context.navigator.close).not.toHaveBeenCalled();
     expect(model.productList[0].location!.map((l) => l.selectedLocationQty)).toEqual([2, 1, 0]);
-    expect((await orderDetails('100000003')).status).toBe('started');
+    expect((await loadOrder('100000003')).status).toBe('started');
   });
 
   it('closes the screen with "completed" and takes exactly the picked units off the stock', async () => {
     const toast = jest.spyOn(Utils, 'showToastNotification');
     const incrementId = '100000001';
-    const before = await orderDetails(incrementId);
+    const before = stockOf(await loadOrder(incrementId));
     const units = [
       [1, 1],
       [2, 1],
     ];
-    await storeCall('POST', 'pvx/api/addtote', { staffToken, incrementId, toteToken: 'TOTE-0001' });
-    const model = new AddProductToToteModel();
-    model.productList = await productsToPick(incrementId, units);
+    const model = await pickingOf(incrementId, 'TOTE-0001', units);
     const context = await submit(model, incrementId);
     expect(context.navigator.close).toHaveBeenCalledWith('completed');
     expect(toast).not.toHaveBeenCalled();
-    const after = await orderDetails(incrementId);
+    const after = await loadOrder(incrementId);
     expect(after.status).toBe('picked');
-    const stock = (order: typeof before) =>
-      order.productList.map((p) => p.location.map((l) => Number(l.qty)));
-    const expected = stock(before).map((row, p) => row.map((qty, i) => qty - units[p][i]));
-    expect(stock(after)).toEqual(expected);
+    expect(stockOf(after)).toEqual(before.map((row, p) => row.map((qty, i) => qty - units[p][i])));
   });
 });
