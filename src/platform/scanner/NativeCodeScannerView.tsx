@@ -1,8 +1,58 @@
-import { View } from 'react-native';
+import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { OrvaneTheme } from '../../helper/OrvaneTheme';
 import type { CodeScannerViewProps } from '../PlatformServices';
+import { PERMISSION_NOT_GRANTED, SCANNER_FAILED, ScannerError } from './BarcodeScanner';
+import { cameraNotice } from './cameraErrors';
+import { createCodeScannerHub } from './codeScannerHub';
+import { WAREHOUSE_SCANNER_SETTINGS } from './warehouseFormats';
 
-// Replaced by the camera stream decoder.
-export function NativeCodeScannerView(_props: CodeScannerViewProps) {
-  return <View style={{ flex: 1, backgroundColor: '#000' }} />;
+const REFUSED = new ScannerError(PERMISSION_NOT_GRANTED, 'Camera permission was refused');
+
+/** The phone's embedded camera view: expo-camera with barcode scanning, asking for the camera when needed. */
+export function NativeCodeScannerView({ onCreated }: CodeScannerViewProps) {
+  const [permission] = useCameraPermissions({ request: true });
+  const [running, setRunning] = useState(true);
+  const [failure, setFailure] = useState<ScannerError | null>(null);
+  const emit = useRef<(text: string) => void>(() => undefined);
+
+  useEffect(() => {
+    const hub = createCodeScannerHub(() => setRunning(false));
+    emit.current = hub.emit;
+    onCreated(hub.controller);
+    return hub.controller.dispose;
+  }, [onCreated]);
+
+  // Asked once on mount; a decided answer that is not a grant is a refusal.
+  const refused = permission !== null && !permission.granted && permission.status !== 'undetermined';
+  const notice = failure ?? (refused ? REFUSED : null);
+  const showCamera = running && permission?.granted === true && !failure;
+  return (
+    <View style={styles.view}>
+      {showCamera ? (
+        <CameraView
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          barcodeScannerSettings={WAREHOUSE_SCANNER_SETTINGS}
+          onBarcodeScanned={(result: BarcodeScanningResult) => emit.current(result.data)}
+          onMountError={(event) => setFailure(new ScannerError(SCANNER_FAILED, event.message))}
+        />
+      ) : null}
+      {notice ? <Text style={styles.notice}>{cameraNotice(notice)}</Text> : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  view: { flex: 1, backgroundColor: '#000000' },
+  notice: {
+    ...OrvaneTheme.text(16, true, OrvaneTheme.white),
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    top: 24,
+    textAlign: 'center',
+  },
+});

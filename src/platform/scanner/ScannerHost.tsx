@@ -1,4 +1,17 @@
-// Replaced by the host of the full-screen scanner overlay.
+import { useEffect, useState } from 'react';
+import { Modal } from 'react-native';
+
+import { scannerChannel, type ScanRequest } from './scannerChannel';
+
+/** Mounted once at the app root: shows the full-screen scan view a scanner asks for. */
 export function ScannerHost() {
-  return null;
+  const [request, setRequest] = useState<ScanRequest | null>(null);
+  useEffect(() => scannerChannel.attach(setRequest), []);
+  if (!request) return null;
+  const { View } = request;
+  return (
+    <Modal visible animationType="slide" onRequestClose={request.onCancel} statusBarTranslucent>
+      <View onScanned={request.onScanned} onCancel={request.onCancel} onFailed={request.onFailed} />
+    </Modal>
+  );
 }

@@ -1,6 +1,16 @@
-import { SCANNER_FAILED, ScannerError, type BarcodeScanner } from './BarcodeScanner';
+import { createElement } from 'react';
 
-// Replaced by the camera overlay scanner.
-export const webBarcodeScanner: BarcodeScanner = {
-  scan: () => Promise.reject(new ScannerError(SCANNER_FAILED, 'no scanner')),
-};
+import type { BarcodeScanner } from './BarcodeScanner';
+import { scannerChannel, type ScanViewProps } from './scannerChannel';
+import { startStreamDecoder, type StreamDecoderStart } from './webStreamDecoder';
+import { WebScannerOverlay } from './WebScannerOverlay';
+
+/** The browser's scanner: a full-screen overlay shown by the app root's ScannerHost. */
+export function createWebBarcodeScanner(
+  startDecoder: StreamDecoderStart = startStreamDecoder,
+): BarcodeScanner {
+  const Overlay = (props: ScanViewProps) => createElement(WebScannerOverlay, { ...props, startDecoder });
+  return { scan: () => scannerChannel.open(Overlay) };
+}
+
+export const webBarcodeScanner = createWebBarcodeScanner();

@@ -1,0 +1,101 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { OrvaneTheme } from '../../helper/OrvaneTheme';
+import { PERMISSION_NOT_GRANTED, type ScannerError } from './BarcodeScanner';
+import { cameraNotice } from './cameraErrors';
+import type { ScanViewProps } from './scannerChannel';
+import { ScannerFrame } from './ScannerFrame';
+import type { StreamDecoderStart } from './webStreamDecoder';
+
+interface WebScannerOverlayProps extends ScanViewProps {
+  startDecoder: StreamDecoderStart;
+}
+
+/**
+ * The browser's scanner: the camera picture, decoded as it streams, and a text box for a typed code or a
+ * USB scanner (which types the code and Enter). A refused camera ends the scan at once; a camera that is
+ * missing or broken leaves the text box in use, and Cancel then reports that failure.
+ */
+export function WebScannerOverlay({ onScanned, onCancel, onFailed, startDecoder }: WebScannerOverlayProps) {
+  const video = useRef<HTMLVideoElement>(null);
+  const [cameraFailure, setCameraFailure] = useState<ScannerError | null>(null);
+  const [typed, setTyped] = useState('');
+
+  useEffect(
+    () =>
+      startDecoder(video.current, {
+        onCode: onScanned,
+        onError: (error) =>
+          error.code === PERMISSION_NOT_GRANTED ? onFailed(error) : setCameraFailure(error),
+      }),
+    [startDecoder, onScanned, onFailed],
+  );
+
+  const submitTyped = () => {
+    const code = typed.trim();
+    if (code) onScanned(code);
+  };
+
+  const footer = (
+    <View style={styles.typeRow}>
+      <TextInput
+        value={typed}
+        onChangeText={setTyped}
+        onSubmitEditing={submitTyped}
+        submitBehavior="submit"
+        autoFocus
+        autoCapitalize="none"
+        autoCorrect={false}
+        placeholder="Type or scan the code"
+        placeholderTextColor={OrvaneTheme.textColorSecondary}
+        accessibilityLabel="Barcode text"
+        testID="barcode-text"
+        style={styles.input}
+      />
+      <Pressable
+        onPress={submitTyped}
+        accessibilityRole="button"
+        accessibilityLabel="Use code"
+        testID="use-code"
+        style={({ pressed }) => [styles.use, pressed && styles.pressed]}
+      >
+        <Text style={styles.useText}>Use code</Text>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <ScannerFrame
+      camera={<video ref={video} muted playsInline autoPlay style={videoStyle} />}
+      notice={cameraFailure ? cameraNotice(cameraFailure) : null}
+      footer={footer}
+      onCancel={() => (cameraFailure ? onFailed(cameraFailure) : onCancel())}
+    />
+  );
+}
+
+const videoStyle = { width: '100%', height: '100%', objectFit: 'cover' } as const;
+
+const styles = StyleSheet.create({
+  typeRow: { flexDirection: 'row', marginBottom: 12 },
+  input: {
+    ...OrvaneTheme.text(18),
+    flex: 1,
+    height: 56,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    backgroundColor: OrvaneTheme.white,
+  },
+  use: {
+    height: 56,
+    minWidth: 112,
+    marginLeft: 8,
+    borderRadius: 12,
+    backgroundColor: OrvaneTheme.accentColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  useText: OrvaneTheme.text(18, true, OrvaneTheme.white),
+});
