@@ -1,10 +1,173 @@
-import type { AddProductToToteData } from '../model/AddProductsToToteData';
-import { RoutePlaceholder } from '../widget/RoutePlaceholder';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { debugLog } from '../helper/DebugLog';
+import { ModelScope, useModelListener } from '../helper/ModelScope';
+import { OrvaneTheme } from '../helper/OrvaneTheme';
+import { Utils } from '../helper/Utils';
+import type { AddProductToToteData } from '../model/AddProductsToToteData';
+import { AddProductToToteModel } from '../model/AddProductsToToteModel';
+import { useNavContext } from '../navigation/useNavContext';
+import { platformServices } from '../platform/PlatformServices';
+import { PERMISSION_NOT_GRANTED, scannerErrorCode } from '../platform/scanner/BarcodeScanner';
+import { AppBar } from '../widget/AppBar';
+import { AppDialog } from '../widget/AppDialog';
+import { LocationsDialog } from '../widget/LocationsDialog';
+import { NoProductsNotice, PickingProductCard } from '../widget/PickingProductCard';
+import { ProgressOverlay } from '../widget/ProgressIndicator';
+import { QuantitySheet } from '../widget/QuantitySheet';
+
+/** A wrong code shows "Invalid Code" at most once in this many milliseconds. */
+export const INVALID_TOAST_MS = 3000;
+const SCAN_AREA_GAP = 200;
+const LOCATION_ROW_HEIGHT = 52;
+
+type Shown = 'none' | 'quantity' | 'otherLocations' | 'itemsCollected';
+
+function startPicking(data: AddProductToToteData): AddProductToToteModel {
+  const model = new AddProductToToteModel();
+  model.productList = data.productList;
+  if (model.productList.length > 0) model.setNextProduct();
+  return model;
+}
+
+/** Leads the picker through the order's products, one at a time, then submits the order as picked. */
 export function AddProductsToToteWidget({
   addProductToToteData,
 }: {
   addProductToToteData: AddProductToToteData;
 }) {
-  return <RoutePlaceholder route={`/addProductToTote #${addProductToToteData.incrementId}`} />;
+  const context = useNavContext();
+  const [model] = useState(() => startPicking(addProductToToteData));
+  useModelListener(model);
+  const lastInvalidToastTime = useRef(0);
+  const scanning = useRef(false);
+  const [shown, setShown] = useState<Shown>('none');
+  const close = () => setShown('none');
+  const product = model.selectedProduct;
+  const { incrementId } = addProductToToteData;
+
+  const matchScanned = (text: string) => {
+    const current = model.selectedProduct;
+    if (current.isProductScanned) return;
+    if (current.sku === text) {
+      Utils.showToastNotification(current.name ?? '');
+      platformServices().haptics.matched();
+      model.setProductScanned();
+      return;
+    }
+    const now = Date.now();
+    const last = lastInvalidToastTime.current;
+    if (last === 0 || last < now - INVALID_TOAST_MS) {
+      Utils.showToastNotification('Invalid Code');
+      platformServices().haptics.rejected();
+      lastInvalidToastTime.current = now;
+    }
+  };
+
+  const _scanBarCode = async () => {
+    // One scanner at a time: a second tap while it opens would stack another.
+    if (scanning.current) return;
+    scanning.current = true;
+    try {
+      const text = await platformServices().scanner.scan();
+      matchScanned(text);
+      debugLog(`Scanned product code: ${text}`);
+    } catch (error) {
+      if (scannerErrorCode(error) === PERMISSION_NOT_GRANTED) {
+        Utils.showToastNotification('Camera permission was denied');
+      }
+    } finally {
+      scanning.current = false;
+    }
+  };
+
+  const onQuantity = () => {
+    if (!product.isProductScanned) Utils.showToastNotification("Kindly scan the product's barcode first");
+    else setShown('quantity');
+  };
+
+  const _getNextProductButton = () => {
+    if (product.selectedQty !== product.qty) {
+      Utils.showToastNotification('Kindly pick all product quantity');
+    } else if (model.productList.length === model.currentIndex + 1) {
+      setShown('itemsCollected');
+    } else {
+      model.setNextProduct();
+    }
+  };
+
+  const submit = () => {
+    close();
+    model.changeOrderStatus(context, incrementId);
+  };
+
+  const hasProducts = model.currentIndex >= 0;
+  return (
+    <ModelScope model={model}>
+      <View style={styles.page}>
+        <AppBar title={`#${incrementId}`} onBack={() => context.navigator.close()} />
+        <View style={styles.body}>
+          {hasProducts ? (
+            <>
+              <Pressable
+                onPress={_scanBarCode}
+                accessibilityRole="button"
+                accessibilityLabel="Scan product barcode"
+                style={({ pressed }) => [styles.scanArea, pressed && styles.scanPressed]}
+              >
+                <View style={styles.scanBox}>
+                  <Text style={OrvaneTheme.text(16, true, OrvaneTheme.white)}>Scan product barcode</Text>
+                </View>
+              </Pressable>
+              <PickingProductCard
+                product={product}
+                onQuantity={onQuantity}
+                onNext={_getNextProductButton}
+                onOtherLocations={() => setShown('otherLocations')}
+              />
+            </>
+          ) : (
+            <NoProductsNotice />
+          )}
+          <ProgressOverlay visible={model.processing} />
+        </View>
+        <QuantitySheet visible={shown === 'quantity'} onClose={close} />
+        <LocationsDialog
+          visible={shown === 'otherLocations'}
+          locations={product.location ?? []}
+          rowHeight={LOCATION_ROW_HEIGHT}
+          onClose={close}
+        />
+        <AppDialog
+          visible={shown === 'itemsCollected'}
+          title="Items Collected"
+          text="You have scanned all the items. Want to submit for verification?"
+          onDismiss={close}
+          actions={[{ label: 'Submit', onPress: submit, filled: true }]}
+        />
+      </View>
+    </ModelScope>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: OrvaneTheme.backgroundColor },
+  body: { flex: 1 },
+  scanArea: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: SCAN_AREA_GAP,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  scanPressed: { backgroundColor: 'rgba(155,92,142,0.08)' },
+  scanBox: {
+    backgroundColor: OrvaneTheme.accentColor,
+    borderRadius: 8,
+    paddingHorizontal: 28,
+    paddingVertical: 18,
+  },
+});

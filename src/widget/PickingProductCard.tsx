@@ -1,0 +1,137 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { OrvaneTheme } from '../helper/OrvaneTheme';
+import type { EachProduct } from '../model/EachProduct';
+import { NetworkImage } from './NetworkImage';
+import { ProductLines } from './ProductLines';
+
+export const CARD_HEIGHT = 267;
+const SCANNED_GREEN = '#2E7D32';
+
+interface PickingProductCardProps {
+  product: EachProduct;
+  onQuantity: () => void;
+  onNext: () => void;
+  onOtherLocations: (product: EachProduct) => void;
+}
+
+/** The product in hand: picture, lines, first location, and the quantity and next controls. */
+export function PickingProductCard({
+  product,
+  onQuantity,
+  onNext,
+  onOtherLocations,
+}: PickingProductCardProps) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.top}>
+        <View style={styles.picture}>
+          <NetworkImage uri={product.thumbNail} style={styles.picture} label={product.name} />
+          {product.isProductScanned ? (
+            <View style={styles.check} accessibilityLabel="Scanned">
+              <MaterialIcons name="check-circle" size={28} color={SCANNED_GREEN} />
+            </View>
+          ) : null}
+        </View>
+        <ProductLines product={product} onViewMoreLocations={onOtherLocations} />
+      </View>
+      <View style={styles.bottom}>
+        <Pressable
+          onPress={onQuantity}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.quantity, pressed && styles.pressed]}
+        >
+          <Text style={OrvaneTheme.text(14, true, OrvaneTheme.accentColor)}>
+            {product.selectedQty <= 0 ? 'Add Quantity' : 'Edit Quantity'}
+          </Text>
+        </Pressable>
+        <NextProductButton onPress={onNext} />
+      </View>
+    </View>
+  );
+}
+
+function NextProductButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Next product"
+      style={({ pressed }) => [styles.next, pressed && styles.pressed]}
+    >
+      <MaterialIcons name="arrow-forward" size={28} color={OrvaneTheme.white} />
+    </Pressable>
+  );
+}
+
+/** In place of the scan area and card when the order has nothing to pick: no scan, no next. */
+export function NoProductsNotice() {
+  return (
+    <View style={styles.empty}>
+      <MaterialIcons name="inventory-2" size={48} color={OrvaneTheme.textColorSecondary} />
+      <Text style={[OrvaneTheme.text(18, true), styles.centred]}>This order has no products to pick</Text>
+      <Text style={[OrvaneTheme.text(14, false, OrvaneTheme.textColorSecondary), styles.centred]}>
+        Go back to the order to check it.
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: CARD_HEIGHT,
+    backgroundColor: OrvaneTheme.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.18,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 12,
+    justifyContent: 'space-between',
+  },
+  top: { flexDirection: 'row', gap: 12 },
+  picture: { width: 120, height: 120 },
+  check: {
+    position: 'absolute',
+    top: -8,
+    left: -8,
+    backgroundColor: OrvaneTheme.white,
+    borderRadius: 14,
+  },
+  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  quantity: {
+    minHeight: 48,
+    paddingHorizontal: 20,
+    justifyContent: 'center',
+    borderRadius: 24,
+    borderWidth: 1.5,
+    borderColor: OrvaneTheme.accentColor,
+  },
+  next: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    borderWidth: 1,
+    borderColor: OrvaneTheme.accentColor,
+    backgroundColor: OrvaneTheme.accentColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 10,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  pressed: { opacity: 0.7 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 32 },
+  centred: { textAlign: 'center' },
+});

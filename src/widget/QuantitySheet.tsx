@@ -1,0 +1,97 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { OrvaneTheme } from '../helper/OrvaneTheme';
+import { useScopedModel } from '../helper/ModelScope';
+import { Utils } from '../helper/Utils';
+import type { AddProductToToteModel } from '../model/AddProductsToToteModel';
+import { locationText, type EachLocation } from '../model/EachLocation';
+import { IconButton } from './AppBar';
+import { ModalSheet } from './ModalSheet';
+import { QtyStepper } from './QtyStepper';
+
+const ORDERED_REACHED = 'You have added Ordered Quantity';
+
+/** The stock at a location; a text that is not a whole number counts as none. */
+export function stockOf(location: EachLocation): number {
+  return /^[+-]?\d+$/.test(location.qty) ? Number.parseInt(location.qty, 10) : 0;
+}
+
+function addOne(model: AddProductToToteModel, location: EachLocation, close: () => void): void {
+  const product = model.selectedProduct;
+  const stock = stockOf(location);
+  if (location.selectedLocationQty < stock && product.selectedQty !== product.qty) {
+    model.setSelectedQty(product.selectedQty + 1);
+    location.setSelectedQty(location.selectedLocationQty + 1);
+    if (product.selectedQty === product.qty) {
+      Utils.showToastNotification(ORDERED_REACHED);
+      close();
+    }
+  } else if (product.selectedQty === product.qty) {
+    Utils.showToastNotification(ORDERED_REACHED);
+    close();
+  } else if (location.selectedLocationQty === stock) {
+    Utils.showToastNotification('No more stock');
+  }
+}
+
+function takeOne(model: AddProductToToteModel, location: EachLocation): void {
+  if (location.selectedLocationQty <= 0) return;
+  location.setSelectedQty(location.selectedLocationQty - 1);
+  model.setSelectedQty(model.selectedProduct.selectedQty - 1);
+}
+
+function LocationRow({ location, onClose }: { location: EachLocation; onClose: () => void }) {
+  const model = useScopedModel<AddProductToToteModel>();
+  // Each build shows the count as it stands now.
+  location.setFormattedLocationQty();
+  const text = locationText(location);
+  return (
+    <View style={styles.row}>
+      <Text style={styles.location} numberOfLines={4}>
+        {text}
+      </Text>
+      <QtyStepper
+        value={location.formattedLocationQty}
+        label={text.replace(/\s*\n/g, ', ')}
+        onMinus={() => takeOne(model, location)}
+        onPlus={() => addOne(model, location, onClose)}
+      />
+    </View>
+  );
+}
+
+/** Units taken per stock location of the current product; rebuilds with the picking model. */
+export function QuantitySheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const model = useScopedModel<AddProductToToteModel>();
+  const product = model.selectedProduct;
+  return (
+    <ModalSheet visible={visible} onClose={onClose} fullHeight>
+      <ScrollView>
+        <View style={styles.header}>
+          <Text style={styles.title}>{`Picked Quantity #${product.formattedQty}`}</Text>
+          <IconButton name="close" label="Close" onPress={onClose} size={24} />
+        </View>
+        {(product.location ?? []).map((location, index) => (
+          <View key={index} style={styles.divided}>
+            <LocationRow location={location} onClose={onClose} />
+          </View>
+        ))}
+      </ScrollView>
+    </ModalSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 16,
+    paddingRight: 4,
+    paddingVertical: 4,
+  },
+  title: OrvaneTheme.text(14, true, OrvaneTheme.accentColor),
+  divided: { borderTopWidth: 1, borderTopColor: OrvaneTheme.dividerColor },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 4, paddingVertical: 8 },
+  location: { ...OrvaneTheme.text(14, true), flex: 1, textAlign: 'center' },
+});
