@@ -24,7 +24,7 @@ async function advance(ms: number) {
 
 describe('start-up', () => {
   it.each([
-    [false, '/login'],
+    [false, 'Username'],
     [true, 'Order List'],
   ])(
     'shows the splash for 2 s, then the first screen for logged-in %s',

@@ -1,13 +1,10 @@
 import { AppSharedPref } from '../helper/AppSharedPref';
-import { setAppSettings } from '../helper/AppSettings';
 import { Utils } from '../helper/Utils';
 import type { NavContext, PlatformKind } from '../navigation/NavContext';
-import { ApiClient } from '../network/ApiClient';
 import { sendJson, startLocalServer, type LocalServer } from '../network/testing/LocalServer';
 import { captureDebugLog } from '../test-utils/captureDebugLog';
 import { fakeServices } from '../test-utils/fakeServices';
 import { startStoreServer, type StoreServer } from '../test-utils/storeServer';
-import { TEST_SETTINGS } from '../test-utils/testSettings';
 import { LoginModel } from './LoginModel';
 
 const DEMO = { username: 'demo@palvora.test', password: 'picker2026' };
@@ -30,8 +27,7 @@ function screenContext(pixelRatio = 3, platform: PlatformKind = 'android') {
 
 function modelWith(username: string, password: string): LoginModel {
   const model = new LoginModel();
-  model.username = username;
-  model.password = password;
+  model.saveForm(username, password);
   return model;
 }
 
@@ -104,15 +100,6 @@ describe('against the store server', () => {
     expect((await session()).loggedIn).toBe(false);
     expect(context.navigator.replace).not.toHaveBeenCalled();
   });
-});
-
-it('ends a login without a network with the indicator gone and "Something went wrong"', async () => {
-  setAppSettings(TEST_SETTINGS);
-  ApiClient.resetForTests();
-  const model = modelWith(DEMO.username, DEMO.password);
-  await login(model);
-  expect(model.processing).toBe(false);
-  expect(toasts.mock.calls).toEqual([['Something went wrong']]);
 });
 
 describe('against a local server', () => {

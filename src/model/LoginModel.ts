@@ -33,6 +33,12 @@ export class LoginModel extends ObservableModel implements GetResponse {
   processing = false;
   context: NavContext | undefined;
 
+  /** The form's texts, already trimmed by the form. */
+  saveForm(username: string, password: string): void {
+    this.username = username;
+    this.password = password;
+  }
+
   /** Resolves once the request is on its way; the reply arrives through getResponse. */
   async onClickLogin(context: NavContext): Promise<void> {
     this.context = context;
