@@ -1,6 +1,121 @@
-import type { OrderDetailsModel } from '../model/OrderDetailsModel';
-import { RoutePlaceholder } from '../widget/RoutePlaceholder';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ModelScope, useModelListener } from '../helper/ModelScope';
+import { OrvaneTheme } from '../helper/OrvaneTheme';
+import type { OrderDetailsModel } from '../model/OrderDetailsModel';
+import { useNavContext } from '../navigation/useNavContext';
+import { AppBar, IconButton } from '../widget/AppBar';
+import { AppDialog } from '../widget/AppDialog';
+import { ProductRow } from '../widget/ProductRow';
+import { ProgressOverlay } from '../widget/ProgressIndicator';
+
+const PRODUCT_ROW_HEIGHT = 140;
+const TOTE_BAR_HEIGHT = 92;
+
+/** The order a scanned tote holds, to check against the tote's content and mark as packed. */
 export function VerifyToteWidget({ model }: { model: OrderDetailsModel }) {
-  return <RoutePlaceholder route={`/verifyTote #${model.incrementId}`} />;
+  useModelListener(model);
+  const context = useNavContext();
+  const [asking, setAsking] = useState(false);
+
+  // The home screen keeps this model for every tote it scans; each tote must start from empty lists.
+  useEffect(
+    () => () => {
+      model.productList = [];
+      model.toteList = [];
+    },
+    [model],
+  );
+
+  const submit = () => {
+    setAsking(false);
+    context.navigator.popToFirst();
+    void model.changeOrderStatus(context, model.incrementId);
+  };
+
+  return (
+    <ModelScope model={model}>
+      <View style={styles.page}>
+        <AppBar
+          title={`#${model.incrementId}`}
+          onBack={() => context.navigator.close()}
+          actions={
+            model.status !== 'packed' ? (
+              <IconButton name="check" label="Mark as packed" size={24} onPress={() => setAsking(true)} />
+            ) : undefined
+          }
+        />
+        <View style={styles.body}>
+          <FlatList
+            data={model.productList}
+            extraData={model.getVersion()}
+            keyExtractor={(_, index) => String(index)}
+            ItemSeparatorComponent={Divider}
+            renderItem={({ item }) => <ProductRow product={item} height={PRODUCT_ROW_HEIGHT} />}
+            ListEmptyComponent={
+              <Text style={[OrvaneTheme.text(14, false, OrvaneTheme.textColorSecondary), styles.empty]}>
+                This order has no products
+              </Text>
+            }
+          />
+          <ProgressOverlay visible={model.processing} />
+        </View>
+        <VerifyToteBar toteCount={model.toteList.length} toteTitles={model.getToteString()} />
+        <AppDialog
+          visible={asking}
+          title="Items Verified"
+          text="Do you want to mark the order as packed?"
+          onDismiss={() => setAsking(false)}
+          actions={[{ label: 'Submit', onPress: submit, filled: true }]}
+        />
+      </View>
+    </ModelScope>
+  );
 }
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+/** The tote line: how many totes hold the order and their titles; nothing to add here. */
+function VerifyToteBar({ toteCount, toteTitles }: { toteCount: number; toteTitles: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { height: TOTE_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
+      <View style={styles.countLine}>
+        <MaterialIcons name="inbox" size={32} color={OrvaneTheme.actionBarItemColor} />
+        <Text style={OrvaneTheme.text(14)}>{toteCount > 0 ? `${toteCount} Tote` : 'Add Tote to Begin'}</Text>
+      </View>
+      {toteCount > 0 ? (
+        <Text style={[OrvaneTheme.text(18, true), styles.titles]} numberOfLines={2}>
+          {toteTitles}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: OrvaneTheme.backgroundColor },
+  body: { flex: 1 },
+  divider: { height: 1, backgroundColor: OrvaneTheme.dividerColor },
+  empty: { textAlign: 'center', padding: 32 },
+  bar: {
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: OrvaneTheme.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    elevation: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  countLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  titles: { textAlign: 'center', marginTop: 2 },
+});
