@@ -1,0 +1,232 @@
+import { Utils } from '../helper/Utils';
+import type { NavContext } from '../navigation/NavContext';
+import { LOG } from '../network/ApiLog';
+import { captureDebugLog } from '../test-utils/captureDebugLog';
+import { loginAsDemo } from '../test-utils/demoSession';
+import { startStoreServer, type StoreServer } from '../test-utils/storeServer';
+import { GET_ORDER_DETAILS, OrderDetailsModel } from './OrderDetailsModel';
+
+let server: StoreServer;
+beforeAll(async () => {
+  server = await startStoreServer();
+});
+afterAll(() => server.stop());
+beforeEach(loginAsDemo);
+afterEach(() => jest.restoreAllMocks());
+
+function screenOf(screenWidth: number) {
+  const push = jest.fn((_name: string, _argument?: unknown) => new Promise<unknown>(() => undefined));
+  const context: NavContext = {
+    navigator: {
+      push,
+      close: jest.fn(),
+      replace: jest.fn(),
+      pushAndRemoveAll: jest.fn(),
+      popToFirst: jest.fn(),
+    },
+    screenWidth,
+    pixelRatio: 3,
+    platform: 'android',
+    hideKeyboard: jest.fn(),
+  };
+  return { context, push };
+}
+
+/** Resolves once the model's request has come back and been handled. */
+function replyHandled(model: OrderDetailsModel): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = model.addListener(() => {
+      if (model.processing) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+async function request(model: OrderDetailsModel, send: () => Promise<void>) {
+  const handled = replyHandled(model);
+  await send();
+  await handled;
+}
+
+function createModel(incrementId: string): OrderDetailsModel {
+  const model = new OrderDetailsModel();
+  model.incrementId = incrementId;
+  return model;
+}
+
+const sentFields = (log: string[]) => log.filter((line) => line.startsWith(LOG.body));
+
+describe('loading an order', () => {
+  it('"create" asks by order id, with the width always carrying a decimal', async () => {
+    const log = captureDebugLog();
+    const model = createModel('100000001');
+    const { context, push } = screenOf(360);
+    await request(model, () => model.getOrderDetailsData(context));
+
+    expect(sentFields(log)).toEqual([
+      `${LOG.body}{staffToken: ********, incrementId: 100000001, width: 360.0}`,
+    ]);
+    expect(model.status).toBe('initiated');
+    expect(model.productList.map((p) => [p.sku, p.qty, p.location?.length])).toEqual([
+      ['PV-0001', 2, 2],
+      ['PV-0004', 3, 2],
+    ]);
+    expect(model.productList[0].location?.[0]).toMatchObject({ row: 'A', rack: 'R1', shelf: 'S1', qty: '5' });
+    expect(model.toteList).toEqual([]);
+    expect(model.processing).toBe(false);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('"verify" asks by tote and opens the verification screen with itself', async () => {
+    const log = captureDebugLog();
+    const model = new OrderDetailsModel();
+    model.mode = 'verify';
+    model.toteToken = 'TOTE-0021';
+    const { context, push } = screenOf(392.7);
+    await request(model, () => model.getOrderDetailsData(context));
+
+    expect(sentFields(log)).toEqual([
+      `${LOG.body}{staffToken: ********, toteToken: TOTE-0021, width: 392.7}`,
+    ]);
+    expect(model.status).toBe('picked');
+    expect(model.getToteString()).toBe('Tote 21');
+    expect(push.mock.calls).toEqual([['/verifyTote', model]]);
+  });
+
+  it('shows the refusal for an unknown tote and opens nothing', async () => {
+    const toast = jest.spyOn(Utils, 'showToastNotification');
+    const model = new OrderDetailsModel();
+    model.mode = 'verify';
+    model.toteToken = 'NOT-A-TOTE';
+    const { context, push } = screenOf(360);
+    await request(model, () => model.getOrderDetailsData(context));
+
+    expect(toast.mock.calls).toEqual([['This barcode is not a known tote.']]);
+    expect(push).not.toHaveBeenCalled();
+    expect(model.incrementId).toBe('');
+  });
+});
+
+describe('assigning a tote', () => {
+  it('appends the assigned tote and leaves the loaded status as it was', async () => {
+    const toast = jest.spyOn(Utils, 'showToastNotification');
+    const model = createModel('100000002');
+    const { context } = screenOf(360);
+    await request(model, () => model.getOrderDetailsData(context));
+    model.toteToken = 'TOTE-0001';
+    await request(model, () => model.addToteToModel(context));
+
+    expect(toast.mock.calls).toEqual([['Tote 01 assigned to order #100000002']]);
+    expect(model.getToteString()).toBe('Tote 01');
+    expect(model.status).toBe('initiated');
+  });
+
+  it('refuses a tote busy with another order with the server message', async () => {
+    const toast = jest.spyOn(Utils, 'showToastNotification');
+    const model = createModel('100000003');
+    const { context } = screenOf(360);
+    await request(model, () => model.getOrderDetailsData(context));
+    const heldBy = await loadByTote('TOTE-0022');
+    model.toteToken = 'TOTE-0022';
+    await request(model, () => model.addToteToModel(context));
+
+    expect(toast.mock.calls).toEqual([[`Tote 22 is in use by order #${heldBy}.`]]);
+    expect(model.toteList).toEqual([]);
+  });
+});
+
+async function loadByTote(toteToken: string): Promise<string> {
+  const model = new OrderDetailsModel();
+  model.mode = 'verify';
+  model.toteToken = toteToken;
+  await request(model, () => model.getOrderDetailsData(screenOf(360).context));
+  return model.incrementId;
+}
+
+describe('marking packed', () => {
+  it('sets "packed" on success and keeps the status on a refusal', async () => {
+    const toast = jest.spyOn(Utils, 'showToastNotification');
+    const { context } = screenOf(360);
+    const picked = createModel(await loadByTote('TOTE-0023'));
+    picked.status = 'picked';
+    await request(picked, () => picked.changeOrderStatus(context, picked.incrementId));
+    expect(picked.status).toBe('packed');
+
+    const initiated = createModel('100000004');
+    initiated.status = 'initiated';
+    await request(initiated, () => initiated.changeOrderStatus(context, '100000004'));
+    expect(initiated.status).toBe('initiated');
+    expect(toast).toHaveBeenLastCalledWith('Order #100000004 must be picked before it can be packed.');
+  });
+});
+
+describe('reading an order details reply', () => {
+  function handle(model: OrderDetailsModel, reply: unknown) {
+    model.apiName = GET_ORDER_DETAILS;
+    model.getResponse(typeof reply === 'string' ? reply : JSON.stringify(reply));
+  }
+
+  it('keeps every value in its text form', () => {
+    const model = new OrderDetailsModel();
+    handle(model, {
+      success: true,
+      incrementId: 1042,
+      status: null,
+      productList: [
+        { qty: 1, sku: 7, name: 'Mug', location: [{ id: 3, row: 'A', qty: 5 }] },
+        { qty: null, sku: 'B', name: 'Tray', thumbNail: 'http://127.0.0.1/t.png', location: [] },
+      ],
+      toteList: [{ order_id: 1042, assigned_tote_title: 'T1' }, { assigned_tote_title: 'T2' }],
+    });
+
+    expect(model.incrementId).toBe('1042');
+    expect(model.status).toBeUndefined();
+    const [mug, tray] = model.productList;
+    expect([mug.sku, mug.thumbNail, mug.location?.[0].id, mug.location?.[0].rack]).toEqual([
+      '7',
+      'null',
+      '3',
+      'null',
+    ]);
+    expect([tray.qty, tray.location]).toEqual([undefined, []]);
+    expect(model.getToteString()).toBe('T1, T2');
+  });
+
+  it.each([['2'], [2.5], [true]])(
+    'stops at a product whose qty is %p: earlier products kept, later ones and the totes not',
+    (badQty) => {
+      const log = captureDebugLog();
+      const model = new OrderDetailsModel();
+      model.mode = 'verify';
+      const { context, push } = screenOf(360);
+      model.context = context;
+      handle(
+        model,
+        `{"success":true,"incrementId":"100000009","status":"started","productList":[` +
+          `{"qty":1,"sku":"A"},{"qty":${JSON.stringify(badQty)},"sku":"B"},{"qty":3,"sku":"C"}],` +
+          `"toteList":[{"assigned_tote_title":"T1"}]}`,
+      );
+
+      expect([model.incrementId, model.status]).toEqual(['100000009', 'started']);
+      expect(model.productList.map((p) => p.sku)).toEqual(['A']);
+      expect(model.toteList).toEqual([]);
+      expect(push).not.toHaveBeenCalled();
+      expect(log).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['text that is not JSON', 'Service Unavailable'],
+    ['a JSON array', '[]'],
+    ['"success" as text', { success: 'true' }],
+    ['a product list that is not an array', { success: true, productList: { qty: 1 } }],
+  ])('logs one line for %s and clears processing', (_what, reply) => {
+    const log = captureDebugLog();
+    const model = new OrderDetailsModel();
+    model.processing = true;
+    handle(model, reply);
+    expect(log).toEqual([expect.stringContaining(`Unreadable ${GET_ORDER_DETAILS} reply`)]);
+    expect(model.processing).toBe(false);
+  });
+});

@@ -1,0 +1,36 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { RouteStack, type RouteParams } from '../navigation/RouteStack';
+import { showCodeToCamera } from './FakeCodeScannerView';
+
+function topRoute() {
+  const state = RouteStack.navigationRef.getRootState();
+  return state?.routes[state.routes.length - 1];
+}
+
+/** Closes the route on top of the stack as its own screen would, handing its opener the result. */
+export async function closeTopRoute(result?: unknown): Promise<void> {
+  const top = topRoute();
+  if (!top) throw new Error('No route to close');
+  await act(async () => RouteStack.close(top.key, (top.params as RouteParams)?.id, result));
+}
+
+/** The argument the route on top of the stack was opened with. */
+export function topRouteArgument(): unknown {
+  return RouteStack.argumentOf((topRoute()?.params as RouteParams)?.id);
+}
+
+/** The three ways a person leaves the full-page scanner, and how many native scans should follow. */
+export const SCANNER_PAGE_EXITS = [
+  {
+    exit: 'its help is dismissed',
+    leave: () => fireEvent.press(screen.getByText('Dismiss')),
+    nativeScans: 1,
+  },
+  {
+    exit: 'its own camera reads a code',
+    leave: () => act(async () => showCodeToCamera('TOTE-0004')),
+    nativeScans: 0,
+  },
+  { exit: 'back', leave: () => fireEvent.press(screen.getByLabelText('Back')), nativeScans: 0 },
+];

@@ -1,0 +1,191 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AppSharedPref } from '../helper/AppSharedPref';
+import { AddProductToToteData } from '../model/AddProductsToToteData';
+import { EachOrder } from '../model/EachOrder';
+import { RouteStack } from '../navigation/RouteStack';
+import { LOG } from '../network/ApiLog';
+import { captureDebugLog } from '../test-utils/captureDebugLog';
+import { closeTopRoute, SCANNER_PAGE_EXITS, topRouteArgument } from '../test-utils/routeHelpers';
+import { loginAsDemo, storeCall } from '../test-utils/demoSession';
+import { fakeServices } from '../test-utils/fakeServices';
+import { renderApp, routeNames } from '../test-utils/renderApp';
+import { startStoreServer, type StoreServer } from '../test-utils/storeServer';
+import { PERMISSION_DENIED_TEXT, RERUN_AFTER_HELP_MS } from './scanToteFlow';
+
+let server: StoreServer;
+beforeAll(async () => {
+  server = await startStoreServer();
+});
+afterAll(() => server.stop());
+
+let staffToken: string;
+beforeEach(async () => {
+  staffToken = await loginAsDemo();
+});
+
+async function openOrder(incrementId: string, firstSku: string) {
+  await renderApp();
+  await act(async () => {
+    void RouteStack.push('/orderDetails', new EachOrder({ incrementId, qty: 1, status: 'initiated' }));
+  });
+  await screen.findByText(firstSku);
+}
+
+/** The first order the store lists with this status. */
+async function firstOrderWithStatus(status: string): Promise<{ incrementId: string }> {
+  const reply = await storeCall('GET', 'pvx/api/getorderlist', {
+    staffToken,
+    status,
+    pageNumber: '1',
+    searchQuery: '',
+    limit: '1',
+  });
+  return (reply.orderList as { incrementId: string }[])[0];
+}
+
+/** Gives a flow that should do nothing the time to do something after all. */
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+
+const addToteRequests = (log: string[]) =>
+  log.filter((line) => line.startsWith(`${LOG.url}`) && line.endsWith('addtote'));
+
+describe('an order without a tote', () => {
+  it('is veiled, invites a tote with "ADD" and opens no picking from a row', async () => {
+    await openOrder('100000001', 'PV-0001');
+    expect(screen.getByText('#100000001')).toBeTruthy();
+    expect(screen.getByText('Add Tote to Begin')).toBeTruthy();
+    expect(screen.getByText('ADD')).toBeTruthy();
+    expect(screen.getByTestId('veil')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('PV-0001'));
+    expect(routeNames()).toEqual(['/', '/orderDetails']);
+  });
+});
+
+describe('assigning a tote', () => {
+  it('lifts the veil, shows the tote and lets a row open picking over the shared products', async () => {
+    void AppSharedPref.setHelpShowed(true);
+    fakeServices().scanner.willScan('TOTE-0002');
+    await openOrder('100000002', 'PV-0002');
+    await fireEvent.press(screen.getByText('ADD'));
+
+    expect(await screen.findByText('1 Tote')).toBeTruthy();
+    expect(screen.getByText('Tote 02')).toBeTruthy();
+    expect(screen.getByText('Tote 02 assigned to order #100000002')).toBeTruthy();
+    expect(screen.queryByTestId('veil')).toBeNull();
+    expect(screen.getByText('ADD')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('PV-0002'));
+    expect(routeNames()).toEqual(['/', '/orderDetails', '/addProductToTote']);
+    const first = topRouteArgument() as AddProductToToteData;
+    expect(first).toBeInstanceOf(AddProductToToteData);
+    expect(first.incrementId).toBe('100000002');
+    expect(first.productList.map((p) => p.sku)).toEqual(['PV-0002']);
+
+    await closeTopRoute();
+    expect(routeNames()).toEqual(['/', '/orderDetails']);
+    await fireEvent.press(screen.getByText('PV-0002'));
+    expect((topRouteArgument() as AddProductToToteData).productList).toBe(first.productList);
+
+    await closeTopRoute('completed');
+    expect(routeNames()).toEqual(['/']);
+  });
+
+  it('shows the refusal of a tote that another order holds and stays veiled', async () => {
+    void AppSharedPref.setHelpShowed(true);
+    fakeServices().scanner.willScan('TOTE-0033');
+    await openOrder('100000005', 'PV-0005');
+    await fireEvent.press(screen.getByText('ADD'));
+
+    expect(await screen.findByText(/^Tote 33 is in use by order #/)).toBeTruthy();
+    expect(screen.getByText('Add Tote to Begin')).toBeTruthy();
+    expect(screen.getByTestId('veil')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refused camera', () => fakeServices().scanner.willFail('PERMISSION_NOT_GRANTED'), true],
+    ['another scanner failure', () => fakeServices().scanner.willFail('SCANNER_FAILED'), false],
+    ['a cancelled scan', () => fakeServices().scanner.willScan(''), false],
+  ])('sends nothing after %s', async (_what, feedScanner, deniedToast) => {
+    void AppSharedPref.setHelpShowed(true);
+    feedScanner();
+    await openOrder('100000006', 'PV-0008');
+    const log = captureDebugLog();
+    await fireEvent.press(screen.getByText('ADD'));
+    await settle();
+
+    expect(fakeServices().scanner.scans).toBe(1);
+    expect(addToteRequests(log)).toEqual([]);
+    expect(screen.queryByText(PERMISSION_DENIED_TEXT) !== null).toBe(deniedToast);
+  });
+});
+
+describe('first use of "ADD"', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each(SCANNER_PAGE_EXITS)(
+    'goes through the full-page scanner; after $exit, $nativeScans native scan(s) 100 ms later',
+    async ({ leave, nativeScans }) => {
+      await openOrder('100000004', 'PV-0003');
+      await fireEvent.press(screen.getByText('ADD'));
+      await screen.findByText('Dismiss');
+      expect(routeNames()).toEqual(['/', '/orderDetails', '/scanBarCodeTote']);
+
+      jest.useFakeTimers();
+      const log = captureDebugLog();
+      await leave();
+      expect(routeNames()).toEqual(['/', '/orderDetails']);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(RERUN_AFTER_HELP_MS - 1);
+      });
+      expect(fakeServices().scanner.scans).toBe(0);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1);
+      });
+      expect(fakeServices().scanner.scans).toBe(nativeScans);
+      jest.useRealTimers();
+      await settle();
+      expect(addToteRequests(log)).toEqual([]);
+    },
+  );
+});
+
+describe('an order past picking', () => {
+  it.each(['picked', 'packed'])(
+    '"%s" has its tote, no veil, no "ADD" and rows that open nothing',
+    async (status) => {
+      const { incrementId } = await firstOrderWithStatus(status);
+      await renderApp();
+      await act(async () => {
+        void RouteStack.push('/orderDetails', new EachOrder({ incrementId, qty: 1, status }));
+      });
+      expect(await screen.findByText('1 Tote')).toBeTruthy();
+      expect(screen.queryByText('ADD')).toBeNull();
+      expect(screen.queryByTestId('veil')).toBeNull();
+
+      await fireEvent.press(screen.getAllByText(/^PV-/)[0]);
+      expect(routeNames()).toEqual(['/', '/orderDetails']);
+    },
+  );
+});
+
+describe('locations of a product', () => {
+  it('shows the first location in the row and every location behind "View N More"', async () => {
+    void AppSharedPref.setHelpShowed(true);
+    fakeServices().scanner.willScan('TOTE-0003');
+    await openOrder('100000003', 'PV-0007');
+    await fireEvent.press(screen.getByText('ADD'));
+    await screen.findByText('1 Tote');
+    expect(screen.getByText('Qty  - 3\nRow C - Column 1 \nRack R1 - Shelf S1')).toBeTruthy();
+    expect(screen.getAllByText(/^View \d+ More$/)).toHaveLength(1);
+
+    await fireEvent.press(screen.getByText('View 2 More'));
+    expect(screen.getByText('Other Locations')).toBeTruthy();
+    expect(screen.getAllByText(/^Qty/)).toHaveLength(4);
+    expect(screen.getByText('Qty  - 5\nRow D - Column 5 \nRack R3 - Shelf S4')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByText('Other Locations')).toBeNull();
+  });
+});
