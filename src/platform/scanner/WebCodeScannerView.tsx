@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { OrvaneTheme } from '../../helper/OrvaneTheme';
 import type { CodeScannerViewProps } from '../PlatformServices';
+import { CameraVideo } from './CameraVideo';
 import { cameraNotice } from './cameraErrors';
 import { createCodeScannerHub } from './codeScannerHub';
 import { startStreamDecoder } from './webStreamDecoder';
@@ -24,13 +25,11 @@ export function WebCodeScannerView({ onCreated }: CodeScannerViewProps) {
 
   return (
     <View style={styles.view}>
-      <video ref={video} muted playsInline autoPlay style={videoStyle} />
+      <CameraVideo ref={video} />
       {notice ? <Text style={styles.notice}>{notice}</Text> : null}
     </View>
   );
 }
-
-const videoStyle = { width: '100%', height: '100%', objectFit: 'cover' } as const;
 
 const styles = StyleSheet.create({
   view: { flex: 1, backgroundColor: '#000000' },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { OrvaneTheme } from '../../helper/OrvaneTheme';
 import { PERMISSION_NOT_GRANTED, type ScannerError } from './BarcodeScanner';
+import { CameraVideo } from './CameraVideo';
 import { cameraNotice } from './cameraErrors';
 import type { ScanViewProps } from './scannerChannel';
 import { ScannerFrame } from './ScannerFrame';
@@ -67,7 +68,7 @@ export function WebScannerOverlay({ onScanned, onCancel, onFailed, startDecoder 
 
   return (
     <ScannerFrame
-      camera={<video ref={video} muted playsInline autoPlay style={videoStyle} />}
+      camera={<CameraVideo ref={video} />}
       notice={cameraFailure ? cameraNotice(cameraFailure) : null}
       footer={footer}
       onCancel={() => (cameraFailure ? onFailed(cameraFailure) : onCancel())}
@@ -75,13 +76,12 @@ export function WebScannerOverlay({ onScanned, onCancel, onFailed, startDecoder 
   );
 }
 
-const videoStyle = { width: '100%', height: '100%', objectFit: 'cover' } as const;
-
 const styles = StyleSheet.create({
   typeRow: { flexDirection: 'row', marginBottom: 12 },
   input: {
     ...OrvaneTheme.text(18),
     flex: 1,
+    minWidth: 0,
     height: 56,
     borderRadius: 12,
     paddingHorizontal: 16,

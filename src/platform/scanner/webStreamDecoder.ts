@@ -1,8 +1,5 @@
-import type { BrowserMultiFormatReader } from '@zxing/browser';
-
 import { SCANNER_FAILED, ScannerError } from './BarcodeScanner';
 import { cameraError } from './cameraErrors';
-import { WAREHOUSE_BARCODE_TYPES, type WarehouseBarcodeType } from './warehouseFormats';
 
 export interface DecoderHandlers {
   /** Once per decoded frame that holds a code. */
@@ -15,44 +12,6 @@ export interface DecoderHandlers {
 export type StreamDecoderStart = (video: HTMLVideoElement | null, handlers: DecoderHandlers) => () => void;
 
 const CAMERA: MediaStreamConstraints = { video: { facingMode: 'environment' } };
-const ATTEMPT_EVERY_MS = 150;
-const AFTER_CODE_MS = 500;
-
-type Zxing = typeof import('@zxing/library');
-
-// Loaded when a camera first opens, so start-up does not pay for the decoder.
-async function loadReader(): Promise<{ reader: BrowserMultiFormatReader; zxing: Zxing }> {
-  const [browser, zxing] = await Promise.all([import('@zxing/browser'), import('@zxing/library')]);
-  const { BarcodeFormat } = zxing;
-  const formats: Record<WarehouseBarcodeType, number> = {
-    code128: BarcodeFormat.CODE_128,
-    code39: BarcodeFormat.CODE_39,
-    ean13: BarcodeFormat.EAN_13,
-    ean8: BarcodeFormat.EAN_8,
-    upc_a: BarcodeFormat.UPC_A,
-    upc_e: BarcodeFormat.UPC_E,
-    qr: BarcodeFormat.QR_CODE,
-    datamatrix: BarcodeFormat.DATA_MATRIX,
-    itf14: BarcodeFormat.ITF,
-  };
-  const hints = new Map<number, unknown>([
-    [zxing.DecodeHintType.POSSIBLE_FORMATS, WAREHOUSE_BARCODE_TYPES.map((type) => formats[type])],
-  ]);
-  const reader = new browser.BrowserMultiFormatReader(hints, {
-    delayBetweenScanAttempts: ATTEMPT_EVERY_MS,
-    delayBetweenScanSuccess: AFTER_CODE_MS,
-  });
-  return { reader, zxing };
-}
-
-/** A frame without a readable code: the loop just tries the next one. */
-function isMiss(error: Error, zxing: Zxing): boolean {
-  return (
-    error instanceof zxing.NotFoundException ||
-    error instanceof zxing.ChecksumException ||
-    error instanceof zxing.FormatException
-  );
-}
 
 /**
  * Decodes the stream of `getUserMedia`, whatever produces it (a camera, or a canvas stream in end-to-end
@@ -81,16 +40,17 @@ export const startStreamDecoder: StreamDecoderStart = (video, handlers) => {
     if (!media?.getUserMedia) {
       throw new ScannerError(SCANNER_FAILED, 'No camera: the page needs https, localhost or 127.0.0.1');
     }
-    const loading = loadReader();
+    // The decoder loads while the camera opens; it stays out of the start-up bundle.
+    const loading = import('./zxingReader');
     loading.catch(() => undefined); // awaited below; this only keeps an early failure from being unhandled
     stream = await media.getUserMedia(CAMERA);
     if (stopped) return release();
-    const { reader, zxing } = await loading;
+    const { createWarehouseReader, isMiss } = await loading;
     if (stopped) return release();
-    const controls = await reader.decodeFromStream(stream, video, (result, error, loop) => {
+    const controls = await createWarehouseReader().decodeFromStream(stream, video, (result, error, loop) => {
       if (stopped) return loop.stop();
       if (result) handlers.onCode(result.getText());
-      else if (error && !isMiss(error, zxing)) fail(error);
+      else if (error && !isMiss(error)) fail(error);
     });
     stopLoop = () => controls.stop();
     if (stopped) release();
