@@ -4,12 +4,14 @@ import { AppSharedPref } from '../helper/AppSharedPref';
 import { setAppSettings } from '../helper/AppSettings';
 import { setDebugLogSink } from '../helper/DebugLog';
 import { installFakeServices } from './fakeServices';
-import { TEST_SETTINGS } from './testSettings';
+import { testSettings } from './testSettings';
+import { ApiClient } from '../network/ApiClient';
 
 // Every test starts as a fresh installation with quiet logs and fake device services.
 beforeEach(async () => {
   setDebugLogSink(() => undefined);
-  setAppSettings(TEST_SETTINGS);
+  setAppSettings(testSettings());
+  ApiClient.resetForTests();
   installFakeServices();
   await AsyncStorage.clear();
   AppSharedPref.resetMemoryForTests();

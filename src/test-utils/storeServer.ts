@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { setAppSettings } from '../helper/AppSettings';
 import { ApiClient } from '../network/ApiClient';
-import { TEST_SETTINGS } from './testSettings';
+import { testSettings, useStoreBaseUrl } from './testSettings';
 
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -66,13 +66,10 @@ export async function startStoreServer(extraEnv: Record<string, string> = {}): P
     env: { ...process.env, ...env },
   });
   const baseUrl = await waitForAddress(child);
-  const point = () => {
-    setAppSettings({ ...TEST_SETTINGS, baseUrl });
-    ApiClient.resetForTests();
-  };
-  point();
-  // The global test setup resets the settings before each test; point them back at this server.
-  beforeEach(point);
+  // The global test setup applies these settings before each test.
+  useStoreBaseUrl(baseUrl);
+  setAppSettings(testSettings());
+  ApiClient.resetForTests();
   return {
     baseUrl,
     dbPath,
@@ -83,6 +80,7 @@ export async function startStoreServer(extraEnv: Record<string, string> = {}): P
         child.kill('SIGTERM');
         await exited;
       }
+      useStoreBaseUrl(null);
       rmSync(dir, { recursive: true, force: true });
     },
   };

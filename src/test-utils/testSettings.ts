@@ -8,3 +8,15 @@ export const TEST_SETTINGS: AppSettings = {
   defaultUsername: '',
   defaultPassword: '',
 };
+
+let serverBaseUrl: string | null = null;
+
+/** Points every following test of the file at a store server (null: none). */
+export function useStoreBaseUrl(baseUrl: string | null): void {
+  serverBaseUrl = baseUrl;
+}
+
+/** The settings a test starts with. */
+export function testSettings(): AppSettings {
+  return serverBaseUrl ? { ...TEST_SETTINGS, baseUrl: serverBaseUrl } : TEST_SETTINGS;
+}
