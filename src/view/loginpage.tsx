@@ -10,6 +10,7 @@ import {
   TextInput,
   View,
   type TextInputProps,
+  type TextStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -185,7 +186,8 @@ function OutlinedField({ label, error, trailing, inputRef, value, ...input }: Ou
           {label}
         </Text>
       </View>
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {/* The line is kept while empty so that a message does not shift the form. */}
+      <Text style={styles.error}>{error ?? ''}</Text>
     </View>
   );
 }
@@ -196,7 +198,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
   title: { ...OrvaneTheme.text(26, true, OrvaneTheme.accentColor), textAlign: 'center' },
   heading: { ...OrvaneTheme.text(22, true), textAlign: 'center', marginTop: 8, marginBottom: 32 },
-  field: { marginBottom: 20 },
+  field: { marginBottom: 4 },
   outline: {
     minHeight: FIELD_HEIGHT,
     borderRadius: 6,
@@ -210,7 +212,8 @@ const styles = StyleSheet.create({
     minHeight: FIELD_HEIGHT - 4,
     paddingHorizontal: 14,
     paddingVertical: 0,
-    ...Platform.select({ web: { outlineWidth: 0 } }),
+    // The border already shows focus; the browser's own ring would draw a second outline inside it.
+    ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle }),
   },
   label: {
     position: 'absolute',
@@ -229,14 +232,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 24,
   },
-  error: { ...OrvaneTheme.text(13, false, ERROR_COLOR), marginTop: 6, marginLeft: 14 },
+  error: { ...OrvaneTheme.text(13, false, ERROR_COLOR), minHeight: 24, paddingTop: 4, marginLeft: 14 },
   button: {
     height: 48,
     borderRadius: 6,
     backgroundColor: OrvaneTheme.accentColor,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 12,
+    marginTop: 16,
   },
   buttonText: OrvaneTheme.text(16, true, OrvaneTheme.white),
   pressed: { opacity: 0.7 },
