@@ -48,7 +48,8 @@ before(async () => {
   const [browser] = await Promise.all([launchChromium(), run.store.start()]);
   run.browser = browser;
   const { apiUserName, apiPassword } = run.credentials;
-  await exportWeb({ outDir: webDir, baseUrl: run.store.baseUrl, apiUserName, apiPassword });
+  const cacheDir = path.join(run.tmp, 'bundler');
+  await exportWeb({ outDir: webDir, cacheDir, baseUrl: run.store.baseUrl, apiUserName, apiPassword });
 });
 
 after(async () => {

@@ -14,6 +14,10 @@ export class StoreDb {
     return this.db.prepare('SELECT status FROM orders WHERE increment_id = ?').pluck().get(incrementId);
   }
 
+  productName(sku) {
+    return this.db.prepare('SELECT name FROM products WHERE sku = ?').pluck().get(sku);
+  }
+
   /** Every tote the order ever had, in assignment order, with whether it is still on the order. */
   totesOf(incrementId) {
     return this.db

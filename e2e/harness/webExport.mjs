@@ -1,31 +1,50 @@
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import { REPO_ROOT } from './storeProcess.mjs';
+
+const DEFAULT_CACHE = path.join(REPO_ROOT, 'node_modules', '.cache', 'palvora-web-export');
+
+/**
+ * The bundler caches the app's settings inside transformed modules without noticing when they change,
+ * so each set of settings gets a bundler cache of its own: reused while they stay the same, emptied
+ * when they change. Returns the folder to hand the bundler as its temporary folder.
+ */
+function bundlerCacheFor(settings, cacheDir) {
+  const stamp = createHash('sha256').update(JSON.stringify(settings)).digest('hex');
+  const stampFile = path.join(cacheDir, 'settings.sha256');
+  const same = fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp;
+  if (!same) {
+    fs.rmSync(cacheDir, { recursive: true, force: true });
+    fs.mkdirSync(path.join(cacheDir, 'tmp'), { recursive: true });
+    fs.writeFileSync(stampFile, stamp);
+  }
+  return path.join(cacheDir, 'tmp');
+}
 
 /**
  * Exports the app's web build into `outDir`, with the build settings it is to talk to the store with.
  * The export's own chatter is kept back and shown only when it fails.
  * @param {{ outDir: string, baseUrl: string, apiUserName: string, apiPassword: string,
- *   defaultUsername?: string, defaultPassword?: string }} build
+ *   defaultUsername?: string, defaultPassword?: string, cacheDir?: string }} build
  */
-export function exportWeb({
-  outDir,
-  baseUrl,
-  apiUserName,
-  apiPassword,
-  defaultUsername = '',
-  defaultPassword = '',
-}) {
+export function exportWeb({ outDir, cacheDir = DEFAULT_CACHE, ...build }) {
+  const settings = {
+    PALVORA_BASE_URL: build.baseUrl,
+    PALVORA_API_USERNAME: build.apiUserName,
+    PALVORA_API_PASSWORD: build.apiPassword,
+    PALVORA_DEFAULT_USERNAME: build.defaultUsername ?? '',
+    PALVORA_DEFAULT_PASSWORD: build.defaultPassword ?? '',
+  };
   const env = {
     ...process.env,
+    ...settings,
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
     FORCE_COLOR: '0',
-    PALVORA_BASE_URL: baseUrl,
-    PALVORA_API_USERNAME: apiUserName,
-    PALVORA_API_PASSWORD: apiPassword,
-    PALVORA_DEFAULT_USERNAME: defaultUsername,
-    PALVORA_DEFAULT_PASSWORD: defaultPassword,
+    TMPDIR: bundlerCacheFor(settings, cacheDir),
   };
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
