@@ -97,7 +97,7 @@ export function FullPageScannerWidget() {
         </View>
         {isHelpHidden ? null : (
           <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
-            <View style={[styles.card, card]}>
+            <View style={[styles.card, card]} testID="help-card">
               <Text style={styles.heading}>How it works</Text>
               <View style={[styles.box, box]}>
                 {animation ? (

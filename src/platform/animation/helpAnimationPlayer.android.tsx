@@ -32,6 +32,7 @@ function prepare(source: AnimationObject, options: PlayOptions): AnimationContro
         loop
         autoPlay={false}
         style={{ width, height }}
+        testID="help-animation"
       />
     );
   }
