@@ -146,18 +146,22 @@ describe('against a local server', () => {
   });
 });
 
-it.each(['not json', 'null', '[]', '"Login Successful"', '{"message":"hi"}', '{"success":"true"}'])(
-  'logs a reply it cannot read (%s) once and shows nothing',
-  (reply) => {
-    const log = captureDebugLog();
-    const model = new LoginModel();
-    model.processing = true;
-    const context = screenContext();
-    model.context = context;
-    model.getResponse(reply);
-    expect(model.processing).toBe(false);
-    expect(log).toEqual([expect.stringMatching(/^Login reply not understood: /)]);
-    expect(toasts).not.toHaveBeenCalled();
-    expect(context.navigator.replace).not.toHaveBeenCalled();
-  },
-);
+it.each([
+  'leak-9f2 staff token',
+  'null',
+  '[]',
+  '"Login Successful"',
+  '{"message":"hi"}',
+  '{"success":"true"}',
+])('logs a reply it cannot read (%s) once and shows nothing', (reply) => {
+  const log = captureDebugLog();
+  const model = new LoginModel();
+  model.processing = true;
+  const context = screenContext();
+  model.context = context;
+  model.getResponse(reply);
+  expect(model.processing).toBe(false);
+  expect(log).toEqual([expect.stringMatching(/^Login reply not understood: (?!.*leak)/)]);
+  expect(toasts).not.toHaveBeenCalled();
+  expect(context.navigator.replace).not.toHaveBeenCalled();
+});

@@ -175,7 +175,7 @@ describe('against a local server', () => {
     ['a 404', (_, res) => sendJson(res, 404, { success: false, message: 'gone' }), 'code 404'],
     [
       'a 200 that declares JSON but is not',
-      (_, res) => res.writeHead(200, JSON_TYPE).end('{"succ'),
+      (_, res) => res.writeHead(200, JSON_TYPE).end('leak-9f2 staff token'),
       'Unreadable',
     ],
   ])('hands over the error reply for %s', async (_, respond, description) => {
@@ -186,6 +186,7 @@ describe('against a local server', () => {
     expect(log.filter((line) => line.startsWith('ApiError:---------->'))).toEqual([
       expect.stringContaining(description),
     ]);
+    expect(log.join('\n')).not.toContain('leak');
   });
 
   it('waits 30 s by default and fails without a connection', async () => {
