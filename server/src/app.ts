@@ -68,7 +68,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       api.get('/getorderdetails', orderDetailsEndpoint(context));
       api.post('/addtote', addToteEndpoint(context));
       api.post('/changestatus', changeStatusEndpoint(context));
-      api.get('/ping', endpoint(() => ({ message: 'pong' })));
+      api.get(
+        '/ping',
+        endpoint(() => ({ message: 'pong' })),
+      );
     },
     { prefix: '/wp-json/pvx/api' },
   );
@@ -76,7 +79,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   if (settings.webDir) await app.register(fastifyStatic, { root: settings.webDir });
   app.setNotFoundHandler((request, reply) => {
-    const webPage = settings.webDir && ['GET', 'HEAD'].includes(request.method) && !request.url.startsWith('/wp-json/');
+    const webPage =
+      settings.webDir && ['GET', 'HEAD'].includes(request.method) && !request.url.startsWith('/wp-json/');
     if (webPage) return reply.sendFile('index.html');
     return reply.code(404).send({ success: false, message: 'Unknown address.' });
   });

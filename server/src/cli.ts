@@ -50,7 +50,12 @@ async function run(argv: string[]): Promise<string> {
   const { positionals, values } = parseArgs({
     args: argv,
     allowPositionals: true,
-    options: { db: { type: 'string' }, items: { type: 'string' }, out: { type: 'string' }, kind: { type: 'string' } },
+    options: {
+      db: { type: 'string' },
+      items: { type: 'string' },
+      out: { type: 'string' },
+      kind: { type: 'string' },
+    },
   });
   const settings = loadSettings({ ...process.env, ...(values.db ? { STORE_DB: values.db } : {}) });
   const command = positionals[0];
@@ -66,7 +71,11 @@ async function run(argv: string[]): Promise<string> {
         return `Added order #${store.orders.addOrder(items)}`;
       }
       case 'reset-demo':
-        await seedDemo(store, { username: settings.demoUserName, password: settings.demoPassword }, { replace: true });
+        await seedDemo(
+          store,
+          { username: settings.demoUserName, password: settings.demoPassword },
+          { replace: true },
+        );
         return `Demo data reset in ${settings.dbPath}`;
       case 'barcodes': {
         const labels = labelsOf(store, values.kind ?? 'all');
@@ -84,7 +93,8 @@ async function run(argv: string[]): Promise<string> {
 try {
   console.log(await run(process.argv.slice(2)));
 } catch (error) {
-  if (!(error instanceof UsageError || error instanceof SettingsError || error instanceof TypeError)) throw error;
+  if (!(error instanceof UsageError || error instanceof SettingsError || error instanceof TypeError))
+    throw error;
   console.error(`${error.message}\n\n${USAGE}`);
   process.exit(1);
 }

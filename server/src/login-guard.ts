@@ -1,6 +1,6 @@
 import type { Clock } from './data/store.ts';
 
-interface Attempts {
+interface Failures {
   count: number;
   windowEnds: number;
   lockedUntil: number;
@@ -16,47 +16,60 @@ export interface LoginGuardSettings {
 }
 
 /**
- * Counts login attempts per user name. An attempt counts as soon as it starts, so guesses sent in
- * parallel cannot slip past the limit while their passwords are still being checked.
+ * Failed logins per user name. Attempts for one name run one after another, so guesses sent in
+ * parallel are judged one at a time and cannot slip past the limit.
  */
 export class LoginGuard {
-  private readonly attempts = new Map<string, Attempts>();
+  private readonly failures = new Map<string, Failures>();
+  private readonly queues = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly settings: LoginGuardSettings,
     private readonly clock: Clock,
   ) {}
 
-  /** False when the name is locked; otherwise counts the attempt. */
-  begin(username: string): boolean {
+  async oneAtATime<T>(username: string, attempt: () => Promise<T>): Promise<T> {
+    const current = (this.queues.get(username) ?? Promise.resolve()).then(attempt, attempt);
+    const tail = current.catch(() => undefined);
+    this.queues.set(username, tail);
+    try {
+      return await current;
+    } finally {
+      if (this.queues.get(username) === tail) this.queues.delete(username);
+    }
+  }
+
+  isLocked(username: string): boolean {
+    return (this.failures.get(username)?.lockedUntil ?? 0) > this.clock();
+  }
+
+  failed(username: string): void {
     const now = this.clock();
-    let entry = this.attempts.get(username);
-    if (entry && entry.lockedUntil > now) return false;
-    if (!entry || entry.windowEnds <= now || entry.lockedUntil !== 0) {
+    let entry = this.failures.get(username);
+    if (!entry || entry.windowEnds <= now || (entry.lockedUntil !== 0 && entry.lockedUntil <= now)) {
       entry = { count: 0, windowEnds: now + this.settings.windowSeconds * 1000, lockedUntil: 0 };
       this.remember(username, entry);
     }
     entry.count += 1;
     if (entry.count >= this.settings.maxFailures) entry.lockedUntil = now + this.settings.lockSeconds * 1000;
-    return true;
   }
 
   succeeded(username: string): void {
-    this.attempts.delete(username);
+    this.failures.delete(username);
   }
 
-  private remember(username: string, entry: Attempts): void {
-    this.attempts.delete(username);
-    if (this.attempts.size >= TRACKED_NAMES_CAP) this.dropStale();
-    this.attempts.set(username, entry);
+  private remember(username: string, entry: Failures): void {
+    this.failures.delete(username);
+    if (this.failures.size >= TRACKED_NAMES_CAP) this.dropStale();
+    this.failures.set(username, entry);
   }
 
   private dropStale(): void {
     const now = this.clock();
-    for (const [name, entry] of this.attempts) {
-      if (entry.windowEnds <= now && entry.lockedUntil <= now) this.attempts.delete(name);
+    for (const [name, entry] of this.failures) {
+      if (entry.windowEnds <= now && entry.lockedUntil <= now) this.failures.delete(name);
     }
-    const oldest = this.attempts.keys().next();
-    if (this.attempts.size >= TRACKED_NAMES_CAP && !oldest.done) this.attempts.delete(oldest.value);
+    const oldest = this.failures.keys().next();
+    if (this.failures.size >= TRACKED_NAMES_CAP && !oldest.done) this.failures.delete(oldest.value);
   }
 }

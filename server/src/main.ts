@@ -16,13 +16,16 @@ function settingsOrExit(): Settings {
 
 const settings = settingsOrExit();
 const store = Store.open(settings.dbPath);
-if (store.isEmpty()) await seedDemo(store, { username: settings.demoUserName, password: settings.demoPassword });
+if (store.isEmpty())
+  await seedDemo(store, { username: settings.demoUserName, password: settings.demoPassword });
 const app = await buildApp({ settings, store });
 await app.listen({ host: settings.host, port: settings.port });
 
 const { port } = app.server.address() as AddressInfo;
 const shownHost = ['0.0.0.0', '::'].includes(settings.host) ? '127.0.0.1' : settings.host;
-console.log(`Store server listening on http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}/wp-json/`);
+console.log(
+  `Store server listening on http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}/wp-json/`,
+);
 console.log(
   settings.demoPassword === DEMO_PASSWORD_DEFAULT
     ? `Demo login: ${settings.demoUserName} / ${settings.demoPassword}`
@@ -34,6 +37,8 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, async () => {
     if (stopping) return;
     stopping = true;
+    // Requests under way get a moment to finish; keep-alive sockets that go idle later would hold close() open.
+    setTimeout(() => app.server.closeAllConnections(), 2000).unref();
     await app.close();
     store.close();
     process.exit(0);

@@ -11,12 +11,20 @@ describe('auth key handshake', () => {
   after(() => server.close());
 
   const ping = (headers: Record<string, string>) => server.client().send('GET', 'pvx/api/ping', {}, headers);
-  const keyFor = (token: string, user = server.settings.apiUserName, password = server.settings.apiPassword) =>
-    md5(`${md5(`${user}:${password}`)}:${token}`);
+  const keyFor = (
+    token: string,
+    user = server.settings.apiUserName,
+    password = server.settings.apiPassword,
+  ) => md5(`${md5(`${user}:${password}`)}:${token}`);
 
   test('a missing, unknown or malformed key gets 401, a fresh token and a JSON envelope', async () => {
     const tokens = new Set<string>();
-    for (const headers of [{}, { authKey: '' } as Record<string, string>, { authKey: 'f'.repeat(32) }, { authKey: 'not hex at all' }]) {
+    for (const headers of [
+      {},
+      { authKey: '' } as Record<string, string>,
+      { authKey: 'f'.repeat(32) },
+      { authKey: 'not hex at all' },
+    ]) {
       const reply = await ping(headers);
       assert.equal(reply.status, 401);
       assert.equal(reply.body.success, false);
@@ -70,7 +78,9 @@ describe('auth key handshake', () => {
     });
     assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://localhost:8081');
     assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /authKey/i);
-    const refused = await fetch(`${server.baseUrl}pvx/api/ping`, { headers: { origin: 'http://127.0.0.1:19006' } });
+    const refused = await fetch(`${server.baseUrl}pvx/api/ping`, {
+      headers: { origin: 'http://127.0.0.1:19006' },
+    });
     assert.equal(refused.status, 401);
     assert.equal(refused.headers.get('access-control-allow-origin'), 'http://127.0.0.1:19006');
     assert.match(refused.headers.get('access-control-expose-headers') ?? '', /token/i);

@@ -18,7 +18,12 @@ describe('bad input is refused cleanly and changes nothing', () => {
   });
   after(() => server.close());
 
-  const LOGIN = { username: 'demo@palvora.test', password: 'picker2026', mFactor: '3.0', os: 'TargetPlatform.android' };
+  const LOGIN = {
+    username: 'demo@palvora.test',
+    password: 'picker2026',
+    mFactor: '3.0',
+    os: 'TargetPlatform.android',
+  };
   const LIST = { status: '', pageNumber: '1', searchQuery: '', limit: '20' };
   const DETAILS = { incrementId: '100000001', width: '360.0' };
   const TOTE = { incrementId: '100000001', toteToken: 'TOTE-0002' };
@@ -34,15 +39,17 @@ describe('bad input is refused cleanly and changes nothing', () => {
   const counts = (locationQtyData: string) => changeStatus({ locationQtyData });
 
   /** Posts a hand-built body to addtote, past the client's own form building. */
-  const rawPost = (body: BodyInit, headers: Record<string, string> = {}) => async () => {
-    await client.call('GET', 'pvx/api/ping');
-    const response = await fetch(`${client.baseUrl}pvx/api/addtote`, {
-      method: 'POST',
-      headers: { authKey: client.authKey, ...headers },
-      body,
-    });
-    return { status: response.status, body: (await response.json()) as Body };
-  };
+  const rawPost =
+    (body: BodyInit, headers: Record<string, string> = {}) =>
+    async () => {
+      await client.call('GET', 'pvx/api/ping');
+      const response = await fetch(`${client.baseUrl}pvx/api/addtote`, {
+        method: 'POST',
+        headers: { authKey: client.authKey, ...headers },
+        body,
+      });
+      return { status: response.status, body: (await response.json()) as Body };
+    };
   const form = (build: (f: FormData) => void) => {
     const f = new FormData();
     f.append('staffToken', staffToken);
@@ -52,11 +59,16 @@ describe('bad input is refused cleanly and changes nothing', () => {
   const MULTIPART = { 'content-type': 'multipart/form-data; boundary=zz' };
   const multipartText = (parts: [name: string, value: string, type?: string][], close = true) =>
     parts
-      .map(([name, value, type]) => `--zz\r\nContent-Disposition: form-data; name="${name}"\r\n${type ? `Content-Type: ${type}\r\n` : ''}\r\n${value}\r\n`)
+      .map(
+        ([name, value, type]) =>
+          `--zz\r\nContent-Disposition: form-data; name="${name}"\r\n${type ? `Content-Type: ${type}\r\n` : ''}\r\n${value}\r\n`,
+      )
       .join('') + (close ? '--zz--\r\n' : '');
   const rawGet = (query: string) => async () => {
     await client.call('GET', 'pvx/api/ping');
-    const response = await fetch(`${client.baseUrl}pvx/api/getorderlist?${query}`, { headers: { authKey: client.authKey } });
+    const response = await fetch(`${client.baseUrl}pvx/api/getorderlist?${query}`, {
+      headers: { authKey: client.authKey },
+    });
     return { status: response.status, body: (await response.json()) as Body };
   };
 
@@ -67,7 +79,11 @@ describe('bad input is refused cleanly and changes nothing', () => {
     ['login with empty password', login({ password: '' }), 'Enter your password.'],
     ['login with huge user name', login({ username: 'a'.repeat(300) }), 'The user name is too long.'],
     ['login without mFactor', login({ mFactor: undefined }), 'Missing field "mFactor".'],
-    ['login with text mFactor', login({ mFactor: 'three' }), '"mFactor" must be a decimal number such as 360.0.'],
+    [
+      'login with text mFactor',
+      login({ mFactor: 'three' }),
+      '"mFactor" must be a decimal number such as 360.0.',
+    ],
     ['login with zero mFactor', login({ mFactor: '0.0' }), '"mFactor" must be greater than 0.'],
     ['login without os', login({ os: undefined }), 'Missing field "os".'],
 
@@ -78,17 +94,45 @@ describe('bad input is refused cleanly and changes nothing', () => {
     ['list with page 0', list({ pageNumber: '0' }), '"pageNumber" must be from 1 to 1000000.'],
     ['list with limit 0', list({ limit: '0' }), '"limit" must be from 1 to 100.'],
     ['list with limit 101', list({ limit: '101' }), '"limit" must be from 1 to 100.'],
-    ['list with unknown status', list({ status: 'shipped' }), 'Unknown order status. Use one of: initiated, started, picked, packed.'],
+    [
+      'list with unknown status',
+      list({ status: 'shipped' }),
+      'Unknown order status. Use one of: initiated, started, picked, packed.',
+    ],
     ['list with huge search', list({ searchQuery: '1'.repeat(51) }), 'The search text is too long.'],
-    ['list with a repeated field', rawGet(`staffToken=x&pageNumber=1&pageNumber=2&limit=20`), 'Field "pageNumber" was sent more than once.'],
+    [
+      'list with a repeated field',
+      rawGet(`staffToken=x&pageNumber=1&pageNumber=2&limit=20`),
+      'Field "pageNumber" was sent more than once.',
+    ],
 
-    ['details without order or tote', details({ incrementId: undefined }), 'Send either "incrementId" or "toteToken".'],
-    ['details with order and tote', details({ toteToken: 'TOTE-0001' }), 'Send either "incrementId" or "toteToken".'],
-    ['details with SQL in the id', details({ incrementId: "1' OR '1'='1" }), 'The order number must be digits only.'],
+    [
+      'details without order or tote',
+      details({ incrementId: undefined }),
+      'Send either "incrementId" or "toteToken".',
+    ],
+    [
+      'details with order and tote',
+      details({ toteToken: 'TOTE-0001' }),
+      'Send either "incrementId" or "toteToken".',
+    ],
+    [
+      'details with SQL in the id',
+      details({ incrementId: "1' OR '1'='1" }),
+      'The order number must be digits only.',
+    ],
     ['details with empty tote', details({ incrementId: undefined, toteToken: ' ' }), 'Scan a tote first.'],
     ['details without width', details({ width: undefined }), 'Missing field "width".'],
-    ['details with text width', details({ width: 'wide' }), '"width" must be a decimal number such as 360.0.'],
-    ['details with negative width', details({ width: '-360.0' }), '"width" must be a decimal number such as 360.0.'],
+    [
+      'details with text width',
+      details({ width: 'wide' }),
+      '"width" must be a decimal number such as 360.0.',
+    ],
+    [
+      'details with negative width',
+      details({ width: '-360.0' }),
+      '"width" must be a decimal number such as 360.0.',
+    ],
     ['details with zero width', details({ width: '0.0' }), '"width" must be greater than 0.'],
 
     ['tote without order', addTote({ incrementId: undefined }), 'Missing field "incrementId".'],
@@ -96,16 +140,52 @@ describe('bad input is refused cleanly and changes nothing', () => {
     ['tote with huge barcode', addTote({ toteToken: 'T'.repeat(200) }), 'This barcode is not a known tote.'],
 
     ['status missing', changeStatus({ status: undefined }), 'Missing field "status".'],
-    ['status unknown', changeStatus({ status: 'shipped' }), 'The status can only be changed to picked or packed.'],
-    ['status backwards', changeStatus({ status: 'initiated' }), 'The status can only be changed to picked or packed.'],
-    ['picked without counts', changeStatus({ locationQtyData: undefined }), 'Send "locationQtyData" with the picked units.'],
-    ['packed with counts', changeStatus({ status: 'packed' }), '"locationQtyData" is only sent when an order is picked.'],
-    ['counts not JSON', counts('{"1":"2"'), '"locationQtyData" must be a JSON object of location ids and picked counts.'],
-    ['counts as a list', counts('[["1","2"]]'), '"locationQtyData" must be a JSON object of location ids and picked counts.'],
-    ['counts as null', counts('null'), '"locationQtyData" must be a JSON object of location ids and picked counts.'],
+    [
+      'status unknown',
+      changeStatus({ status: 'shipped' }),
+      'The status can only be changed to picked or packed.',
+    ],
+    [
+      'status backwards',
+      changeStatus({ status: 'initiated' }),
+      'The status can only be changed to picked or packed.',
+    ],
+    [
+      'picked without counts',
+      changeStatus({ locationQtyData: undefined }),
+      'Send "locationQtyData" with the picked units.',
+    ],
+    [
+      'packed with counts',
+      changeStatus({ status: 'packed' }),
+      '"locationQtyData" is only sent when an order is picked.',
+    ],
+    [
+      'counts not JSON',
+      counts('{"1":"2"'),
+      '"locationQtyData" must be a JSON object of location ids and picked counts.',
+    ],
+    [
+      'counts as a list',
+      counts('[["1","2"]]'),
+      '"locationQtyData" must be a JSON object of location ids and picked counts.',
+    ],
+    [
+      'counts as null',
+      counts('null'),
+      '"locationQtyData" must be a JSON object of location ids and picked counts.',
+    ],
     ['counts as numbers', counts('{"1":2,"5":3}'), 'Each picked count must be digits in text, such as "2".'],
-    ['negative count', counts('{"1":"-2","5":"3"}'), 'Each picked count must be digits in text, such as "2".'],
-    ['fractional count', counts('{"1":"1.5","5":"3"}'), 'Each picked count must be digits in text, such as "2".'],
+    [
+      'negative count',
+      counts('{"1":"-2","5":"3"}'),
+      'Each picked count must be digits in text, such as "2".',
+    ],
+    [
+      'fractional count',
+      counts('{"1":"1.5","5":"3"}'),
+      'Each picked count must be digits in text, such as "2".',
+    ],
     ['location not a number', counts('{"A-R1":"2"}'), 'Unknown location in "locationQtyData".'],
     ['prototype key', counts('{"__proto__":"2"}'), 'Unknown location in "locationQtyData".'],
     [
@@ -114,14 +194,57 @@ describe('bad input is refused cleanly and changes nothing', () => {
       'Too many locations in "locationQtyData".',
     ],
 
-    ['a file part', rawPost(form((f) => f.append('upload', new Blob(['x']), 'x.txt'))), 'Files are not accepted.'],
-    ['too many fields', rawPost(form((f) => Array.from({ length: 13 }, (_, i) => f.append(`f${i}`, 'x')))), 'The form has too many fields.'],
-    ['an oversized field', rawPost(form((f) => f.append('toteToken', 'x'.repeat(17_000)))), 'Field "toteToken" is too long.'],
-    ['a repeated field', rawPost(form((f) => (f.append('incrementId', '1'), f.append('incrementId', '2')))), 'Field "incrementId" was sent more than once.'],
-    ['a JSON-typed field', () => rawPost(multipartText([['staffToken', staffToken], ['incrementId', '{"a":1}', 'application/json']]), MULTIPART)(), 'Field "incrementId" must be plain text.'],
-    ['a URL-encoded body', rawPost(new URLSearchParams({ staffToken: 'x' })), 'Send the fields as a multipart form.'],
-    ['a JSON body', rawPost('{"staffToken":', { 'content-type': 'application/json' }), 'Send the fields as a multipart form.'],
-    ['a cut-off multipart body', () => rawPost(`${multipartText([['staffToken', staffToken]], false)}--zz\r\nContent-Disposition: form-da`, MULTIPART)(), 'Missing field "incrementId".'],
+    [
+      'a file part',
+      rawPost(form((f) => f.append('upload', new Blob(['x']), 'x.txt'))),
+      'Files are not accepted.',
+    ],
+    [
+      'too many fields',
+      rawPost(form((f) => Array.from({ length: 13 }, (_, i) => f.append(`f${i}`, 'x')))),
+      'The form has too many fields.',
+    ],
+    [
+      'an oversized field',
+      rawPost(form((f) => f.append('toteToken', 'x'.repeat(17_000)))),
+      'Field "toteToken" is too long.',
+    ],
+    [
+      'a repeated field',
+      rawPost(form((f) => (f.append('incrementId', '1'), f.append('incrementId', '2')))),
+      'Field "incrementId" was sent more than once.',
+    ],
+    [
+      'a JSON-typed field',
+      () =>
+        rawPost(
+          multipartText([
+            ['staffToken', staffToken],
+            ['incrementId', '{"a":1}', 'application/json'],
+          ]),
+          MULTIPART,
+        )(),
+      'Field "incrementId" must be plain text.',
+    ],
+    [
+      'a URL-encoded body',
+      rawPost(new URLSearchParams({ staffToken: 'x' })),
+      'Send the fields as a multipart form.',
+    ],
+    [
+      'a JSON body',
+      rawPost('{"staffToken":', { 'content-type': 'application/json' }),
+      'Send the fields as a multipart form.',
+    ],
+    [
+      'a cut-off multipart body',
+      () =>
+        rawPost(
+          `${multipartText([['staffToken', staffToken]], false)}--zz\r\nContent-Disposition: form-da`,
+          MULTIPART,
+        )(),
+      'Missing field "incrementId".',
+    ],
   ];
 
   test('every case gets status 200, success false and a clear message', async (t) => {
@@ -138,7 +261,13 @@ describe('bad input is refused cleanly and changes nothing', () => {
   });
 
   test('unknown addresses and bad picture names get a JSON 404', async () => {
-    for (const path of ['pvx/api/nothing', 'pvx/media/product/0.png', 'pvx/media/product/1.jpg', 'pvx/media/product/..%2F..%2Fpackage.json', 'pvx/media/avatar/999.png']) {
+    for (const path of [
+      'pvx/api/nothing',
+      'pvx/media/product/0.png',
+      'pvx/media/product/1.jpg',
+      'pvx/media/product/..%2F..%2Fpackage.json',
+      'pvx/media/avatar/999.png',
+    ]) {
       const response = await fetch(client.baseUrl + path, { headers: { authKey: client.authKey } });
       assert.equal(response.status, 404, path);
       assert.equal(((await response.json()) as Body).success, false);

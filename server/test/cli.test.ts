@@ -16,7 +16,15 @@ const CLI = path.join(import.meta.dirname, '..', 'src', 'cli.ts');
 /** The warehouse itself, leaving out accounts, sessions and keys. */
 function warehouseDigest(db: Db): string {
   const hash = createHash('sha256');
-  for (const table of ['products', 'locations', 'orders', 'order_items', 'totes', 'tote_assignments', 'picks']) {
+  for (const table of [
+    'products',
+    'locations',
+    'orders',
+    'order_items',
+    'totes',
+    'tote_assignments',
+    'picks',
+  ]) {
     hash.update(JSON.stringify(db.prepare(`SELECT * FROM ${table}`).raw().all()));
   }
   return hash.digest('hex');
@@ -27,7 +35,9 @@ describe('store CLI against a running server', () => {
   let client: StoreClient;
   let seeded: string;
   const cli = (...args: string[]) =>
-    run(process.execPath, ['--import', 'tsx', CLI, ...args], { env: { ...process.env, STORE_DB: server.dbPath } });
+    run(process.execPath, ['--import', 'tsx', CLI, ...args], {
+      env: { ...process.env, STORE_DB: server.dbPath },
+    });
 
   before(async () => {
     server = await startTestServer();
@@ -40,8 +50,15 @@ describe('store CLI against a running server', () => {
     const { stdout } = await cli('add-order', '--items', 'PV-0002=2,PV-0005=1');
     assert.equal(stdout.trim(), 'Added order #100000151');
     const staffToken = await client.staffToken();
-    const list = await client.get('getorderlist', { staffToken, searchQuery: '100000151', pageNumber: '1', limit: '20' });
-    assert.deepEqual(list.orderList, [{ incrementId: '100000151', qty: 3, status: 'initiated', toteList: [] }]);
+    const list = await client.get('getorderlist', {
+      staffToken,
+      searchQuery: '100000151',
+      pageNumber: '1',
+      limit: '20',
+    });
+    assert.deepEqual(list.orderList, [
+      { incrementId: '100000151', qty: 3, status: 'initiated', toteList: [] },
+    ]);
     assert.match((await cli('add-order')).stdout, /^Added order #100000152/);
   });
 
@@ -54,7 +71,10 @@ describe('store CLI against a running server', () => {
 
   test('barcodes writes a PNG sheet of labels', async () => {
     const out = path.join(path.dirname(server.dbPath), 'totes.png');
-    assert.equal((await cli('barcodes', '--out', out, '--kind', 'totes')).stdout.trim(), `Wrote 40 labels to ${out}`);
+    assert.equal(
+      (await cli('barcodes', '--out', out, '--kind', 'totes')).stdout.trim(),
+      `Wrote 40 labels to ${out}`,
+    );
     const sheet = PNG.sync.read(fs.readFileSync(out));
     assert.ok(sheet.height > sheet.width, 'fourteen rows of three labels');
   });
@@ -67,12 +87,21 @@ describe('store CLI against a running server', () => {
   });
 
   test('mistakes end with the usage and a failing exit code', async () => {
-    for (const args of [['frobnicate'], ['add-order', '--items', 'PV-9999=1'], ['barcodes'], ['add-order', '--bogus']]) {
-      await assert.rejects(cli(...args), (error: { code: number; stderr: string }) => {
-        assert.equal(error.code, 1);
-        assert.match(error.stderr, /Usage: npm run cli/);
-        return true;
-      }, args.join(' '));
+    for (const args of [
+      ['frobnicate'],
+      ['add-order', '--items', 'PV-9999=1'],
+      ['barcodes'],
+      ['add-order', '--bogus'],
+    ]) {
+      await assert.rejects(
+        cli(...args),
+        (error: { code: number; stderr: string }) => {
+          assert.equal(error.code, 1);
+          assert.match(error.stderr, /Usage: npm run cli/);
+          return true;
+        },
+        args.join(' '),
+      );
     }
   });
 });

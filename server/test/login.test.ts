@@ -25,9 +25,15 @@ describe('login', () => {
 
   test('keeps the device token and os of the login, and only a hash of the staff token', async () => {
     const { staffToken } = await server.client().login();
-    const sessions = server.store.db.prepare('SELECT * FROM staff_sessions').all() as Record<string, unknown>[];
+    const sessions = server.store.db.prepare('SELECT * FROM staff_sessions').all() as Record<
+      string,
+      unknown
+    >[];
     assert.ok(sessions.some((s) => s.device_token === 'device-token-1' && s.os === 'TargetPlatform.android'));
-    const everything = server.store.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all();
+    const everything = server.store.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
+      .pluck()
+      .all();
     for (const table of everything) {
       const rows = JSON.stringify(server.store.db.prepare(`SELECT * FROM "${table}"`).all());
       assert.ok(!rows.includes(staffToken), `${table} holds the plain staff token`);
@@ -41,7 +47,10 @@ describe('login', () => {
     const unknownUser = await client.login('nobody@palvora.test', SECOND_STAFF.password);
     assert.deepEqual(wrongPassword, { success: false, message: 'Invalid username or password' });
     assert.deepEqual(unknownUser, wrongPassword);
-    assert.equal((await client.login(SECOND_STAFF.username, SECOND_STAFF.password)).staffName, SECOND_STAFF.name);
+    assert.equal(
+      (await client.login(SECOND_STAFF.username, SECOND_STAFF.password)).staffName,
+      SECOND_STAFF.name,
+    );
   });
 
   test('repeated failures lock the user name for a while, even for guesses sent in parallel', async () => {

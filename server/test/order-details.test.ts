@@ -14,7 +14,8 @@ describe('order details', () => {
   });
   after(() => server.close());
 
-  const details = (query: Record<string, string>) => client.get('getorderdetails', { staffToken, width: '360.0', ...query });
+  const details = (query: Record<string, string>) =>
+    client.get('getorderdetails', { staffToken, width: '360.0', ...query });
   const thumb = (id: number) => `${server.baseUrl}pvx/media/product/${id}.png`;
 
   test('by increment id: products in order, with every stocked location and no totes yet', async () => {
@@ -55,7 +56,10 @@ describe('order details', () => {
     const reply = await details({ incrementId: '100000004' });
     assert.deepEqual(
       reply.productList.map((p: { sku: string; location: unknown[] }) => [p.sku, p.location.length]),
-      [['PV-0003', 1], ['PV-0010', 0]],
+      [
+        ['PV-0003', 1],
+        ['PV-0010', 0],
+      ],
     );
   });
 

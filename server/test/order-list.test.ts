@@ -16,7 +16,14 @@ describe('order list', () => {
   after(() => server.close());
 
   const list = (query: Record<string, string>) =>
-    client.get('getorderlist', { staffToken, status: '', pageNumber: '1', searchQuery: '', limit: '20', ...query });
+    client.get('getorderlist', {
+      staffToken,
+      status: '',
+      pageNumber: '1',
+      searchQuery: '',
+      limit: '20',
+      ...query,
+    });
 
   test('pages of "limit" orders cover every order once, newest first', async () => {
     const seen: string[] = [];
@@ -56,10 +63,27 @@ describe('order list', () => {
   test('the search finds increment ids that contain the text, and combines with the filter', async () => {
     const found = await list({ searchQuery: '0000012', limit: '100' });
     const ids = found.orderList.map((o: { incrementId: string }) => o.incrementId);
-    assert.deepEqual(ids, ['100000129', '100000128', '100000127', '100000126', '100000125', '100000124', '100000123', '100000122', '100000121', '100000120', '100000012']);
+    assert.deepEqual(ids, [
+      '100000129',
+      '100000128',
+      '100000127',
+      '100000126',
+      '100000125',
+      '100000124',
+      '100000123',
+      '100000122',
+      '100000121',
+      '100000120',
+      '100000012',
+    ]);
     const packed = await list({ searchQuery: '0000012', status: 'packed', limit: '100' });
     assert.ok(packed.totalCount < found.totalCount);
-    assert.ok(packed.orderList.every((o: { status: string; incrementId: string }) => o.status === 'packed' && o.incrementId.includes('0000012')));
+    assert.ok(
+      packed.orderList.every(
+        (o: { status: string; incrementId: string }) =>
+          o.status === 'packed' && o.incrementId.includes('0000012'),
+      ),
+    );
   });
 
   test('an order shows its total units and its totes', async () => {
@@ -85,7 +109,11 @@ describe('staff sessions', () => {
     ['addtote', 'POST', { incrementId: '100000001', toteToken: 'TOTE-0001' }],
     ['changestatus', 'POST', { incrementId: '100000001', status: 'packed' }],
   ];
-  const EXPIRED = { success: false, message: 'Your session has expired. Please log in again.', sessionLogout: true };
+  const EXPIRED = {
+    success: false,
+    message: 'Your session has expired. Please log in again.',
+    sessionLogout: true,
+  };
 
   async function assertLoggedOut(staffToken: string | undefined) {
     const client = server.client();
@@ -104,7 +132,10 @@ describe('staff sessions', () => {
   test('a staff token runs out after its lifetime', async () => {
     const staffToken = await server.client().staffToken();
     server.advance(server.settings.staffTokenTtlSeconds - 10);
-    assert.equal((await server.client().get('getorderlist', { staffToken, pageNumber: '1', limit: '1' })).success, true);
+    assert.equal(
+      (await server.client().get('getorderlist', { staffToken, pageNumber: '1', limit: '1' })).success,
+      true,
+    );
     server.advance(20);
     await assertLoggedOut(staffToken);
   });

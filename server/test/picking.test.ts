@@ -19,10 +19,17 @@ describe('totes and status changes', () => {
   });
   after(() => server.close());
 
-  const addTote = (incrementId: string, toteToken: string) => client.post('addtote', { staffToken, incrementId, toteToken });
+  const addTote = (incrementId: string, toteToken: string) =>
+    client.post('addtote', { staffToken, incrementId, toteToken });
   const pick = (incrementId: string, counts: Record<string, string>) =>
-    client.post('changestatus', { staffToken, incrementId, status: 'picked', locationQtyData: JSON.stringify(counts) });
-  const pack = (incrementId: string) => client.post('changestatus', { staffToken, incrementId, status: 'packed' });
+    client.post('changestatus', {
+      staffToken,
+      incrementId,
+      status: 'picked',
+      locationQtyData: JSON.stringify(counts),
+    });
+  const pack = (incrementId: string) =>
+    client.post('changestatus', { staffToken, incrementId, status: 'packed' });
   const statusOf = async (incrementId: string) =>
     (await client.get('getorderdetails', { staffToken, incrementId, width: '360.0' })).status;
   const stockByLocation = () =>
@@ -30,7 +37,10 @@ describe('totes and status changes', () => {
   const stock = (locationId: number) =>
     server.store.db.prepare('SELECT stock FROM locations WHERE id = ?').pluck().get(locationId) as number;
   const firstWithStatus = (status: string) =>
-    server.store.db.prepare('SELECT increment_id FROM orders WHERE status = ? ORDER BY id').pluck().get(status) as string;
+    server.store.db
+      .prepare('SELECT increment_id FROM orders WHERE status = ? ORDER BY id')
+      .pluck()
+      .get(status) as string;
 
   /** Runs the request and checks it was refused with the message and left every table as it was. */
   async function assertRefused(request: Promise<Record<string, unknown>>, message: string | RegExp) {
@@ -54,12 +64,18 @@ describe('totes and status changes', () => {
     await assertRefused(addTote('100000006', 'TOTE-0002'), 'Tote 02 is in use by order #100000002.');
     await assertRefused(addTote('100000006', 'TOTE-9999'), 'This barcode is not a known tote.');
     await assertRefused(addTote('100000000', 'TOTE-0004'), 'Order #100000000 was not found.');
-    await assertRefused(addTote(firstWithStatus('picked'), 'TOTE-0004'), /is already picked\. Totes can only be added before picking\.$/);
+    await assertRefused(
+      addTote(firstWithStatus('picked'), 'TOTE-0004'),
+      /is already picked\. Totes can only be added before picking\.$/,
+    );
     await assertRefused(addTote(firstWithStatus('packed'), 'TOTE-0004'), /is already packed/);
   });
 
   test('"picked" is refused unless the counts match the order and the stock exactly', async () => {
-    await assertRefused(pick('100000001', { 1: '2', 5: '3' }), 'Add a tote to order #100000001 before picking it.');
+    await assertRefused(
+      pick('100000001', { 1: '2', 5: '3' }),
+      'Add a tote to order #100000001 before picking it.',
+    );
     await addTote('100000001', 'TOTE-0005');
     const refusals: [Record<string, string>, string][] = [
       [{}, 'Order #100000001 needs 2 of PV-0001, but 0 were counted.'],
@@ -72,7 +88,10 @@ describe('totes and status changes', () => {
     ];
     for (const [counts, message] of refusals) await assertRefused(pick('100000001', counts), message);
     await addTote('100000004', 'TOTE-0006');
-    await assertRefused(pick('100000004', { 4: '1' }), 'Order #100000004 needs 1 of PV-0010, but 0 were counted.');
+    await assertRefused(
+      pick('100000004', { 4: '1' }),
+      'Order #100000004 needs 1 of PV-0010, but 0 were counted.',
+    );
     await assertRefused(pack('100000001'), 'Order #100000001 must be picked before it can be packed.');
   });
 
@@ -83,10 +102,18 @@ describe('totes and status changes', () => {
       success: true,
       message: 'Order #100000001 marked as picked',
     });
-    assert.deepEqual([1, 2, 5, 6].map(stock), [before[0]! - 1, before[1]! - 1, before[2]! - 2, before[3]! - 1]);
+    assert.deepEqual([1, 2, 5, 6].map(stock), [
+      before[0]! - 1,
+      before[1]! - 1,
+      before[2]! - 2,
+      before[3]! - 1,
+    ]);
     assert.equal(server.store.catalog.totalStock(), totalBefore - 5);
     assert.equal(await statusOf('100000001'), 'picked');
-    await assertRefused(pick('100000001', { 1: '1', 2: '1', 5: '2', 6: '1' }), 'Order #100000001 is already picked.');
+    await assertRefused(
+      pick('100000001', { 1: '1', 2: '1', 5: '2', 6: '1' }),
+      'Order #100000001 is already picked.',
+    );
     await assertRefused(addTote('100000001', 'TOTE-0010'), /already picked/);
   });
 
@@ -94,18 +121,33 @@ describe('totes and status changes', () => {
     await addTote('100000003', 'TOTE-0007');
     assert.equal((await pick('100000003', { 9: '3', 10: '4', 11: '3' })).success, true);
     assert.deepEqual([9, 10, 11].map(stock), [0, 0, 2]);
-    const reply = await client.get('getorderdetails', { staffToken, incrementId: '100000003', width: '360.0' });
-    assert.deepEqual(reply.productList[0].location.map((l: { id: string }) => l.id), ['11'], 'empty places are not offered');
+    const reply = await client.get('getorderdetails', {
+      staffToken,
+      incrementId: '100000003',
+      width: '360.0',
+    });
+    assert.deepEqual(
+      reply.productList[0].location.map((l: { id: string }) => l.id),
+      ['11'],
+      'empty places are not offered',
+    );
   });
 
   test('"packed" only follows "picked", and frees the totes for other orders', async () => {
     await addTote('100000006', 'TOTE-0008');
     await pick('100000006', { 12: '1', 13: '2' });
     await assertRefused(addTote('100000005', 'TOTE-0008'), 'Tote 08 is in use by order #100000006.');
-    assert.deepEqual(await pack('100000006'), { success: true, message: 'Order #100000006 marked as packed' });
+    assert.deepEqual(await pack('100000006'), {
+      success: true,
+      message: 'Order #100000006 marked as packed',
+    });
     await assertRefused(pack('100000006'), 'Order #100000006 is already packed.');
     await assertRefused(pick('100000006', { 12: '1', 13: '2' }), 'Order #100000006 is already packed.');
-    const verify = await client.get('getorderdetails', { staffToken, toteToken: 'TOTE-0008', width: '360.0' });
+    const verify = await client.get('getorderdetails', {
+      staffToken,
+      toteToken: 'TOTE-0008',
+      width: '360.0',
+    });
     assert.deepEqual(verify, { success: false, message: 'Tote 08 holds no open order.' });
     assert.equal((await addTote('100000005', 'TOTE-0008')).success, true);
   });
@@ -115,14 +157,19 @@ describe('totes and status changes', () => {
     const before = [7, 8].map(stock);
     const counts = { 7: '2', 8: '1' };
     const replies = await Promise.all(
-      Array.from({ length: 6 }, async () => server.client().call('POST', 'pvx/api/changestatus', {
-        staffToken, incrementId: '100000005', status: 'picked', locationQtyData: JSON.stringify(counts),
-      })),
+      Array.from({ length: 6 }, async () =>
+        server.client().call('POST', 'pvx/api/changestatus', {
+          staffToken,
+          incrementId: '100000005',
+          status: 'picked',
+          locationQtyData: JSON.stringify(counts),
+        }),
+      ),
     );
     assert.equal(replies.filter((r) => r.body.success).length, 1);
     assert.ok(replies.every((r) => r.status === 200));
     assert.deepEqual([7, 8].map(stock), [before[0]! - 2, before[1]! - 1]);
-    const picks = server.store.db.prepare("SELECT count(*) FROM picks WHERE order_id = 5").pluck().get();
+    const picks = server.store.db.prepare('SELECT count(*) FROM picks WHERE order_id = 5').pluck().get();
     assert.equal(picks, 2);
   });
 

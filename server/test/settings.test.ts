@@ -14,7 +14,10 @@ describe('settings', () => {
       ['palvora_app', 'pV7demo4Kx', 'demo@palvora.test', 'picker2026'],
     );
     assert.deepEqual([settings.apiTokenTtlSeconds, settings.staffTokenTtlSeconds], [86_400, 43_200]);
-    assert.deepEqual([settings.loginMaxFailures, settings.loginLockSeconds, settings.loginFailDelayMs], [5, 60, 300]);
+    assert.deepEqual(
+      [settings.loginMaxFailures, settings.loginLockSeconds, settings.loginFailDelayMs],
+      [5, 60, 300],
+    );
     assert.equal(settings.requestLog, true);
     assert.equal(settings.corsOrigins, undefined);
   });
@@ -41,11 +44,15 @@ describe('settings', () => {
       STORE_API_USERNAME: '   ',
     };
     for (const [name, value] of Object.entries(bad)) {
-      assert.throws(() => loadSettings({ [name]: value }), (error: Error) => {
-        assert.ok(error instanceof SettingsError);
-        assert.match(error.message, new RegExp(`${name}: `));
-        return true;
-      }, name);
+      assert.throws(
+        () => loadSettings({ [name]: value }),
+        (error: Error) => {
+          assert.ok(error instanceof SettingsError);
+          assert.match(error.message, new RegExp(`${name}: `));
+          return true;
+        },
+        name,
+      );
     }
   });
 });

@@ -35,7 +35,11 @@ describe('web app and pictures on the same origin', () => {
   });
 
   test('serves the web build, with index.html for app paths it does not know', async () => {
-    for (const [address, body] of [['/', 'palvora app'], ['/home/orders', 'palvora app'], ['/_expo/bundle.js', 'console.log(1)']]) {
+    for (const [address, body] of [
+      ['/', 'palvora app'],
+      ['/home/orders', 'palvora app'],
+      ['/_expo/bundle.js', 'console.log(1)'],
+    ]) {
       const response = await fetch(origin + address);
       assert.equal(response.status, 200, address);
       assert.equal(await response.text(), body);
@@ -43,7 +47,11 @@ describe('web app and pictures on the same origin', () => {
   });
 
   test('never serves files outside the web folder', async () => {
-    for (const rawPath of ['/../../../../etc/passwd', '/%2e%2e/%2e%2e/%2e%2e/etc/passwd', '/_expo/..%2f..%2f..%2fetc%2fpasswd']) {
+    for (const rawPath of [
+      '/../../../../etc/passwd',
+      '/%2e%2e/%2e%2e/%2e%2e/etc/passwd',
+      '/_expo/..%2f..%2f..%2fetc%2fpasswd',
+    ]) {
       const { body } = await rawGet(origin, rawPath);
       assert.ok(!body.includes('root:'), rawPath);
     }

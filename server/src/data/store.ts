@@ -28,7 +28,9 @@ export class Store {
   }
 
   isEmpty(): boolean {
-    return this.db.prepare('SELECT 1 FROM staff UNION ALL SELECT 1 FROM products LIMIT 1').get() === undefined;
+    return (
+      this.db.prepare('SELECT 1 FROM staff UNION ALL SELECT 1 FROM products LIMIT 1').get() === undefined
+    );
   }
 
   wipe(): void {

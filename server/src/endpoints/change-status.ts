@@ -17,7 +17,12 @@ const locationCounts = z
       return z.NEVER;
     }
   })
-  .pipe(z.custom<object>((value) => typeof value === 'object' && value !== null && !Array.isArray(value), NOT_JSON))
+  .pipe(
+    z.custom<object>(
+      (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
+      NOT_JSON,
+    ),
+  )
   // Checked as entries: a key such as "__proto__" must be refused, not silently dropped.
   .transform((counts) => Object.entries(counts))
   .pipe(

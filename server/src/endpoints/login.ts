@@ -9,12 +9,20 @@ import { decoyHash, verifyPassword } from '../security/passwords.ts';
 import { randomToken, sha256Hex } from '../security/tokens.ts';
 
 const schema = z.object({
-  username: z.string().trim().toLowerCase().min(1, 'Enter your user name.').max(254, 'The user name is too long.'),
+  username: z
+    .string()
+    .trim()
+    .toLowerCase()
+    .min(1, 'Enter your user name.')
+    .max(254, 'The user name is too long.'),
   password: z.string().min(1, 'Enter your password.').max(256, 'The password is too long.'),
   mFactor: positiveDecimal('mFactor'),
   deviceToken: z.string().max(4096, 'The device token is too long.').optional(),
   os: z.string().max(64, 'The platform name is too long.'),
 });
+
+const LOCKED = 'Too many failed attempts. Try again later.';
+const INVALID = 'Invalid username or password';
 
 export function loginEndpoint(context: StoreContext) {
   const { settings, store, clock, loginGuard } = context;
@@ -24,11 +32,19 @@ export function loginEndpoint(context: StoreContext) {
   };
   return endpoint(async (fields, request) => {
     const login = parseFields(schema, fields);
-    if (!loginGuard.begin(login.username)) return refuseSlowly('Too many failed attempts. Try again later.');
-    const staff = store.staff.findByUsername(login.username);
-    const valid = await verifyPassword(login.password, staff?.password_hash ?? (await decoyHash()));
-    if (!staff || !valid) return refuseSlowly('Invalid username or password');
-    loginGuard.succeeded(login.username);
+    const staff = await loginGuard.oneAtATime(login.username, async () => {
+      if (loginGuard.isLocked(login.username)) return LOCKED;
+      const found = store.staff.findByUsername(login.username);
+      const valid = await verifyPassword(login.password, found?.password_hash ?? (await decoyHash()));
+      if (!found || !valid) {
+        loginGuard.failed(login.username);
+        return INVALID;
+      }
+      loginGuard.succeeded(login.username);
+      return found;
+    });
+    // The delay runs outside the queue: a locked name's queue drains at once, each refusal waits on its own.
+    if (typeof staff === 'string') return refuseSlowly(staff);
     const staffToken = randomToken();
     store.staff.startSession({
       staffId: staff.id,

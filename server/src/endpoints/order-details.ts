@@ -40,7 +40,10 @@ export function orderDetailsEndpoint(context: StoreContext) {
           qty: String(l.stock),
         })),
       })),
-      toteList: order.toteTitles.map((title) => ({ order_id: order.incrementId, assigned_tote_title: title })),
+      toteList: order.toteTitles.map((title) => ({
+        order_id: order.incrementId,
+        assigned_tote_title: title,
+      })),
     };
   });
 }

@@ -11,7 +11,10 @@ const schema = z.object({
   limit: wholeNumber('limit', 1, 100),
 });
 
-const STATUS_CHOICES = ORDER_STATUSES.map((value) => ({ label: value[0]!.toUpperCase() + value.slice(1), value }));
+const STATUS_CHOICES = ORDER_STATUSES.map((value) => ({
+  label: value[0]!.toUpperCase() + value.slice(1),
+  value,
+}));
 
 export function orderListEndpoint(context: StoreContext) {
   return staffEndpoint(context, (fields) => {
@@ -29,7 +32,10 @@ export function orderListEndpoint(context: StoreContext) {
         incrementId: order.incrementId,
         qty: order.qty,
         status: order.status,
-        toteList: order.toteTitles.map((title) => ({ order_id: order.incrementId, assigned_tote_title: title })),
+        toteList: order.toteTitles.map((title) => ({
+          order_id: order.incrementId,
+          assigned_tote_title: title,
+        })),
       })),
       orderStatus: STATUS_CHOICES,
     };

@@ -18,7 +18,10 @@ export function authKeyCheck({ settings, store }: StoreContext) {
       if (stored !== undefined && sameSecret(stored, presented)) return;
     }
     const token = randomToken();
-    store.apiKeys.remember(sha256Hex(authKeyFor(settings.apiUserName, settings.apiPassword, token)), settings.apiTokenTtlSeconds);
+    store.apiKeys.remember(
+      sha256Hex(authKeyFor(settings.apiUserName, settings.apiPassword, token)),
+      settings.apiTokenTtlSeconds,
+    );
     return reply
       .code(401)
       .header('token', token)

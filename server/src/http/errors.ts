@@ -16,7 +16,8 @@ const CLIENT_ERRORS: Record<number, string> = {
  */
 export function errorHandler(writeError: LogSink) {
   return (error: unknown, request: FastifyRequest, reply: FastifyReply) => {
-    if (error instanceof Refusal) return reply.code(200).send({ success: false, message: error.message, ...error.extra });
+    if (error instanceof Refusal)
+      return reply.code(200).send({ success: false, message: error.message, ...error.extra });
     const status = (error as { statusCode?: unknown }).statusCode;
     const clientError = typeof status === 'number' && status >= 400 && status < 500;
     if (!clientError) writeError(errorLogLine(request, error));

@@ -12,7 +12,8 @@ export function mediaRoutes(app: FastifyInstance, { store }: StoreContext): void
     product: { exists: (id: number) => store.catalog.product(id) !== undefined, draw: productPicture },
     avatar: { exists: (id: number) => store.staff.exists(id), draw: avatarPicture },
   };
-  const notFound = (reply: FastifyReply) => reply.code(404).send({ success: false, message: 'No such picture.' });
+  const notFound = (reply: FastifyReply) =>
+    reply.code(404).send({ success: false, message: 'No such picture.' });
 
   for (const [kind, { exists, draw }] of Object.entries(kinds)) {
     app.get<{ Params: { file: string } }>(`/wp-json/pvx/media/${kind}/:file`, async (request, reply) => {

@@ -11,5 +11,9 @@ export function publicBase(settings: Settings, request: FastifyRequest): string 
   return `http://${settings.host}:${request.socket.localPort}/`;
 }
 
-export const mediaUrl = (settings: Settings, request: FastifyRequest, kind: 'product' | 'avatar', id: number) =>
-  `${publicBase(settings, request)}wp-json/pvx/media/${kind}/${id}.png`;
+export const mediaUrl = (
+  settings: Settings,
+  request: FastifyRequest,
+  kind: 'product' | 'avatar',
+  id: number,
+) => `${publicBase(settings, request)}wp-json/pvx/media/${kind}/${id}.png`;

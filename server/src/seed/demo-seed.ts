@@ -16,38 +16,94 @@ export const skuOf = (productId: number) => `PV-${String(productId).padStart(4, 
 export const toteBarcodeOf = (n: number) => `TOTE-${String(n).padStart(4, '0')}`;
 export const toteTitleOf = (n: number) => `Tote ${String(n).padStart(2, '0')}`;
 
-const place = (row: string, rack: string, shelf: string, column: string): Place => ({ row, rack, shelf, column });
+const place = (row: string, rack: string, shelf: string, column: string): Place => ({
+  row,
+  rack,
+  shelf,
+  column,
+});
 
 /**
  * Products 1 to 9 belong to the first six orders only, with stock fixed here, so tests can rely on
  * their exact shape; product 10 has no stock anywhere.
  */
 const FIXTURE_STOCK: Record<number, [Place, number][]> = {
-  1: [[place('A', 'R1', 'S1', '1'), 5], [place('B', 'R2', 'S3', '4'), 8]],
+  1: [
+    [place('A', 'R1', 'S1', '1'), 5],
+    [place('B', 'R2', 'S3', '4'), 8],
+  ],
   2: [[place('A', 'R1', 'S2', '2'), 6]],
   3: [[place('A', 'R1', 'S3', '3'), 4]],
-  4: [[place('B', 'R1', 'S1', '1'), 3], [place('C', 'R4', 'S2', '6'), 9]],
+  4: [
+    [place('B', 'R1', 'S1', '1'), 3],
+    [place('C', 'R4', 'S2', '6'), 9],
+  ],
   5: [[place('B', 'R1', 'S2', '2'), 7]],
   6: [[place('B', 'R1', 'S3', '3'), 5]],
-  7: [[place('C', 'R1', 'S1', '1'), 3], [place('C', 'R1', 'S2', '2'), 4], [place('D', 'R3', 'S4', '5'), 5]],
+  7: [
+    [place('C', 'R1', 'S1', '1'), 3],
+    [place('C', 'R1', 'S2', '2'), 4],
+    [place('D', 'R3', 'S4', '5'), 5],
+  ],
   8: [[place('C', 'R2', 'S1', '1'), 6]],
   9: [[place('C', 'R2', 'S2', '2'), 6]],
 };
 
 const FIXTURE_ORDERS: [number, number][][] = [
-  [[1, 2], [4, 3]], // two products, two locations each
+  [
+    [1, 2],
+    [4, 3],
+  ], // two products, two locations each
   [[2, 1]], // one product, one location
   [[7, 10]], // more than any one location holds: must be split
-  [[3, 1], [10, 1]], // a product without stock: cannot be picked
-  [[5, 2], [6, 1]],
-  [[8, 1], [9, 2]],
+  [
+    [3, 1],
+    [10, 1],
+  ], // a product without stock: cannot be picked
+  [
+    [5, 2],
+    [6, 1],
+  ],
+  [
+    [8, 1],
+    [9, 2],
+  ],
 ];
 
 /** Statuses of the orders after the fixtures, shuffled among them. */
-const LATER_STATUSES: [OrderStatus, number][] = [['initiated', 74], ['started', 8], ['picked', 12], ['packed', 50]];
+const LATER_STATUSES: [OrderStatus, number][] = [
+  ['initiated', 74],
+  ['started', 8],
+  ['picked', 12],
+  ['packed', 50],
+];
 
-const MATERIALS = ['Bamboo', 'Steel', 'Cotton', 'Ceramic', 'Walnut', 'Glass', 'Linen', 'Copper', 'Wool', 'Cork'];
-const ITEMS = ['Mug', 'Notebook', 'Lamp', 'Tray', 'Basket', 'Bottle', 'Coaster', 'Cushion', 'Planter', 'Scarf', 'Towel', 'Clock'];
+const MATERIALS = [
+  'Bamboo',
+  'Steel',
+  'Cotton',
+  'Ceramic',
+  'Walnut',
+  'Glass',
+  'Linen',
+  'Copper',
+  'Wool',
+  'Cork',
+];
+const ITEMS = [
+  'Mug',
+  'Notebook',
+  'Lamp',
+  'Tray',
+  'Basket',
+  'Bottle',
+  'Coaster',
+  'Cushion',
+  'Planter',
+  'Scarf',
+  'Towel',
+  'Clock',
+];
 
 const hasNoStock = (productId: number) => productId % 10 === 0;
 
@@ -85,7 +141,12 @@ function addProducts(store: Store, random: SeededRandom): void {
     const stock =
       FIXTURE_STOCK[id] ??
       Array.from({ length: locationCount(id) }, (): [Place, number] => [
-        place(random.pick('ABCDEFGH'.split('')), `R${random.int(1, 8)}`, `S${random.int(1, 5)}`, String(random.int(1, 12))),
+        place(
+          random.pick('ABCDEFGH'.split('')),
+          `R${random.int(1, 8)}`,
+          `S${random.int(1, 5)}`,
+          String(random.int(1, 12)),
+        ),
         random.int(40, 90),
       ]);
     for (const [where, units] of stock) store.catalog.addLocation(id, where, units);
@@ -94,15 +155,22 @@ function addProducts(store: Store, random: SeededRandom): void {
 
 /** Adds every order as "initiated"; returns the status each later order is to reach. */
 function addOrders(store: Store, random: SeededRandom): Map<string, OrderStatus> {
-  for (const items of FIXTURE_ORDERS) store.orders.addOrder(items.map(([productId, qty]) => ({ productId, qty })));
-  const stocked = Array.from({ length: PRODUCT_COUNT - 10 }, (_, i) => i + 11).filter((id) => !hasNoStock(id));
+  for (const items of FIXTURE_ORDERS)
+    store.orders.addOrder(items.map(([productId, qty]) => ({ productId, qty })));
+  const stocked = Array.from({ length: PRODUCT_COUNT - 10 }, (_, i) => i + 11).filter(
+    (id) => !hasNoStock(id),
+  );
   const unstocked = Array.from({ length: PRODUCT_COUNT / 10 - 1 }, (_, i) => (i + 2) * 10);
-  const statuses = random.shuffled(LATER_STATUSES.flatMap(([status, n]) => Array<OrderStatus>(n).fill(status)));
+  const statuses = random.shuffled(
+    LATER_STATUSES.flatMap(([status, n]) => Array<OrderStatus>(n).fill(status)),
+  );
   const targets = new Map<string, OrderStatus>();
   for (const status of statuses) {
     const productIds = random.shuffled(stocked).slice(0, random.int(1, 4));
     if (status === 'initiated' && random.next() < 0.1) productIds.push(random.pick(unstocked));
-    const incrementId = store.orders.addOrder(productIds.map((productId) => ({ productId, qty: random.int(1, 3) })));
+    const incrementId = store.orders.addOrder(
+      productIds.map((productId) => ({ productId, qty: random.int(1, 3) })),
+    );
     targets.set(incrementId, status);
   }
   return targets;
@@ -130,5 +198,6 @@ function walkOrders(store: Store, targets: Map<string, OrderStatus>, staffId: nu
     store.orders.assignTote(incrementId, toteBarcodeOf(nextTote++));
     pick(incrementId);
   }
-  for (const incrementId of reaching('started')) store.orders.assignTote(incrementId, toteBarcodeOf(nextTote++));
+  for (const incrementId of reaching('started'))
+    store.orders.assignTote(incrementId, toteBarcodeOf(nextTote++));
 }

@@ -3,7 +3,6 @@ import { authKeyFor } from '../../src/security/tokens.ts';
 export type Fields = Record<string, string | undefined>;
 
 /** A parsed reply body; tests read its members freely. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Body = Record<string, any>;
 
 export interface Reply {
@@ -29,7 +28,12 @@ export class StoreClient {
   ) {}
 
   /** One attempt, no key repair; `headers` replaces the authKey header when given. */
-  async send(method: 'GET' | 'POST', endpoint: string, fields: Fields = {}, headers?: Record<string, string>) {
+  async send(
+    method: 'GET' | 'POST',
+    endpoint: string,
+    fields: Fields = {},
+    headers?: Record<string, string>,
+  ) {
     const present = Object.entries(fields).filter((e): e is [string, string] => e[1] !== undefined);
     let url = this.baseUrl + endpoint;
     let body: FormData | undefined;
@@ -45,15 +49,27 @@ export class StoreClient {
   async call(method: 'GET' | 'POST', endpoint: string, fields: Fields = {}): Promise<Reply> {
     const first = await this.send(method, endpoint, fields);
     if (first.status !== 401) return first;
-    this.authKey = authKeyFor(this.credentials.apiUserName, this.credentials.apiPassword, first.headers.get('token')!);
+    this.authKey = authKeyFor(
+      this.credentials.apiUserName,
+      this.credentials.apiPassword,
+      first.headers.get('token')!,
+    );
     return this.send(method, endpoint, fields);
   }
 
-  get = (endpoint: string, fields?: Fields) => this.call('GET', `pvx/api/${endpoint}`, fields).then((r) => r.body);
-  post = (endpoint: string, fields?: Fields) => this.call('POST', `pvx/api/${endpoint}`, fields).then((r) => r.body);
+  get = (endpoint: string, fields?: Fields) =>
+    this.call('GET', `pvx/api/${endpoint}`, fields).then((r) => r.body);
+  post = (endpoint: string, fields?: Fields) =>
+    this.call('POST', `pvx/api/${endpoint}`, fields).then((r) => r.body);
 
   login(username = this.credentials.demoUserName, password = this.credentials.demoPassword) {
-    return this.post('login', { username, password, mFactor: '3.0', deviceToken: 'device-token-1', os: 'TargetPlatform.android' });
+    return this.post('login', {
+      username,
+      password,
+      mFactor: '3.0',
+      deviceToken: 'device-token-1',
+      os: 'TargetPlatform.android',
+    });
   }
 
   /** Logs in as the demo picker and returns the staff token. */

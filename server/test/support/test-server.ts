@@ -35,7 +35,12 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
   const store = Store.open(dbPath, clock);
   await seedDemo(store, { username: settings.demoUserName, password: settings.demoPassword });
   const errors: string[] = [];
-  const app: FastifyInstance = await buildApp({ settings, store, clock, writeError: (line) => errors.push(line) });
+  const app: FastifyInstance = await buildApp({
+    settings,
+    store,
+    clock,
+    writeError: (line) => errors.push(line),
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
