@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { setAppSettings } from '../helper/AppSettings';
 import { ApiClient } from '../network/ApiClient';
-import { testSettings, useStoreBaseUrl } from './testSettings';
+import { testSettings, pointTestsAtStore } from './testSettings';
 
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -67,7 +67,7 @@ export async function startStoreServer(extraEnv: Record<string, string> = {}): P
   });
   const baseUrl = await waitForAddress(child);
   // The global test setup applies these settings before each test.
-  useStoreBaseUrl(baseUrl);
+  pointTestsAtStore(baseUrl);
   setAppSettings(testSettings());
   ApiClient.resetForTests();
   return {
@@ -80,7 +80,7 @@ export async function startStoreServer(extraEnv: Record<string, string> = {}): P
         child.kill('SIGTERM');
         await exited;
       }
-      useStoreBaseUrl(null);
+      pointTestsAtStore(null);
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -12,7 +12,7 @@ export const TEST_SETTINGS: AppSettings = {
 let serverBaseUrl: string | null = null;
 
 /** Points every following test of the file at a store server (null: none). */
-export function useStoreBaseUrl(baseUrl: string | null): void {
+export function pointTestsAtStore(baseUrl: string | null): void {
   serverBaseUrl = baseUrl;
 }
 
