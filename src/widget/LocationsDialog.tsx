@@ -35,7 +35,7 @@ export function LocationsDialog({ visible, locations, rowHeight, onClose }: Loca
         accessibilityLabel="Locations"
       >
         {locations.map((location, index) => (
-          <View key={index} style={index > 0 && styles.divided}>
+          <View key={index} style={[styles.row, { minHeight: rowHeight }, index > 0 && styles.divided]}>
             <Text style={styles.location} numberOfLines={4}>
               {locationText(location)}
             </Text>
@@ -49,6 +49,7 @@ export function LocationsDialog({ visible, locations, rowHeight, onClose }: Loca
 const styles = StyleSheet.create({
   // The dialog is narrower than the screen; the box keeps its width but never overflows the dialog.
   list: { maxWidth: '100%' },
+  row: { justifyContent: 'center' },
   divided: { borderTopWidth: 1, borderTopColor: OrvaneTheme.dividerColor },
   location: OrvaneTheme.text(14, true),
 });

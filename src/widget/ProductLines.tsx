@@ -46,8 +46,8 @@ export function ProductLines({ product, onViewMoreLocations }: ProductLinesProps
 const styles = StyleSheet.create({
   lines: { flex: 1, minWidth: 0 },
   name: OrvaneTheme.text(18, true),
-  detail: { ...OrvaneTheme.text(14), marginTop: 2 },
-  location: { ...OrvaneTheme.text(14, true), marginTop: 4 },
-  linkBox: { alignSelf: 'flex-start', marginTop: 4, paddingVertical: 4 },
+  detail: OrvaneTheme.text(14),
+  location: { ...OrvaneTheme.text(14, true), marginTop: 2 },
+  linkBox: { alignSelf: 'flex-start', paddingVertical: 2 },
   link: OrvaneTheme.text(12, false, OrvaneTheme.textColorLink),
 });
