@@ -3,3 +3,7 @@
 // screenshots and logs land in e2e/artifacts/.
 import '../e2e/harness/run.mjs';
 import '../e2e/roads/picking-and-verification.mjs';
+import '../e2e/roads/session.mjs';
+import '../e2e/roads/bad-days.mjs';
+import '../e2e/roads/camera-device.mjs';
+import '../e2e/roads/logs-without-secrets.mjs';

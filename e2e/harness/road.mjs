@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { newPhone } from './chromium.mjs';
 import { ARTIFACTS, LOGS, run } from './run.mjs';
@@ -23,8 +24,8 @@ function textsNotInMontserrat() {
 
 /**
  * One road walked on a fresh phone: numbered screenshots of its steps in e2e/artifacts/<name>/, the
- * browser's console in e2e/artifacts/logs/browser-<name>.log, and at the end the checks every screen
- * must pass (no uncaught page error, every text in Montserrat).
+ * browser's console in e2e/artifacts/logs/browser-<name>.log, and `checkScreens()` for what every screen
+ * must pass (no uncaught page error, every text in Montserrat), to call at the end of a test.
  */
 export class Road {
   static async open(name, { camera = 'scripted', browser = run.browser } = {}) {
@@ -42,7 +43,11 @@ export class Road {
     this.steps = 0;
     this.pageErrors = [];
     this.offFont = new Map();
+    this.inFlight = new Set();
     fs.mkdirSync(this.dir, { recursive: true });
+    page.on('request', (request) => this.inFlight.add(request));
+    for (const end of ['requestfinished', 'requestfailed'])
+      page.on(end, (request) => this.inFlight.delete(request));
     run.secrets.watch(page);
     page.on('console', (message) => this.log(`${message.type()}: ${message.text()}`));
     page.on('pageerror', (error) => {
@@ -55,6 +60,14 @@ export class Road {
     fs.appendFileSync(this.logFile, `${new Date().toISOString()} ${line}\n`);
   }
 
+  /** Waits until the page has had no request open for a moment (code it loads on demand has arrived). */
+  async networkQuiet() {
+    for (let quietChecks = 0; quietChecks < 3;) {
+      quietChecks = this.inFlight.size === 0 ? quietChecks + 1 : 0;
+      await sleep(100);
+    }
+  }
+
   /** Screenshot of the screen as it is now, named after the step. */
   async step(label) {
     this.steps += 1;
@@ -63,10 +76,13 @@ export class Road {
     for (const text of await this.page.evaluate(textsNotInMontserrat)) this.offFont.set(text, file);
   }
 
-  async close() {
-    await this.context.close();
+  checkScreens() {
     assert.deepEqual(this.pageErrors, [], 'uncaught errors in the page');
     const offFont = [...this.offFont].map(([text, file]) => `${file}: ${text}`);
     assert.deepEqual(offFont, [], 'texts not in Montserrat');
+  }
+
+  close() {
+    return this.context.close();
   }
 }

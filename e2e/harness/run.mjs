@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
+import { barcodeVideo } from './barcodes.mjs';
 import { launchChromium } from './chromium.mjs';
 import { SecretWatch } from './secrets.mjs';
 import { REPO_ROOT } from './storeProcess.mjs';
@@ -13,13 +14,27 @@ import { exportWeb } from './webExport.mjs';
 export const ARTIFACTS = path.join(REPO_ROOT, 'e2e', 'artifacts');
 export const LOGS = path.join(ARTIFACTS, 'logs');
 
+/** The tote whose label Chromium's own fake camera films. */
+export const FILMED_TOTE = 'TOTE-0021';
+
+let cameraBrowser = null;
+
 /**
  * What every road of a run shares: one store server with a fresh database, one web export built for it,
  * one browser, and the watch over secrets. Filled in by the hook below before the first road.
+ * `cameraBrowser()` is a second browser, made on first use, whose camera device films FILMED_TOTE.
  * @type {{ store: TestStore, browser: import('playwright-core').Browser, tmp: string,
- *   credentials: Record<string, string>, secrets: SecretWatch }}
+ *   credentials: Record<string, string>, secrets: SecretWatch,
+ *   cameraBrowser: () => Promise<import('playwright-core').Browser> }}
  */
-export const run = {};
+export const run = {
+  cameraBrowser() {
+    cameraBrowser ??= barcodeVideo(FILMED_TOTE, run.tmp).then((video) =>
+      launchChromium({ cameraVideo: video }),
+    );
+    return cameraBrowser;
+  },
+};
 
 before(async () => {
   fs.rmSync(ARTIFACTS, { recursive: true, force: true });
@@ -53,6 +68,7 @@ before(async () => {
 });
 
 after(async () => {
+  await (await cameraBrowser)?.close();
   await run.browser?.close();
   await run.store?.close();
   if (run.tmp) fs.rmSync(run.tmp, { recursive: true, force: true });

@@ -41,6 +41,10 @@ export class TestStore {
     this.db ??= new StoreDb(this.dbPath);
   }
 
+  get running() {
+    return this.process !== null;
+  }
+
   async stop() {
     if (!this.process) return;
     await stopStoreProcess(this.process);

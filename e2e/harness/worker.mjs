@@ -34,7 +34,10 @@ export async function eventually(check, what, timeoutMs = 5000) {
   }
 }
 
-/** Opens the app on the login screen and logs in with the run's staff account; ends on the home screen. */
+/**
+ * Opens the app on the login screen and logs in with the run's staff account; ends on the home screen.
+ * Resolves with the server's login reply.
+ */
 export async function logIn(road) {
   const { page } = road;
   if (!page.url().startsWith(run.store.origin)) await page.goto('/');
@@ -42,9 +45,28 @@ export async function logIn(road) {
   await page.getByLabel('Username', { exact: true }).fill(run.credentials.staffUserName);
   await page.getByLabel('Password', { exact: true }).fill(run.credentials.staffPassword);
   await road.step('login filled in');
+  const reply = page.waitForResponse(
+    (response) => response.url().endsWith('/pvx/api/login') && response.ok(),
+  );
   await button(page, 'Login').click();
   await button(page, 'Verify').waitFor();
   await road.step('home');
+  return (await reply).json();
+}
+
+/** Everything the app keeps in the browser's storage, as one text. */
+export function storedText(page) {
+  return page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+}
+
+/** Waits for the full-screen scanner with its (scripted) camera running and its decoder loaded. */
+export async function scannerReady(road) {
+  await button(road.page, 'Cancel scan').waitFor();
+  await eventually(
+    async () => (await road.page.evaluate(() => window.e2eCamera.liveTracks())) > 0,
+    'camera on',
+  );
+  await road.networkQuiet();
 }
 
 /**
@@ -53,13 +75,15 @@ export async function logIn(road) {
  */
 export async function scan(road, code) {
   const { page } = road;
-  const cancel = button(page, 'Cancel scan');
-  await cancel.waitFor();
+  await scannerReady(road);
   await road.step(`scanner for ${code}`);
   await page.evaluate((picture) => window.e2eCamera.show(picture), await barcodeDataUrl(code));
-  await cancel.waitFor({ state: 'hidden' });
+  await button(page, 'Cancel scan').waitFor({ state: 'hidden' });
   await page.evaluate(() => window.e2eCamera.blank());
 }
+
+export const dialogButton = (page, name) =>
+  page.getByRole('dialog').getByRole('button', { name, exact: true });
 
 /** The camera must be off once no scanner is on the screen. */
 export async function expectCameraOff(page) {

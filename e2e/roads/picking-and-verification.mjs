@@ -157,6 +157,7 @@ describe('an order picked into a tote, then verified at the packing table', () =
       { id: c.id, stock: c.stock - 3 },
       { id: d.id, stock: d.stock },
     ]);
+    road.checkScreens();
   });
 
   /*
@@ -196,5 +197,6 @@ describe('an order picked into a tote, then verified at the packing table', () =
     assert.equal(run.store.db.orderStatus(incrementId), 'packed');
     assert.deepEqual(run.store.db.totesOf(incrementId), [{ ...TOTE, held: false }]);
     assert.equal(run.store.db.orderHoldingTote(TOTE.barcode), undefined);
+    road.checkScreens();
   });
 });
