@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
@@ -40,7 +41,14 @@ const schema = z.object({
   STORE_PORT: whole('STORE_PORT', 0, 65535, 8787),
   STORE_DB: text('STORE_DB', path.join(serverDir, 'data', 'store.sqlite')),
   STORE_PUBLIC_URL: httpBase.optional(),
-  STORE_WEB_DIR: z.string().trim().min(1).optional(),
+  STORE_WEB_DIR: z
+    .string()
+    .trim()
+    .refine(
+      (dir) => fs.statSync(dir, { throwIfNoEntry: false })?.isDirectory() ?? false,
+      'STORE_WEB_DIR must be an existing folder (the output of expo export --platform web)',
+    )
+    .optional(),
   STORE_CORS_ORIGINS: originList.optional(),
   STORE_API_USERNAME: text('STORE_API_USERNAME', 'palvora_app'),
   STORE_API_PASSWORD: text('STORE_API_PASSWORD', 'pV7demo4Kx'),

@@ -260,6 +260,26 @@ describe('bad input is refused cleanly and changes nothing', () => {
     assert.deepEqual(server.errors, [], 'no request ended in an unexpected error');
   });
 
+  test('an unexpected failure is a clean refusal, logged without the request fields', async () => {
+    const list = server.store.orders.list;
+    server.store.orders.list = () => {
+      throw new Error('disk unplugged');
+    };
+    try {
+      const reply = await client.call('GET', 'pvx/api/getorderlist', { staffToken, ...LIST });
+      assert.deepEqual(
+        [reply.status, reply.body],
+        [200, { success: false, message: 'Something went wrong on the store server. Please try again.' }],
+      );
+    } finally {
+      server.store.orders.list = list;
+    }
+    assert.equal(server.errors.length, 1);
+    assert.match(server.errors[0]!, /disk unplugged/);
+    assert.ok(!server.errors[0]!.includes(staffToken) && !server.errors[0]!.includes(client.authKey));
+    server.errors.length = 0;
+  });
+
   test('unknown addresses and bad picture names get a JSON 404', async () => {
     for (const path of [
       'pvx/api/nothing',

@@ -68,3 +68,35 @@ describe('login', () => {
     assert.equal((await client.login(name, 'right')).success, true);
   });
 });
+
+describe('request log', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer({ requestLog: true })));
+  after(() => server.close());
+
+  test('one JSON line per request, with no secret or query text in it', async () => {
+    const client = server.client();
+    const { staffToken } = await client.login();
+    await client.get('getorderlist', { staffToken, pageNumber: '1', limit: '20', searchQuery: '4242' });
+    const lines = server.logs.map((line) => JSON.parse(line) as Record<string, unknown>);
+    assert.deepEqual(
+      lines.map((l) => [l.method, l.path, l.status]),
+      [
+        ['POST', '/wp-json/pvx/api/login', 401],
+        ['POST', '/wp-json/pvx/api/login', 200],
+        ['GET', '/wp-json/pvx/api/getorderlist', 200],
+      ],
+    );
+    assert.ok(lines.every((l) => typeof l.ms === 'number' && typeof l.time === 'string'));
+    const text = server.logs.join('\n');
+    for (const secret of [
+      server.settings.demoPassword,
+      staffToken,
+      client.authKey,
+      'device-token-1',
+      '4242',
+    ]) {
+      assert.ok(!text.includes(secret), `the log shows ${secret}`);
+    }
+  });
+});

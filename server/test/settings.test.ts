@@ -42,6 +42,7 @@ describe('settings', () => {
       STORE_PUBLIC_URL: 'ftp://x',
       STORE_CORS_ORIGINS: 'localhost',
       STORE_API_USERNAME: '   ',
+      STORE_WEB_DIR: '/no/such/folder',
     };
     for (const [name, value] of Object.entries(bad)) {
       assert.throws(

@@ -18,6 +18,8 @@ export interface TestServer {
   advance(seconds: number): void;
   /** Unexpected failures the server logged; a clean run leaves this empty. */
   errors: string[];
+  /** Request log lines, when the overrides turn the log on. */
+  logs: string[];
   client(): StoreClient;
   close(): Promise<void>;
 }
@@ -35,10 +37,12 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
   const store = Store.open(dbPath, clock);
   await seedDemo(store, { username: settings.demoUserName, password: settings.demoPassword });
   const errors: string[] = [];
+  const logs: string[] = [];
   const app: FastifyInstance = await buildApp({
     settings,
     store,
     clock,
+    writeLog: (line) => logs.push(line),
     writeError: (line) => errors.push(line),
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -52,6 +56,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     dbPath,
     advance: (seconds) => (now += seconds * 1000),
     errors,
+    logs,
     client: () => new StoreClient(baseUrl, settings),
     close: async () => {
       await app.close();
