@@ -12,9 +12,9 @@ const config: ToastConfig = {
   ),
 };
 
-/** Where toasts appear: mounted once, above every screen. */
+/** Where toasts appear: mounted once, above every screen, clear of the bottom bars of the order screens. */
 export function ToastHost() {
-  return <Toast config={config} bottomOffset={48} />;
+  return <Toast config={config} bottomOffset={120} />;
 }
 
 const styles = StyleSheet.create({
