@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '../helper/DebugLog';
 import { ModelScope, useModelListener } from '../helper/ModelScope';
@@ -38,6 +39,7 @@ export function AddProductsToToteWidget({
   addProductToToteData: AddProductToToteData;
 }) {
   const context = useNavContext();
+  const insets = useSafeAreaInsets();
   const [model] = useState(() => startPicking(addProductToToteData));
   useModelListener(model);
   const lastInvalidToastTime = useRef(0);
@@ -114,7 +116,11 @@ export function AddProductsToToteWidget({
                 onPress={_scanBarCode}
                 accessibilityRole="button"
                 accessibilityLabel="Scan product barcode"
-                style={({ pressed }) => [styles.scanArea, pressed && styles.scanPressed]}
+                style={({ pressed }) => [
+                  styles.scanArea,
+                  { bottom: SCAN_AREA_GAP + insets.bottom },
+                  pressed && styles.scanPressed,
+                ]}
               >
                 <View style={styles.scanBox}>
                   <Text style={OrvaneTheme.text(16, true, OrvaneTheme.white)}>Scan product barcode</Text>
@@ -159,7 +165,6 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    bottom: SCAN_AREA_GAP,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,12 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import type { EachProduct } from '../model/EachProduct';
 import { NetworkImage } from './NetworkImage';
 import { ProductLines } from './ProductLines';
 
-export const CARD_HEIGHT = 267;
+const CARD_HEIGHT = 267;
 const SCANNED_GREEN = '#2E7D32';
 
 interface PickingProductCardProps {
@@ -23,8 +24,10 @@ export function PickingProductCard({
   onNext,
   onOtherLocations,
 }: PickingProductCardProps) {
+  // The card keeps its full height above a phone's gesture bar.
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, { height: CARD_HEIGHT + bottom, paddingBottom: 12 + bottom }]}>
       <View style={styles.top}>
         <View style={styles.picture}>
           <NetworkImage uri={product.thumbNail} style={styles.picture} label={product.name} />
@@ -84,7 +87,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: CARD_HEIGHT,
     backgroundColor: OrvaneTheme.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
@@ -95,7 +97,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
     paddingHorizontal: 16,
     paddingTop: 16,
-    paddingBottom: 12,
     justifyContent: 'space-between',
   },
   top: { flexDirection: 'row', gap: 12 },

@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   minus: { borderTopLeftRadius: 12, borderBottomLeftRadius: 12 },
   plus: { borderTopRightRadius: 12, borderBottomRightRadius: 12 },
   pressed: { opacity: 0.6 },
-  sign: OrvaneTheme.text(14, true, OrvaneTheme.actionBarItemColor),
+  sign: OrvaneTheme.text(16, true, OrvaneTheme.actionBarItemColor),
   count: { width: 76, height: 24, alignItems: 'center', justifyContent: 'center' },
   countText: OrvaneTheme.text(14, true, OrvaneTheme.accentColor),
 });
