@@ -1,5 +1,258 @@
-import { RoutePlaceholder } from '../widget/RoutePlaceholder';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
-export function CreateToteWidget() {
-  return <RoutePlaceholder route="/createTote" />;
+import { useModelListener } from '../helper/ModelScope';
+import { OrvaneTheme } from '../helper/OrvaneTheme';
+import { Utils } from '../helper/Utils';
+import type { EachOrder } from '../model/EachOrder';
+import type { EachOrderStatus } from '../model/EachOrderStatus';
+import { OrderListModel } from '../model/OrderListModel';
+import type { NavContext } from '../navigation/NavContext';
+import { useNavContext } from '../navigation/useNavContext';
+import { AccountIconWidget } from '../widget/AccountIconWidget';
+import { AppBar, IconButton } from '../widget/AppBar';
+import { ModalSheet } from '../widget/ModalSheet';
+import { OrderSearchDialog } from '../widget/OrderSearchDialog';
+import { ProgressOverlay } from '../widget/ProgressIndicator';
+import { PullDownToRefresh } from '../widget/PullDownToRefresh';
+import { ScreenSheetHost } from '../widget/ScreenSheetHost';
+
+const emptyOrdersImage = require('../../assets/images/ic_empty_order.png');
+
+const STATUS_COLORS: Record<string, string> = {
+  initiated: '#F44336',
+  started: '#FF9800',
+  picked: '#2196F3',
+};
+const OTHER_STATUS_COLOR = '#4CAF50';
+
+// Browsers report fractional offsets; less than a pixel left to scroll is the end.
+const SUB_PIXEL = 1;
+
+/** How far the list reaches beyond its visible area; 0 when it is scrolled to its very end. */
+function extentAfter({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): number {
+  const beyond = contentSize.height - layoutMeasurement.height - contentOffset.y;
+  return beyond < SUB_PIXEL ? 0 : beyond;
 }
+
+/** Starts the list again at page 1: refresh, search, filter, return from an order. */
+function loadFirstPage(model: OrderListModel, context: NavContext, searchQuery: string): Promise<void> {
+  model.pageNumber = 1;
+  return model.getOrderListData(context, searchQuery);
+}
+
+/** Asks for the page after the last one requested, keeping the list on screen. */
+function loadNextPage(model: OrderListModel, context: NavContext, searchQuery: string): void {
+  model.lazyLoading = true;
+  void model.getOrderListData(context, searchQuery);
+}
+
+/** Takes a filter choice; false when it is the one in force already. */
+function takeStatus(model: OrderListModel, choice: EachOrderStatus): boolean {
+  if (choice.value === model.status) return false;
+  model.status = choice.value;
+  return true;
+}
+
+/** The store's pickup orders: search, status filter, paging, and the way into one order. */
+export function CreateToteWidget() {
+  const context = useNavContext();
+  const [model] = useState(() => new OrderListModel());
+  useModelListener(model);
+  const [searchText, setSearchText] = useState('');
+  const [searching, setSearching] = useState(false);
+  const [filtering, setFiltering] = useState(false);
+  const scrollTop = useRef(0);
+
+  useEffect(() => {
+    void model.getOrderListData(context, '');
+  }, [model, context]);
+
+  // What the rows were built from: the scroll listener pages by these.
+  const shownOrderCount = model.orderList.length;
+  const shownTotalCount = model.totalCount;
+
+  const startAgain = useCallback(() => {
+    // A replacing load hides the list; it comes back scrolled to its top.
+    scrollTop.current = 0;
+    void loadFirstPage(model, context, searchText);
+  }, [model, context, searchText]);
+  const isAtTop = useCallback(() => scrollTop.current <= 0, []);
+
+  const _scrollListener = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollTop.current = event.nativeEvent.contentOffset.y;
+    if (extentAfter(event.nativeEvent) !== 0) return;
+    if (shownOrderCount > shownTotalCount - 1) return;
+    if (model.lazyLoading) return;
+    loadNextPage(model, context, searchText);
+  };
+
+  const _openOrderDetails = async (order: EachOrder) => {
+    await context.navigator.push('/orderDetails', order);
+    startAgain();
+  };
+
+  const onFilterAction = () => {
+    if (model.orderStatus.length >= 2) setFiltering(true);
+    else Utils.showToastNotification('Filters not available');
+  };
+
+  const chooseStatus = (choice: EachOrderStatus) => {
+    if (takeStatus(model, choice)) startAgain();
+    setFiltering(false);
+  };
+
+  const search = () => {
+    setSearching(false);
+    startAgain();
+  };
+
+  return (
+    <ScreenSheetHost>
+      <AppBar
+        title="Order List"
+        onBack={() => context.navigator.close()}
+        actions={
+          <>
+            <IconButton name="search" label="Search" onPress={() => setSearching(true)} />
+            <IconButton name="filter-list" label="Filter" onPress={onFilterAction} />
+            <AccountIconWidget />
+          </>
+        }
+      />
+      <View style={styles.body}>
+        {model.processing ? null : model.orderList.length > 0 ? (
+          <PullDownToRefresh isAtTop={isAtTop} onRefresh={startAgain}>
+            <FlashList
+              testID="order-list"
+              data={model.orderList}
+              renderItem={({ item }) => (
+                <OrderRow order={item} onOpen={(order) => void _openOrderDetails(order)} />
+              )}
+              ItemSeparatorComponent={Divider}
+              onScroll={_scrollListener}
+              scrollEventThrottle={16}
+              // At least as tall as the screen and always bouncing, so it can always be pulled down.
+              contentContainerStyle={styles.listContent}
+              alwaysBounceVertical
+              refreshControl={
+                <RefreshControl
+                  refreshing={false}
+                  onRefresh={startAgain}
+                  colors={[OrvaneTheme.accentColor]}
+                  tintColor={OrvaneTheme.accentColor}
+                />
+              }
+            />
+          </PullDownToRefresh>
+        ) : (
+          <EmptyOrders />
+        )}
+        <ProgressOverlay visible={model.processing} />
+        {model.lazyLoading ? (
+          <View style={styles.nextPage} pointerEvents="none">
+            <ActivityIndicator color={OrvaneTheme.accentColor} accessibilityLabel="Loading more" />
+          </View>
+        ) : null}
+      </View>
+      <OrderSearchDialog
+        visible={searching}
+        text={searchText}
+        onChangeText={setSearchText}
+        onCancel={() => setSearching(false)}
+        onSearch={search}
+      />
+      <ModalSheet visible={filtering} onClose={() => setFiltering(false)}>
+        {model.orderStatus.map((choice, index) => (
+          <View key={`${index}:${choice.value}`}>
+            {index > 0 ? <Divider /> : null}
+            <Pressable
+              onPress={() => chooseStatus(choice)}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
+            >
+              <Text style={styles.choiceText}>{choice.label}</Text>
+            </Pressable>
+          </View>
+        ))}
+      </ModalSheet>
+    </ScreenSheetHost>
+  );
+}
+
+function OrderRow({ order, onOpen }: { order: EachOrder; onOpen: (order: EachOrder) => void }) {
+  const hasTotes = order.toteList.length > 0;
+  return (
+    <Pressable
+      onPress={() => onOpen(order)}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.line}>
+        <Text style={styles.orderId}>Order ID #{order.incrementId}</Text>
+        <Text style={styles.qty}>Qty {order.qty}</Text>
+      </View>
+      <View style={[styles.line, styles.secondLine]}>
+        <View
+          testID={`status-dot-${order.incrementId}`}
+          style={[styles.dot, { backgroundColor: STATUS_COLORS[order.status] ?? OTHER_STATUS_COLOR }]}
+        />
+        <Text style={styles.totes} numberOfLines={1} ellipsizeMode="tail">
+          {hasTotes ? `Tote - ${order.getToteString()}` : 'Assign Tote'}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function EmptyOrders() {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.empty}>
+      <Image
+        source={emptyOrdersImage}
+        style={{ width, height: width / 2 }}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <Text style={styles.emptyTitle}>NO PICKUP ORDERS</Text>
+      <Text style={styles.emptyText}>Relax, You have no orders yet</Text>
+    </View>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: OrvaneTheme.backgroundColor },
+  listContent: { flexGrow: 1 },
+  row: { backgroundColor: OrvaneTheme.backgroundColor, paddingHorizontal: 16, paddingVertical: 14 },
+  pressed: { opacity: 0.6 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  secondLine: { justifyContent: 'flex-start', marginTop: 8 },
+  orderId: OrvaneTheme.text(16, true),
+  qty: OrvaneTheme.text(14),
+  dot: { width: 10, height: 10, borderRadius: 5, marginRight: 8 },
+  totes: { ...OrvaneTheme.text(14, false, OrvaneTheme.textColorSecondary), flex: 1 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: OrvaneTheme.dividerColor },
+  nextPage: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyTitle: { ...OrvaneTheme.text(22, true), marginTop: 16 },
+  emptyText: { ...OrvaneTheme.text(14, false, OrvaneTheme.textColorSecondary), marginTop: 8 },
+  choice: { paddingHorizontal: 20, paddingVertical: 16 },
+  choiceText: OrvaneTheme.text(16),
+});

@@ -1,0 +1,283 @@
+import { AppSharedPref } from '../helper/AppSharedPref';
+import { Utils } from '../helper/Utils';
+import type { NavContext } from '../navigation/NavContext';
+import { errorReply } from '../network/ApiCall';
+import { LOG } from '../network/ApiLog';
+import { captureDebugLog } from '../test-utils/captureDebugLog';
+import { loginAsDemo, storeCall } from '../test-utils/demoSession';
+import { startStoreServer, type StoreServer } from '../test-utils/storeServer';
+import { EachOrder } from './EachOrder';
+import { EachOrderStatus } from './EachOrderStatus';
+import { OrderListModel } from './OrderListModel';
+
+let server: StoreServer;
+beforeAll(async () => {
+  server = await startStoreServer();
+});
+afterAll(() => server.stop());
+
+function screenContext() {
+  const push = jest.fn((_name: string, _argument?: unknown) => Promise.resolve<unknown>(undefined));
+  const context: NavContext = {
+    navigator: {
+      push,
+      close: jest.fn(),
+      replace: jest.fn(),
+      pushAndRemoveAll: jest.fn(),
+      popToFirst: jest.fn(),
+    },
+    screenWidth: 390,
+    pixelRatio: 3,
+    platform: 'android',
+    hideKeyboard: jest.fn(),
+  };
+  return { context, push };
+}
+
+/** Resolves once the model has handled the reply to the load under way. */
+function replyHandled(model: OrderListModel): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = model.addListener(() => {
+      if (model.processing || model.lazyLoading) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+async function load(model: OrderListModel, context: NavContext, searchQuery = '') {
+  const handled = replyHandled(model);
+  await model.getOrderListData(context, searchQuery);
+  await handled;
+}
+
+async function nextPage(model: OrderListModel, context: NavContext, searchQuery = '') {
+  model.lazyLoading = true;
+  await load(model, context, searchQuery);
+}
+
+const ids = (orders: readonly EachOrder[]) => orders.map((order) => order.incrementId);
+
+/** The server's own answer for a whole filter in one request: what the pages must add up to. */
+async function serverOrders(status = '', searchQuery = '') {
+  const reply = await storeCall('GET', 'pvx/api/getorderlist', {
+    staffToken: await AppSharedPref.getStaffToken(),
+    status,
+    pageNumber: '1',
+    searchQuery,
+    limit: '100',
+  });
+  const orders = reply.orderList as { incrementId: string; status: string }[];
+  return { ids: orders.map((order) => order.incrementId), statuses: orders.map((o) => o.status) };
+}
+
+describe('loading the demo orders', () => {
+  beforeEach(loginAsDemo);
+
+  it('replaces the list with page 1, appends later pages in server order, and numbers pages as it sends', async () => {
+    const { context } = screenContext();
+    const model = new OrderListModel();
+    const all = await serverOrders();
+    const log = captureDebugLog();
+
+    const handled = replyHandled(model);
+    const sending = model.getOrderListData(context, '');
+    expect([model.processing, model.lazyLoading]).toEqual([true, false]);
+    await sending;
+    expect(model.pageNumber).toBe(2);
+    await handled;
+    expect(ids(model.orderList)).toEqual(all.ids.slice(0, 20));
+    expect(model.totalCount).toBe(150);
+
+    await nextPage(model, context);
+    expect(ids(model.orderList)).toEqual(all.ids.slice(0, 40));
+
+    model.pageNumber = 1;
+    await load(model, context);
+    expect(ids(model.orderList)).toEqual(all.ids.slice(0, 20));
+
+    const sent = log.filter((line) => line.startsWith(LOG.body));
+    expect(sent).toEqual(
+      [1, 2, 1].map(
+        (page) =>
+          `${LOG.body}{staffToken: ********, status: , pageNumber: ${page}, searchQuery: , limit: 20}`,
+      ),
+    );
+  });
+
+  it('keeps the list as it was when a later page comes back empty', async () => {
+    const { context } = screenContext();
+    const model = new OrderListModel();
+    model.status = 'started';
+    const started = await serverOrders('started');
+    expect(started.ids.length).toBeLessThan(20);
+
+    await load(model, context);
+    const shown = [...model.orderList];
+    await nextPage(model, context);
+    expect(model.orderList).toEqual(shown);
+    expect(model.orderList.every((order, i) => order === shown[i])).toBe(true);
+    expect(model.totalCount).toBe(started.ids.length);
+  });
+
+  it('takes the status choices once, with "None" first', async () => {
+    const { context } = screenContext();
+    const model = new OrderListModel();
+    await load(model, context);
+    const choices = model.orderStatus;
+    expect(choices.map((choice) => [choice.label, choice.value])).toEqual([
+      ['None', ''],
+      ['Initiated', 'initiated'],
+      ['Started', 'started'],
+      ['Picked', 'picked'],
+      ['Packed', 'packed'],
+    ]);
+    model.status = 'picked';
+    model.pageNumber = 1;
+    await load(model, context);
+    expect(model.orderStatus).toBe(choices);
+  });
+
+  it('sends the search with the chosen filter, and pages through that result', async () => {
+    const { context } = screenContext();
+    const model = new OrderListModel();
+    model.status = 'packed';
+    const search = '1000000';
+    const expected = await serverOrders('packed', search);
+    const [byStatus, bySearch] = [await serverOrders('packed'), await serverOrders('', search)];
+    expect(expected.ids.length).toBeGreaterThan(20);
+    expect(expected.ids.length).toBeLessThan(Math.min(byStatus.ids.length, bySearch.ids.length));
+
+    await load(model, context, search);
+    await nextPage(model, context, search);
+    expect(ids(model.orderList)).toEqual(expected.ids.slice(0, 40));
+    expect(
+      model.orderList.every((order) => order.status === 'packed' && order.incrementId.includes(search)),
+    ).toBe(true);
+    expect(model.totalCount).toBe(expected.ids.length);
+  });
+
+  it('ends the session when the staff token has expired, keeping the auth key and help flag', async () => {
+    const toast = jest.spyOn(Utils, 'showToastNotification');
+    const { context, push } = screenContext();
+    const model = new OrderListModel();
+    await load(model, context);
+    void AppSharedPref.setStaffName('Dana Whitfield');
+    void AppSharedPref.setStaffEmail('demo@palvora.test');
+    void AppSharedPref.setStaffAvatar('http://127.0.0.1/avatar.png');
+    void AppSharedPref.setHelpShowed(true);
+    const authKey = await AppSharedPref.getAuthKey();
+    await server.cli('expire-sessions', '--db', server.dbPath);
+
+    model.pageNumber = 1;
+    await load(model, context);
+
+    expect(toast).toHaveBeenLastCalledWith('Your session has expired. Please log in again.');
+    expect(push.mock.calls).toEqual([['/login']]);
+    expect(model.orderList).toHaveLength(20);
+    expect({
+      isLogin: await AppSharedPref.isLoggedIn(),
+      name: await AppSharedPref.getStaffName(),
+      email: await AppSharedPref.getStaffEmail(),
+      token: await AppSharedPref.getStaffToken(),
+      avatar: await AppSharedPref.getStaffAvatar(),
+      authKey: await AppSharedPref.getAuthKey(),
+      help: await AppSharedPref.isHelpShowed(),
+    }).toEqual({ isLogin: false, name: '', email: '', token: '', avatar: '', authKey, help: true });
+  });
+});
+
+describe('taking a reply apart', () => {
+  /** A model with one order shown, waiting for the answer to a page-1 request. */
+  function waitingModel() {
+    const model = new OrderListModel();
+    const { context, push } = screenContext();
+    model.context = context;
+    model.orderList = [new EachOrder({ incrementId: '100000001', qty: 2, status: 'initiated' })];
+    model.totalCount = 7;
+    model.pageNumber = 2;
+    model.processing = true;
+    model.lazyLoading = true;
+    let notified = 0;
+    model.addListener(() => (notified += 1));
+    return { model, push, notified: () => notified };
+  }
+
+  const order = (fields: object) =>
+    JSON.stringify({ incrementId: '100000009', qty: 1, status: 'started', ...fields });
+  const page = (orders: string, statuses = '[{"label":"Picked","value":"picked"}]') =>
+    `{"success":true,"totalCount":3,"orderList":[${orders}],"orderStatus":${statuses}}`;
+
+  it.each([
+    ['text that is not JSON', '<html>Bad gateway</html>'],
+    ['JSON that is not an object', '[true]'],
+    ['"success" missing', '{"message":"done","totalCount":3}'],
+    ['"success" not true or false', '{"success":"true","totalCount":3,"orderList":[]}'],
+    ['"totalCount" missing', '{"success":true,"orderList":[]}'],
+    ['"orderList" not a list', '{"success":true,"totalCount":3,"orderList":{"incrementId":"100000009"}}'],
+    ['an order that is not an object', page('"100000009"')],
+    [
+      'a tote title of the wrong type',
+      page(order({ toteList: [{ order_id: '1', assigned_tote_title: 7 }] })),
+    ],
+    ['"toteList" not a list', page(order({ toteList: 'Tote 07' }))],
+    ['"qty" as text', page(order({ qty: '1' }))],
+    ['"incrementId" missing', page(order({ incrementId: undefined }))],
+    ['a bad order after good ones', page(`${order({})},${order({ status: 5 })}`)],
+    ['a status choice without a value', page(order({}), '[{"label":"Picked","value":null}]')],
+    ['"orderStatus" not a list', page(order({}), '"picked"')],
+    ['"message" not a text', '{"success":false,"message":{"text":"no"}}'],
+    ['"sessionLogout" not true or false', '{"success":false,"message":"Stop","sessionLogout":"yes"}'],
+  ])('%s: logs one line, changes nothing and stops both indicators', (_case, reply) => {
+    const log = captureDebugLog();
+    const { model, push, notified } = waitingModel();
+    const before = {
+      orderList: model.orderList,
+      totalCount: model.totalCount,
+      orderStatus: model.orderStatus,
+    };
+
+    expect(() => model.getResponse(reply)).not.toThrow();
+
+    expect([model.processing, model.lazyLoading, notified()]).toEqual([false, false, 1]);
+    expect(log).toHaveLength(1);
+    expect(model.orderList).toBe(before.orderList);
+    expect(ids(model.orderList)).toEqual(['100000001']);
+    expect([model.totalCount, model.orderStatus]).toEqual([before.totalCount, before.orderStatus]);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('takes what the contract allows to be absent or null', () => {
+    const { model } = waitingModel();
+    model.getResponse(
+      page(
+        [
+          order({ incrementId: '100000003' }),
+          order({ incrementId: '100000002', toteList: [] }),
+          order({
+            incrementId: '100000001',
+            toteList: [{ assigned_tote_title: null }, { assigned_tote_title: 'T2' }],
+          }),
+        ].join(','),
+        'null',
+      ),
+    );
+    expect(ids(model.orderList)).toEqual(['100000003', '100000002', '100000001']);
+    expect(model.orderList.map((o) => o.getToteString())).toEqual(['', '', 'T2']);
+    expect(model.orderStatus).toEqual([new EachOrderStatus('None', '')]);
+  });
+
+  it('shows a refusal as a toast and keeps the list', () => {
+    const toast = jest.spyOn(Utils, 'showToastNotification');
+    const { model, push, notified } = waitingModel();
+    model.getResponse(errorReply);
+    expect(toast).toHaveBeenCalledWith('Something went wrong');
+    expect([ids(model.orderList), model.processing, model.lazyLoading, notified()]).toEqual([
+      ['100000001'],
+      false,
+      false,
+      1,
+    ]);
+    expect(push).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,253 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppSharedPref } from '../helper/AppSharedPref';
+import type { EachOrder } from '../model/EachOrder';
+import { OrderListModel } from '../model/OrderListModel';
+import { ApiCall } from '../network/ApiCall';
+import { LOG } from '../network/ApiLog';
+import { captureDebugLog } from '../test-utils/captureDebugLog';
+import { loginAsDemo, storeCall } from '../test-utils/demoSession';
+import { renderApp, routeNames } from '../test-utils/renderApp';
+import { closeTopRoute, topRouteArgument } from '../test-utils/routeHelpers';
+import { startStoreServer, type StoreServer } from '../test-utils/storeServer';
+
+let server: StoreServer;
+beforeAll(async () => {
+  server = await startStoreServer();
+});
+afterAll(() => server.stop());
+beforeEach(loginAsDemo);
+
+const handled = jest.spyOn(OrderListModel.prototype, 'getResponse');
+beforeEach(() => handled.mockClear());
+
+/** Waits, inside act, until the screen's model has handled this many replies in all. */
+async function repliesHandled(count: number) {
+  await act(async () => {
+    const deadline = Date.now() + 5000;
+    while (handled.mock.calls.length < count) {
+      if (Date.now() > deadline)
+        throw new Error(`only ${handled.mock.calls.length} of ${count} replies came`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  });
+}
+
+/** The order list requests sent since the log was captured, as their field lists. */
+const listRequests = (log: string[]) =>
+  log.flatMap((line, i) =>
+    line.startsWith(LOG.url) && line.endsWith('pvx/api/getorderlist') ? [log[i + 2] ?? ''] : [],
+  );
+
+async function openOrderList() {
+  const log = captureDebugLog();
+  await renderApp();
+  await fireEvent.press(screen.getByRole('button', { name: 'Order List' }));
+  return log;
+}
+
+/** Scrolls the list so that `beyond` pixels remain below the visible area. */
+async function scrollList(beyond: number) {
+  const contentHeight = 2000;
+  const viewport = 700;
+  await fireEvent.scroll(screen.getByTestId('order-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: contentHeight - viewport - beyond },
+      contentSize: { width: 390, height: contentHeight },
+      layoutMeasurement: { width: 390, height: viewport },
+    },
+  });
+}
+
+async function pullDown() {
+  const list = screen.getByTestId('order-list');
+  await act(async () => {
+    list.props.refreshControl.props.onRefresh();
+  });
+}
+
+/** Keeps the next request back until the returned function sends it, so a test sees what shows meanwhile. */
+function holdNextRequest(): () => Promise<void> {
+  const send = ApiCall.makeCall;
+  let release = () => undefined as void;
+  jest.spyOn(ApiCall, 'makeCall').mockImplementationOnce((...call) => {
+    release = () => send(...call);
+  });
+  return () => act(async () => release());
+}
+
+/** Presses a dialog's action; its title may read the same, and comes first. */
+async function pressDialogAction(label: string) {
+  await fireEvent.press(screen.getAllByText(label).at(-1)!);
+}
+
+async function chooseFilter(label: string) {
+  await fireEvent.press(screen.getByLabelText('Filter'));
+  await fireEvent.press(screen.getByText(label));
+}
+
+async function serverPage(fields: Record<string, string> = {}) {
+  const reply = await storeCall('GET', 'pvx/api/getorderlist', {
+    staffToken: await AppSharedPref.getStaffToken(),
+    status: '',
+    pageNumber: '1',
+    searchQuery: '',
+    limit: '20',
+    ...fields,
+  });
+  return reply.orderList as {
+    incrementId: string;
+    qty: number;
+    status: string;
+    toteList: { assigned_tote_title: string }[];
+  }[];
+}
+
+const DOT_COLORS: Record<string, string> = {
+  initiated: '#F44336',
+  started: '#FF9800',
+  picked: '#2196F3',
+  packed: '#4CAF50',
+};
+
+describe('the order list', () => {
+  it('shows the centred indicator, then the rows of page 1 with their dots and totes', async () => {
+    const expected = await serverPage();
+    const release = holdNextRequest();
+    await openOrderList();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await release();
+    await repliesHandled(1);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(new Set(expected.map((order) => order.status))).toEqual(new Set(Object.keys(DOT_COLORS)));
+    for (const order of expected) {
+      const row = screen.getByText(`Order ID #${order.incrementId}`).parent!.parent!;
+      const titles = order.toteList.map((tote) => tote.assigned_tote_title);
+      expect(within(row).getByText(`Qty ${order.qty}`)).toBeTruthy();
+      expect(
+        within(row).getByText(titles.length > 0 ? `Tote - ${titles.join(', ')}` : 'Assign Tote'),
+      ).toBeTruthy();
+      const dot = StyleSheet.flatten(screen.getByTestId(`status-dot-${order.incrementId}`).props.style);
+      expect(dot.backgroundColor).toBe(DOT_COLORS[order.status]);
+    }
+  });
+
+  it('shows the empty state when nothing matches', async () => {
+    await openOrderList();
+    await repliesHandled(1);
+    await fireEvent.press(screen.getByLabelText('Search'));
+    await fireEvent.changeText(screen.getByLabelText('Order Id'), '999');
+    await pressDialogAction('Search');
+    await repliesHandled(2);
+    expect(screen.getByText('NO PICKUP ORDERS')).toBeTruthy();
+    expect(screen.getByText('Relax, You have no orders yet')).toBeTruthy();
+    expect(screen.queryByTestId('order-list')).toBeNull();
+  });
+});
+
+describe('filter', () => {
+  it('says "Filters not available" before any reply and opens nothing', async () => {
+    const release = holdNextRequest();
+    await openOrderList();
+    await fireEvent.press(screen.getByLabelText('Filter'));
+    expect(screen.getByText('Filters not available')).toBeTruthy();
+    expect(screen.queryByText('None')).toBeNull();
+    await release();
+    await repliesHandled(1);
+    await fireEvent.press(screen.getByLabelText('Filter'));
+    expect(screen.getByText('None')).toBeTruthy();
+  });
+
+  it('sends a new choice once, and nothing for the choice in force', async () => {
+    const log = await openOrderList();
+    await repliesHandled(1);
+    await chooseFilter('None');
+    expect(screen.queryByText('Initiated')).toBeNull();
+    expect(listRequests(log)).toHaveLength(1);
+
+    await chooseFilter('Picked');
+    await repliesHandled(2);
+    await chooseFilter('Picked');
+    expect(screen.queryByText('Packed')).toBeNull();
+    expect(listRequests(log)).toEqual([
+      `${LOG.body}{staffToken: ********, status: , pageNumber: 1, searchQuery: , limit: 20}`,
+      `${LOG.body}{staffToken: ********, status: picked, pageNumber: 1, searchQuery: , limit: 20}`,
+    ]);
+  });
+});
+
+describe('paging', () => {
+  it('asks for the next page at the very end only, once at a time, and not when all is loaded', async () => {
+    const started = await serverPage({ status: 'started' });
+    expect(started.length).toBeLessThan(20);
+    const log = await openOrderList();
+    await repliesHandled(1);
+    await scrollList(1.5);
+    expect(listRequests(log)).toHaveLength(1);
+
+    const release = holdNextRequest();
+    await scrollList(0.4);
+    await scrollList(0);
+    expect(screen.getByLabelText('Loading more')).toBeTruthy();
+    expect(screen.getByText('Order ID #100000150')).toBeTruthy();
+    await release();
+    await repliesHandled(2);
+    expect(listRequests(log)).toHaveLength(2);
+    expect(screen.queryByLabelText('Loading more')).toBeNull();
+    expect(screen.getByText('Order ID #100000111')).toBeTruthy();
+    expect(listRequests(log)[1]).toContain('pageNumber: 2');
+
+    await chooseFilter('Started');
+    await repliesHandled(3);
+    expect(screen.getAllByText(/^Order ID #/)).toHaveLength(started.length);
+    await scrollList(0);
+    expect(listRequests(log)).toHaveLength(3);
+  });
+});
+
+describe('search', () => {
+  it('keeps a cancelled text for the next load, whatever starts it, together with the filter', async () => {
+    const log = await openOrderList();
+    await repliesHandled(1);
+    await fireEvent.press(screen.getByLabelText('Search'));
+    await fireEvent.changeText(screen.getByLabelText('Order Id'), '10000014');
+    await pressDialogAction('Cancel');
+    expect(screen.queryByLabelText('Order Id')).toBeNull();
+    expect(listRequests(log)).toHaveLength(1);
+
+    const release = holdNextRequest();
+    await pullDown();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await release();
+    await repliesHandled(2);
+    expect(screen.getByText('Order ID #100000149')).toBeTruthy();
+    expect(screen.queryByText('Order ID #100000150')).toBeNull();
+    await chooseFilter('Packed');
+    await repliesHandled(3);
+    expect(listRequests(log).slice(1)).toEqual([
+      `${LOG.body}{staffToken: ********, status: , pageNumber: 1, searchQuery: 10000014, limit: 20}`,
+      `${LOG.body}{staffToken: ********, status: packed, pageNumber: 1, searchQuery: 10000014, limit: 20}`,
+    ]);
+    await fireEvent.press(screen.getByLabelText('Search'));
+    expect(screen.getByDisplayValue('10000014')).toBeTruthy();
+  });
+});
+
+describe('opening an order', () => {
+  it('opens the order details with the order and reloads page 1 when they close', async () => {
+    const log = await openOrderList();
+    await repliesHandled(1);
+    await scrollList(0);
+    await repliesHandled(2);
+    await fireEvent.press(screen.getByText('Order ID #100000140'));
+    expect(routeNames()).toEqual(['/', '/createTote', '/orderDetails']);
+    expect((topRouteArgument() as EachOrder).incrementId).toBe('100000140');
+
+    await closeTopRoute();
+    await repliesHandled(3);
+    expect(screen.getByText('Order ID #100000150')).toBeTruthy();
+    expect(screen.queryByText('Order ID #100000111')).toBeNull();
+    expect(listRequests(log)[2]).toContain('pageNumber: 1');
+  });
+});

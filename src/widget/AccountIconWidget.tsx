@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppSharedPref } from '../helper/AppSharedPref';
+import { OrvaneTheme } from '../helper/OrvaneTheme';
+import { useNavContext } from '../navigation/useNavContext';
+import { AppDialog } from './AppDialog';
+import { IconButton } from './AppBar';
+import { NetworkImage } from './NetworkImage';
+import { useScreenSheet } from './ScreenSheetHost';
+
+/** The app bar's account icon: who is logged in, and the way out. */
+export function AccountIconWidget() {
+  const sheet = useScreenSheet();
+  const showAccount = async () => {
+    const name = await AppSharedPref.getStaffName();
+    const email = await AppSharedPref.getStaffEmail();
+    const avatar = await AppSharedPref.getStaffAvatar();
+    sheet.show(<AccountSheet name={name} email={email} avatar={avatar} />);
+  };
+  return <IconButton name="account-circle" label="Account" onPress={() => void showAccount()} />;
+}
+
+function AccountSheet({ name, email, avatar }: { name: string; email: string; avatar: string }) {
+  const context = useNavContext();
+  const [asking, setAsking] = useState(false);
+  const logout = () => {
+    setAsking(false);
+    AppSharedPref.clearSession();
+    context.navigator.pushAndRemoveAll('/login');
+  };
+  return (
+    <View style={styles.strip}>
+      <NetworkImage uri={avatar} style={styles.avatar} label="Avatar" />
+      <View style={styles.details}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.email} numberOfLines={1}>
+          {email}
+        </Text>
+      </View>
+      <IconButton name="power-settings-new" label="Logout" onPress={() => setAsking(true)} />
+      <AppDialog
+        visible={asking}
+        title="Logout"
+        text="Do you really want to log out?"
+        onDismiss={() => setAsking(false)}
+        actions={[
+          { label: 'Cancel', onPress: () => setAsking(false), filled: true },
+          { label: 'Logout', onPress: logout, filled: true },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: 60, flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 4 },
+  avatar: { width: 44, height: 44, borderRadius: 22, overflow: 'hidden' },
+  details: { flex: 1, alignSelf: 'stretch', justifyContent: 'space-evenly', marginLeft: 12 },
+  name: OrvaneTheme.text(16, true),
+  email: OrvaneTheme.text(14, false, OrvaneTheme.textColorSecondary),
+});

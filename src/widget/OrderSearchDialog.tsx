@@ -1,0 +1,75 @@
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { OrvaneTheme } from '../helper/OrvaneTheme';
+import { AppDialog } from './AppDialog';
+
+interface OrderSearchDialogProps {
+  visible: boolean;
+  /** Owned by the screen, so a cancelled text is still there for its next load. */
+  text: string;
+  onChangeText: (text: string) => void;
+  onCancel: () => void;
+  onSearch: () => void;
+}
+
+/** Asks for an order id; any text, the empty one too, is a valid search. */
+export function OrderSearchDialog({
+  visible,
+  text,
+  onChangeText,
+  onCancel,
+  onSearch,
+}: OrderSearchDialogProps) {
+  return (
+    <AppDialog
+      visible={visible}
+      title="Search"
+      onDismiss={onCancel}
+      actions={[
+        { label: 'Cancel', onPress: onCancel, filled: true },
+        { label: 'Search', onPress: onSearch, filled: true },
+      ]}
+    >
+      <View style={styles.field}>
+        <TextInput
+          value={text}
+          onChangeText={onChangeText}
+          accessibilityLabel="Order Id"
+          keyboardType="email-address"
+          returnKeyType="next"
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.input}
+          cursorColor={OrvaneTheme.accentColor}
+          selectionColor={OrvaneTheme.accentColor}
+        />
+        <Text style={styles.label} pointerEvents="none">
+          Order Id
+        </Text>
+      </View>
+    </AppDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginTop: 8, marginBottom: 8 },
+  input: {
+    ...OrvaneTheme.text(16),
+    borderWidth: 1,
+    borderColor: OrvaneTheme.accentColor,
+    borderRadius: 0,
+    minHeight: 52,
+    paddingHorizontal: 12,
+    paddingTop: 14,
+    paddingBottom: 10,
+  },
+  // The label sits in the top border, as an outlined field's label does.
+  label: {
+    ...OrvaneTheme.text(12, false, OrvaneTheme.accentColor),
+    position: 'absolute',
+    top: -8,
+    left: 8,
+    paddingHorizontal: 4,
+    backgroundColor: OrvaneTheme.white,
+  },
+});
