@@ -75,6 +75,7 @@ function DraggableSheet({ onClose, children }: { onClose: () => void; children: 
   );
   return (
     <Animated.View
+      testID="screen-sheet"
       style={[styles.sheet, { paddingBottom: insets.bottom, transform: [{ translateY: offset }] }]}
       onLayout={(event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height)}
       {...drag.panHandlers}
