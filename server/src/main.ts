@@ -14,12 +14,27 @@ function settingsOrExit(): Settings {
   }
 }
 
+function storeOrExit(file: string): Store {
+  try {
+    return Store.open(file);
+  } catch (error) {
+    console.error(`Cannot open the store database ${file}: ${(error as Error).message}`);
+    process.exit(1);
+  }
+}
+
 const settings = settingsOrExit();
-const store = Store.open(settings.dbPath);
+const store = storeOrExit(settings.dbPath);
 if (store.isEmpty())
   await seedDemo(store, { username: settings.demoUserName, password: settings.demoPassword });
 const app = await buildApp({ settings, store });
-await app.listen({ host: settings.host, port: settings.port });
+try {
+  await app.listen({ host: settings.host, port: settings.port });
+} catch (error) {
+  console.error(`Cannot listen on ${settings.host}:${settings.port}: ${(error as Error).message}`);
+  store.close();
+  process.exit(1);
+}
 
 const { port } = app.server.address() as AddressInfo;
 const shownHost = ['0.0.0.0', '::'].includes(settings.host) ? '127.0.0.1' : settings.host;
