@@ -30,10 +30,12 @@ function settingsOrExit() {
 const settings = settingsOrExit();
 let server = null;
 let stopping = false;
+const building = new AbortController();
 
 async function stop(code) {
   if (stopping) return;
   stopping = true;
+  building.abort();
   if (server) await stopStoreProcess(server);
   process.exit(code);
 }
@@ -63,31 +65,38 @@ try {
 }
 void server.exited.then(({ code, signal }) => {
   if (stopping) return;
+  building.abort();
   console.error(`The store server stopped unexpectedly (${code ?? signal}).`);
   process.exit(1);
 });
 
 console.log('Building the web app...');
-try {
-  await exportWeb({
-    outDir: WEB_DIR,
-    baseUrl: server.baseUrl,
-    apiUserName: settings.apiUserName,
-    apiPassword: settings.apiPassword,
-    defaultUsername: settings.demoUserName,
-    defaultPassword: settings.demoPassword,
-  });
-} catch (error) {
-  console.error(error.message);
-  await stop(1);
-}
+const built = await exportWeb({
+  outDir: WEB_DIR,
+  baseUrl: server.baseUrl,
+  apiUserName: settings.apiUserName,
+  apiPassword: settings.apiPassword,
+  defaultUsername: settings.demoUserName,
+  defaultPassword: settings.demoPassword,
+  signal: building.signal,
+}).then(
+  () => true,
+  (error) => {
+    if (!stopping) console.error(error.message);
+    return false;
+  },
+);
 
-const shownPassword =
-  settings.demoPassword === DEMO_PASSWORD_DEFAULT
-    ? settings.demoPassword
-    : '(the one in STORE_DEMO_PASSWORD)';
-console.log(`
+if (!built) {
+  await stop(1);
+} else {
+  const shownPassword =
+    settings.demoPassword === DEMO_PASSWORD_DEFAULT
+      ? settings.demoPassword
+      : '(the one in STORE_DEMO_PASSWORD)';
+  console.log(`
 Palvora is running. Open ${new URL('/', server.baseUrl)} in a browser (a phone-sized window suits it best).
 Demo login (already filled in): ${settings.demoUserName} / ${shownPassword}
 Print barcodes to show the camera: npm run cli --workspace server -- barcodes --out barcodes.png
 Press Ctrl-C to stop.`);
+}

@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import { REPO_ROOT } from './storeProcess.mjs';
 
+// Run directly rather than through npx, so that stopping the export stops the bundler itself.
+const EXPO_CLI = path.join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
 const DEFAULT_CACHE = path.join(REPO_ROOT, 'node_modules', '.cache', 'palvora-web-export');
 
 /**
@@ -28,9 +30,10 @@ function bundlerCacheFor(settings, cacheDir) {
  * Exports the app's web build into `outDir`, with the build settings it is to talk to the store with.
  * The export's own chatter is kept back and shown only when it fails.
  * @param {{ outDir: string, baseUrl: string, apiUserName: string, apiPassword: string,
- *   defaultUsername?: string, defaultPassword?: string, cacheDir?: string }} build
+ *   defaultUsername?: string, defaultPassword?: string, cacheDir?: string, signal?: AbortSignal }} build
+ *   signal: aborting it stops the export.
  */
-export function exportWeb({ outDir, cacheDir = DEFAULT_CACHE, ...build }) {
+export function exportWeb({ outDir, cacheDir = DEFAULT_CACHE, signal, ...build }) {
   const settings = {
     PALVORA_BASE_URL: build.baseUrl,
     PALVORA_API_USERNAME: build.apiUserName,
@@ -47,9 +50,10 @@ export function exportWeb({ outDir, cacheDir = DEFAULT_CACHE, ...build }) {
     TMPDIR: bundlerCacheFor(settings, cacheDir),
   };
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    const child = spawn(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: REPO_ROOT,
       env,
+      signal,
     });
     let out = '';
     child.stdout.on('data', (chunk) => (out += chunk));
