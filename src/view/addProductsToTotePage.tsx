@@ -19,7 +19,7 @@ import { ProgressOverlay } from '../widget/ProgressIndicator';
 import { QuantitySheet } from '../widget/QuantitySheet';
 
 /** A wrong code shows "Invalid Code" at most once in this many milliseconds. */
-export const INVALID_TOAST_MS = 3000;
+const INVALID_TOAST_MS = 3000;
 const SCAN_AREA_GAP = 200;
 const LOCATION_ROW_HEIGHT = 52;
 
@@ -43,7 +43,6 @@ export function AddProductsToToteWidget({
   const [model] = useState(() => startPicking(addProductToToteData));
   useModelListener(model);
   const lastInvalidToastTime = useRef(0);
-  const scanning = useRef(false);
   const [shown, setShown] = useState<Shown>('none');
   const close = () => setShown('none');
   const product = model.selectedProduct;
@@ -68,9 +67,6 @@ export function AddProductsToToteWidget({
   };
 
   const _scanBarCode = async () => {
-    // One scanner at a time: a second tap while it opens would stack another.
-    if (scanning.current) return;
-    scanning.current = true;
     try {
       const text = await platformServices().scanner.scan();
       matchScanned(text);
@@ -79,8 +75,6 @@ export function AddProductsToToteWidget({
       if (scannerErrorCode(error) === PERMISSION_NOT_GRANTED) {
         Utils.showToastNotification('Camera permission was denied');
       }
-    } finally {
-      scanning.current = false;
     }
   };
 

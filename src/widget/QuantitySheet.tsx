@@ -12,7 +12,7 @@ import { QtyStepper } from './QtyStepper';
 const ORDERED_REACHED = 'You have added Ordered Quantity';
 
 /** The stock at a location; a text that is not a whole number counts as none. */
-export function stockOf(location: EachLocation): number {
+function stockOf(location: EachLocation): number {
   return /^[+-]?\d+$/.test(location.qty) ? Number.parseInt(location.qty, 10) : 0;
 }
 
