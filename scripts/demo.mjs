@@ -97,6 +97,6 @@ if (!built) {
   console.log(`
 Palvora is running. Open ${new URL('/', server.baseUrl)} in a browser (a phone-sized window suits it best).
 Demo login (already filled in): ${settings.demoUserName} / ${shownPassword}
-Print barcodes to show the camera: npm run cli --workspace server -- barcodes --out barcodes.png
+Barcodes to show the camera: npm run cli --workspace server -- barcodes --out barcodes.png (written to server/)
 Press Ctrl-C to stop.`);
 }

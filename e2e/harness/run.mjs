@@ -36,36 +36,39 @@ export const run = {
   },
 };
 
-before(async () => {
-  fs.rmSync(ARTIFACTS, { recursive: true, force: true });
-  fs.mkdirSync(LOGS, { recursive: true });
-  run.tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'palvora-e2e-'));
-  // Fresh secrets per run, so finding one in a log can only mean it leaked there.
-  run.credentials = {
-    apiUserName: 'palvora_app',
-    apiPassword: `api-${randomBytes(9).toString('hex')}`,
-    staffUserName: 'demo@palvora.test',
-    staffPassword: `pick-${randomBytes(9).toString('hex')}`,
-  };
-  run.secrets = new SecretWatch();
-  run.secrets.add(run.credentials.apiPassword, 'the app password');
-  run.secrets.add(run.credentials.staffPassword, 'the staff password');
+before(
+  async () => {
+    fs.rmSync(ARTIFACTS, { recursive: true, force: true });
+    fs.mkdirSync(LOGS, { recursive: true });
+    run.tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'palvora-e2e-'));
+    // Fresh secrets per run, so finding one in a log can only mean it leaked there.
+    run.credentials = {
+      apiUserName: 'palvora_app',
+      apiPassword: `api-${randomBytes(9).toString('hex')}`,
+      staffUserName: 'demo@palvora.test',
+      staffPassword: `pick-${randomBytes(9).toString('hex')}`,
+    };
+    run.secrets = new SecretWatch();
+    run.secrets.add(run.credentials.apiPassword, 'the app password');
+    run.secrets.add(run.credentials.staffPassword, 'the staff password');
 
-  const webDir = path.join(run.tmp, 'web');
-  fs.mkdirSync(webDir);
-  run.store = new TestStore({
-    dir: run.tmp,
-    webDir,
-    logFile: path.join(LOGS, 'store-server.log'),
-    credentials: run.credentials,
-  });
-  // The server first, on a free port: the export must know the address it is to call.
-  const [browser] = await Promise.all([launchChromium(), run.store.start()]);
-  run.browser = browser;
-  const { apiUserName, apiPassword } = run.credentials;
-  const cacheDir = path.join(run.tmp, 'bundler');
-  await exportWeb({ outDir: webDir, cacheDir, baseUrl: run.store.baseUrl, apiUserName, apiPassword });
-});
+    const webDir = path.join(run.tmp, 'web');
+    fs.mkdirSync(webDir);
+    run.store = new TestStore({
+      dir: run.tmp,
+      webDir,
+      logFile: path.join(LOGS, 'store-server.log'),
+      credentials: run.credentials,
+    });
+    // The server first, on a free port: the export must know the address it is to call.
+    const [browser] = await Promise.all([launchChromium(), run.store.start()]);
+    run.browser = browser;
+    const { apiUserName, apiPassword } = run.credentials;
+    const cacheDir = path.join(run.tmp, 'bundler');
+    await exportWeb({ outDir: webDir, cacheDir, baseUrl: run.store.baseUrl, apiUserName, apiPassword });
+  },
+  { timeout: 180_000 },
+);
 
 after(async () => {
   await (await cameraBrowser)?.close();
