@@ -11,6 +11,7 @@ import { appSettings } from './helper/AppSettings';
 import { debugLog, describeError } from './helper/DebugLog';
 import { MONTSERRAT, MONTSERRAT_BOLD } from './helper/OrvaneTheme';
 import { createPlatformServices } from './platform/createPlatformServices';
+import { lockPageScroll } from './platform/lockPageScroll';
 import { installPlatformServices } from './platform/PlatformServices';
 import { ScannerHost } from './platform/scanner/ScannerHost';
 import { Routes } from './routes';
@@ -56,5 +57,6 @@ function App() {
 
 export function main(): void {
   installPlatformServices(createPlatformServices());
+  lockPageScroll();
   registerRootComponent(App);
 }

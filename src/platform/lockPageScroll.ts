@@ -1,0 +1,2 @@
+/** Phones have no page to scroll. */
+export function lockPageScroll(): void {}
