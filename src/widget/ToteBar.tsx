@@ -32,6 +32,7 @@ export function ToteBar({ toteCount, toteTitles, onAdd }: ToteBarProps) {
         <Pressable
           onPress={onAdd}
           accessibilityRole="button"
+          accessibilityLabel="ADD"
           style={({ pressed }) => [styles.add, pressed && styles.pressed]}
         >
           <MaterialIcons name="add" size={20} color={OrvaneTheme.white} />
