@@ -21,7 +21,17 @@ export function describeFields(params: Record<string, string | undefined>): stri
   return `{${parts.join(', ')}}`;
 }
 
-/** The reply as compact JSON with every "staffToken" member masked, however deep. */
+/**
+ * A "staffToken" member written inside text: a login reply sent as HTML, or with a PHP notice in front of
+ * its JSON, reaches the frame as one string.
+ */
+const STAFF_TOKEN_IN_TEXT = /("staffToken"\s*:\s*)(?:"(?:[^"\\]|\\.)*"|[^\s,}\]]+)/g;
+
+/** The reply as compact JSON with every "staffToken" member masked, however deep, even inside a text. */
 export function describeReply(body: unknown): string {
-  return JSON.stringify(body, (key, value: unknown) => (key === 'staffToken' ? MASK : value)) ?? 'null';
+  const masked = JSON.stringify(body, (key, value: unknown) => {
+    if (key === 'staffToken') return MASK;
+    return typeof value === 'string' ? value.replace(STAFF_TOKEN_IN_TEXT, `$1"${MASK}"`) : value;
+  });
+  return masked ?? 'null';
 }
