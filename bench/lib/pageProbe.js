@@ -1,0 +1,80 @@
+// Runs in the page before the app (an init script): timing probes the benches read through window.benchProbe.
+// Times are the page's performance.now(), in milliseconds since the navigation started.
+(() => {
+  const marks = { tap: null, end: null };
+
+  const onScreen = (element) => {
+    if (!element.checkVisibility()) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+  };
+
+  // The last touch of a tap, and the first scroll that leaves a scroller at its very end.
+  addEventListener('pointerup', (event) => (marks.tap ??= event.timeStamp), true);
+  addEventListener(
+    'scroll',
+    ({ target, timeStamp }) => {
+      const scroller = target === document ? document.scrollingElement : target;
+      if (scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop < 1) marks.end ??= timeStamp;
+    },
+    true,
+  );
+
+  /** Resolves once the frame in which `count` elements match (on screen, text included) has been painted. */
+  function painted({ selector, text = '', count = 1 }) {
+    return new Promise((resolve) => {
+      const check = () => {
+        const found = [...document.querySelectorAll(selector)].filter(
+          (element) => element.textContent.includes(text) && onScreen(element),
+        );
+        if (found.length < count) return requestAnimationFrame(check);
+        const frameAt = performance.now();
+        // A task posted from the frame runs once the frame's rendering is done.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve({ frameAt, paintedAt: performance.now() });
+        channel.port2.postMessage(null);
+      };
+      requestAnimationFrame(check);
+    });
+  }
+
+  let frames = null;
+  let longFrames = null;
+  const observer = new PerformanceObserver((list) => {
+    if (longFrames) longFrames.push(...list.getEntries().map((entry) => entry.duration));
+  });
+  if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame'))
+    observer.observe({ type: 'long-animation-frame' });
+
+  window.benchProbe = {
+    clearMarks() {
+      marks.tap = null;
+      marks.end = null;
+    },
+    marks: () => ({ ...marks }),
+    watch(target) {
+      this.watched = painted(target);
+    },
+    /** Frame-to-frame times from requestAnimationFrame, and the long animation frames Chromium reports. */
+    startFrames() {
+      frames = [];
+      longFrames = [];
+      let last = null;
+      const tick = (now) => {
+        if (!frames) return;
+        if (last !== null) frames.push(now - last);
+        last = now;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    },
+    stopFrames() {
+      const result = { frames, longFrames };
+      frames = null;
+      longFrames = null;
+      return result;
+    },
+  };
+  // Start-up: an init script before this one may name what makes the first screen usable.
+  if (window.benchStartupTarget) window.benchProbe.watch(window.benchStartupTarget);
+})();

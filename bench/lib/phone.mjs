@@ -1,0 +1,34 @@
+import path from 'node:path';
+
+import { newPhone } from '../../e2e/harness/chromium.mjs';
+import { DEMO } from './stage.mjs';
+
+const PROBE_SCRIPT = path.join(import.meta.dirname, 'pageProbe.js');
+
+export const button = (page, name) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/**
+ * A fresh phone (see the e2e harness) with the timing probes of pageProbe.js, whose page loads everything
+ * from the network, never from a cache. `startupTarget` names what makes the first screen usable.
+ */
+export async function openPhone(browser, origin, { camera, startupTarget } = {}) {
+  const context = await newPhone(browser, origin, camera);
+  if (startupTarget)
+    await context.addInitScript(`window.benchStartupTarget = ${JSON.stringify(startupTarget)};`);
+  await context.addInitScript({ path: PROBE_SCRIPT });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return { context, page, cdp };
+}
+
+/** Logs in as the demo picker from the login screen; ends on the home screen. */
+export async function logIn(page) {
+  await page.goto('/');
+  await page.getByLabel('Username', { exact: true }).fill(DEMO.staffUserName);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.staffPassword);
+  await button(page, 'Login').click();
+  await button(page, 'Order List').waitFor();
+}
