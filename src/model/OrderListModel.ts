@@ -9,7 +9,7 @@ import { EachOrderStatus } from './EachOrderStatus';
 import { EachTote } from './EachTote';
 import { ObservableModel } from './ObservableModel';
 
-export const ORDER_PAGE_SIZE = 20;
+const ORDER_PAGE_SIZE = 20;
 
 type JsonObject = Record<string, unknown>;
 
@@ -98,7 +98,7 @@ export class OrderListModel extends ObservableModel implements GetResponse {
         this.intiModelValues(json);
       } else {
         Utils.showToastNotification(optionalTextOf(json, 'message') ?? '');
-        if (json.sessionLogout !== undefined && boolOf(json, 'sessionLogout')) this.endSession();
+        if (json.sessionLogout != null && boolOf(json, 'sessionLogout')) this.endSession();
       }
     } catch (error) {
       Object.assign(this, loaded);
@@ -125,7 +125,7 @@ export class OrderListModel extends ObservableModel implements GetResponse {
     const order = objectOf(item, 'An order');
     const toteList = listOf(order.toteList, 'toteList').map((entry) => {
       const tote = objectOf(entry, 'A tote');
-      optionalTextOf(tote, 'order_id');
+      optionalTextOf(tote, 'order_id'); // checked, not kept
       return new EachTote({ assigned_tote_title: optionalTextOf(tote, 'assigned_tote_title') });
     });
     const qty = intOf(order, 'qty');
