@@ -46,8 +46,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ),
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, requestTimeout: 30_000 });
-  app.setErrorHandler(errorHandler(writeError));
+  const handleError = errorHandler(writeError);
+  // Framework refusals (a path that is not valid percent-encoding) would otherwise echo the whole
+  // address, query and staff token included, in their reply.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    requestTimeout: 30_000,
+    frameworkErrors: handleError,
+  });
+  app.setErrorHandler(handleError);
   if (settings.requestLog) app.addHook('onResponse', requestLogHook(writeLog));
   app.removeAllContentTypeParsers();
   await app.register(multipart, { limits: FORM_LIMITS });
