@@ -33,6 +33,12 @@ function put(fields: Map<string, string>, name: string, value: unknown): void {
 }
 
 async function readMultipart(request: FastifyRequest): Promise<Fields> {
+  // The multipart reader streams past the body limit that guards every other body and skips padding
+  // around the parts, so a form must declare its length and stay within the limit.
+  const length = Number(request.headers['content-length']);
+  if (!(length <= request.routeOptions.bodyLimit)) {
+    throw new Refusal(length > 0 ? 'The request is too large.' : 'Send the form with a Content-Length.');
+  }
   const fields = new Map<string, string>();
   try {
     for await (const part of request.parts()) {
