@@ -26,25 +26,24 @@ const INVALID = 'Invalid username or password';
 
 export function loginEndpoint(context: StoreContext) {
   const { settings, store, clock, loginGuard } = context;
-  const refuseSlowly = async (message: string): Promise<never> => {
-    await sleep(settings.loginFailDelayMs);
-    throw new Refusal(message);
-  };
   return endpoint(async (fields, request) => {
     const login = parseFields(schema, fields);
     const staff = await loginGuard.oneAtATime(login.username, async () => {
       if (loginGuard.isLocked(login.username)) return LOCKED;
       const found = store.staff.findByUsername(login.username);
       const valid = await verifyPassword(login.password, found?.password_hash ?? (await decoyHash()));
-      if (!found || !valid) {
-        loginGuard.failed(login.username);
-        return INVALID;
+      if (found && valid) {
+        loginGuard.succeeded(login.username);
+        return found;
       }
-      loginGuard.succeeded(login.username);
-      return found;
+      loginGuard.failed(login.username);
+      // Inside the queue: guesses sent in parallel pay the delay one after another.
+      await sleep(settings.loginFailDelayMs);
+      return INVALID;
     });
-    // The delay runs outside the queue: a locked name's queue drains at once, each refusal waits on its own.
-    if (typeof staff === 'string') return refuseSlowly(staff);
+    // A locked name's refusals check no password: they wait outside the queue, so a flood of them drains at once.
+    if (staff === LOCKED) await sleep(settings.loginFailDelayMs);
+    if (typeof staff === 'string') throw new Refusal(staff);
     const staffToken = randomToken();
     store.staff.startSession({
       staffId: staff.id,
