@@ -47,16 +47,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
 
   const handleError = errorHandler(writeError);
-  // Framework refusals (a path that is not valid percent-encoding) would otherwise echo the whole
-  // address, query and staff token included, in their reply.
+  const logRequest = settings.requestLog ? requestLogHook(writeLog) : undefined;
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
     requestTimeout: 30_000,
-    frameworkErrors: handleError,
+    // Framework refusals (a path that is not valid percent-encoding) would otherwise echo the whole
+    // address, query and staff token included; they come before routing, so no hook logs them.
+    frameworkErrors: (error, request, reply) => {
+      if (logRequest) reply.raw.once('finish', () => void logRequest(request, reply));
+      return handleError(error, request, reply);
+    },
   });
   app.setErrorHandler(handleError);
-  if (settings.requestLog) app.addHook('onResponse', requestLogHook(writeLog));
+  if (logRequest) app.addHook('onResponse', logRequest);
   app.removeAllContentTypeParsers();
   await app.register(multipart, { limits: FORM_LIMITS });
   await app.register(cors, {
