@@ -392,6 +392,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
 describe('LoginModel', () => {
   checkModel(loginCase);
 
@@ -401,7 +403,9 @@ describe('LoginModel', () => {
       fc.asyncProperty(loginReply(true), async (reply) => {
         log.length = 0;
         await handOver(loginCase, JSON.stringify(reply));
-        if (typeof reply.staffToken === 'string') expect(log.join('\n')).not.toContain(reply.staffToken);
+        // Only a token as the server makes them is unmistakable; chaos may put "" or "a" there.
+        const token = reply.staffToken;
+        if (typeof token === 'string' && UUID.test(token)) expect(log.join('\n')).not.toContain(token);
       }),
       { numRuns: RUNS },
     );

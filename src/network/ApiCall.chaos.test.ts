@@ -19,6 +19,8 @@ import { startLocalServer, type LocalServer } from './testing/LocalServer';
  */
 const RUNS = 150;
 const TIMEOUT_MS = 150;
+/** When a late reply comes: after the timeout, and before the next call would time out. */
+const LATE_MS = 1.5 * TIMEOUT_MS;
 /** Far beyond two timed-out attempts: a call still open by then hangs. */
 const HANG_MS = 8 * TIMEOUT_MS;
 
@@ -29,6 +31,7 @@ type Ending =
   | 'drop-in-body'
   | 'stall-before-reply'
   | 'stall-in-body'
+  | 'after-the-timeout'
   | 'not-http';
 type Encoding = 'none' | 'gzip' | 'deflate' | 'br' | 'gzip-but-plain' | 'unknown';
 
@@ -161,6 +164,7 @@ const attempt: fc.Arbitrary<Attempt> = fc
       'drop-in-body',
       'stall-before-reply',
       'stall-in-body',
+      'after-the-timeout',
       'not-http',
     ),
   })
@@ -222,6 +226,11 @@ function answer(socket: Socket, a: Attempt): void {
   const rest = framed(a, payload);
   const whole = Buffer.concat([Buffer.from(start, 'latin1'), rest]);
   if (a.ending === 'complete') return void socket.end(whole);
+  if (a.ending === 'after-the-timeout') {
+    // The client has hung up by then: the write may fail, and that is the point.
+    socket.on('error', () => undefined);
+    return void setTimeout(() => socket.end(whole), LATE_MS);
+  }
   const cutAt =
     a.ending === 'drop-in-head'
       ? Math.floor(start.length / 2)
