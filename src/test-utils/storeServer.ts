@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { setAppSettings } from '../helper/AppSettings';
 import { ApiClient } from '../network/ApiClient';
+import { untilUnreadRequest } from './loopbackSockets';
 import { testSettings, pointTestsAtStore } from './testSettings';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -15,6 +16,16 @@ export interface StoreServer {
   /** Runs a command of the store's CLI against this server's database. */
   cli(...args: string[]): Promise<string>;
   stop(): Promise<void>;
+  /** Freezes the server process: connections are still accepted by the system, nothing is answered. */
+  pause(): void;
+  /** Lets a paused server run on; it then handles what arrived meanwhile. */
+  resume(): void;
+  /** Resolves once a request has arrived at the paused server and waits there unread. */
+  requestWaiting(): Promise<void>;
+  /** Ends the server process at once, as a crash would; connections under way are reset. */
+  kill(): Promise<void>;
+  /** Kills the server if it still runs, then starts it again on the same address and database. */
+  restart(): Promise<void>;
 }
 
 function run(command: string, args: string[], env: Record<string, string>): Promise<string> {
@@ -47,6 +58,22 @@ function waitForAddress(child: ChildProcess): Promise<string> {
   });
 }
 
+const isRunning = (child: ChildProcess) => child.exitCode === null && child.signalCode === null;
+
+async function end(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
+  if (!isRunning(child)) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill(signal);
+  await exited;
+}
+
+function launch(env: Record<string, string>): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+  });
+}
+
 /**
  * The reference store server on loopback with a fresh demo database, and the app's settings pointed at it.
  * Call in beforeAll; stop in afterAll.
@@ -61,11 +88,9 @@ export async function startStoreServer(extraEnv: Record<string, string> = {}): P
     STORE_LOGIN_FAIL_DELAY_MS: '0',
     ...extraEnv,
   };
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, ...env },
-  });
+  let child = launch(env);
   const baseUrl = await waitForAddress(child);
+  const port = new URL(baseUrl).port;
   // The global test setup applies these settings before each test.
   pointTestsAtStore(baseUrl);
   setAppSettings(testSettings());
@@ -75,13 +100,20 @@ export async function startStoreServer(extraEnv: Record<string, string> = {}): P
     dbPath,
     cli: (...args) => run(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], env),
     stop: async () => {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
+      // A frozen process would keep the termination signal pending.
+      if (isRunning(child)) child.kill('SIGCONT');
+      await end(child, 'SIGTERM');
       pointTestsAtStore(null);
       rmSync(dir, { recursive: true, force: true });
+    },
+    pause: () => void child.kill('SIGSTOP'),
+    resume: () => void child.kill('SIGCONT'),
+    requestWaiting: () => untilUnreadRequest(Number(port)),
+    kill: () => end(child, 'SIGKILL'),
+    restart: async () => {
+      await end(child, 'SIGKILL');
+      child = launch({ ...env, STORE_PORT: port });
+      await waitForAddress(child);
     },
   };
 }
