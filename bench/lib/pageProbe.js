@@ -3,10 +3,12 @@
 (() => {
   const marks = { tap: null, end: null };
 
-  const onScreen = (element) => {
+  // Laid out and shown; `inView` also asks for a part of it inside the viewport.
+  const shown = (element, inView) => {
     if (!element.checkVisibility()) return false;
     const box = element.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+    if (box.width === 0 || box.height === 0) return false;
+    return !inView || (box.bottom > 0 && box.top < innerHeight);
   };
 
   // The last touch of a tap, and the first scroll that leaves a scroller at its very end.
@@ -20,12 +22,12 @@
     true,
   );
 
-  /** Resolves once the frame in which `count` elements match (on screen, text included) has been painted. */
-  function painted({ selector, text = '', count = 1 }) {
+  /** Resolves once the frame in which `count` elements match (shown, text included) has been painted. */
+  function painted({ selector, text = '', count = 1, inView = true }) {
     return new Promise((resolve) => {
       const check = () => {
         const found = [...document.querySelectorAll(selector)].filter(
-          (element) => element.textContent.includes(text) && onScreen(element),
+          (element) => element.textContent.includes(text) && shown(element, inView),
         );
         if (found.length < count) return requestAnimationFrame(check);
         const frameAt = performance.now();

@@ -7,22 +7,23 @@ export interface StorePlan {
   staff: { username: string; password: string };
   /** Orders in the list in all, counting the demo's own. */
   listedOrders?: number;
-  /** One order of this many new products, each with this many stock locations. */
+  /** One started order (a tote on it) of this many new products, each with this many stock locations. */
   bigOrder?: { products: number; locations: number };
-  /** One started order, with a tote on it, of this many new products of one unit each. */
+  /** One started order (a tote on it) of this many new products of one unit each, one location each. */
   pickOrder?: { products: number };
 }
 
 export interface PreparedStore {
   listedOrders: number;
+  /** The listed orders' increment ids, newest (the list's top) first. */
+  listOrder: string[];
   bigOrder?: string;
-  pickOrder?: { incrementId: string; skus: string[]; tote: string };
+  pickOrder?: { incrementId: string; skus: string[] };
 }
 
 // Demo products past the fixtures' ones, so the fixture orders keep their stock.
 const FIRST_PLAIN_PRODUCT = 11;
 const SHELVES = ['S1', 'S2', 'S3', 'S4', 'S5'];
-const BENCH_TOTE = 'BENCH-TOTE';
 
 function addOrders(store: Store, listed: number): void {
   const missing = listed - store.orders.list({ status: '', search: '', limit: 1, offset: 0 }).total;
@@ -59,21 +60,33 @@ function addProducts(
   });
 }
 
+/** Adds an order of the products and starts it with a tote of its own; returns its increment id. */
+function startedOrder(store: Store, lines: { productId: number; qty: number }[], tote: string): string {
+  const incrementId = store.orders.addOrder(lines);
+  store.catalog.addTote(tote, `Bench ${tote}`);
+  store.orders.assignTote(incrementId, tote);
+  return incrementId;
+}
+
 function prepare(store: Store, plan: StorePlan): PreparedStore {
-  const made: PreparedStore = { listedOrders: 0 };
+  const made: PreparedStore = { listedOrders: 0, listOrder: [] };
   if (plan.listedOrders) addOrders(store, plan.listedOrders);
   if (plan.bigOrder) {
     const products = addProducts(store, 'BIG', plan.bigOrder.products, plan.bigOrder.locations);
-    made.bigOrder = store.orders.addOrder(products.map((p, i) => ({ productId: p.id, qty: 1 + (i % 3) })));
+    const lines = products.map((p, i) => ({ productId: p.id, qty: 1 + (i % 3) }));
+    made.bigOrder = startedOrder(store, lines, 'BENCH-BIG');
   }
   if (plan.pickOrder) {
     const products = addProducts(store, 'SCAN', plan.pickOrder.products, 1);
-    const incrementId = store.orders.addOrder(products.map((p) => ({ productId: p.id, qty: 1 })));
-    store.catalog.addTote(BENCH_TOTE, 'Bench Tote');
-    store.orders.assignTote(incrementId, BENCH_TOTE);
-    made.pickOrder = { incrementId, skus: products.map((p) => p.sku), tote: BENCH_TOTE };
+    const lines = products.map((p) => ({ productId: p.id, qty: 1 }));
+    made.pickOrder = {
+      incrementId: startedOrder(store, lines, 'BENCH-PICK'),
+      skus: products.map((p) => p.sku),
+    };
   }
-  made.listedOrders = store.orders.list({ status: '', search: '', limit: 1, offset: 0 }).total;
+  const { total, orders } = store.orders.list({ status: '', search: '', limit: 100_000, offset: 0 });
+  made.listedOrders = total;
+  made.listOrder = orders.map((order) => order.incrementId);
   return made;
 }
 

@@ -10,10 +10,12 @@ export function percentile(values, share) {
 }
 
 export const FRAME_BUDGET_MS = 16.7;
+// Frame timestamps are coarsened and land 16.6 or 16.8 ms apart at 60 Hz: a late frame is more than this over.
+const TIMESTAMP_JITTER_MS = 1;
 
 /** Median and worst frame, and the share of frames over one 60 Hz frame. */
 export function frameFigures(frames) {
-  const over = frames.filter((ms) => ms > FRAME_BUDGET_MS).length;
+  const over = frames.filter((ms) => ms > FRAME_BUDGET_MS + TIMESTAMP_JITTER_MS).length;
   return {
     frames: frames.length,
     medianMs: median(frames),
