@@ -28,6 +28,7 @@ import { OrderSearchDialog } from '../widget/OrderSearchDialog';
 import { ProgressOverlay } from '../widget/ProgressIndicator';
 import { PullDownToRefresh } from '../widget/PullDownToRefresh';
 import { ScreenSheetHost } from '../widget/ScreenSheetHost';
+import { sharedStyles } from '../widget/sharedStyles';
 
 const emptyOrdersImage = require('../../assets/images/ic_empty_order.png');
 
@@ -163,7 +164,7 @@ export function CreateToteWidget() {
         <ProgressOverlay visible={model.processing} />
         {model.lazyLoading ? (
           <View style={styles.nextPage} pointerEvents="none">
-            <View style={styles.nextPageDisc}>
+            <View style={sharedStyles.spinnerDisc}>
               <ActivityIndicator color={OrvaneTheme.accentColor} accessibilityLabel="Loading more" />
             </View>
           </View>
@@ -252,20 +253,6 @@ const styles = StyleSheet.create({
   totes: { ...OrvaneTheme.text(14, false, OrvaneTheme.textColorSecondary), flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: OrvaneTheme.dividerColor },
   nextPage: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
-  // Drawn over the last row, so it needs a ground of its own.
-  nextPageDisc: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: OrvaneTheme.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyTitle: { ...OrvaneTheme.text(22, true), marginTop: 16 },
   emptyText: { ...OrvaneTheme.text(14, false, OrvaneTheme.textColorSecondary), marginTop: 8 },

@@ -11,6 +11,7 @@ import { AppBar, IconButton } from '../widget/AppBar';
 import { AppDialog } from '../widget/AppDialog';
 import { ProductRow } from '../widget/ProductRow';
 import { ProgressOverlay } from '../widget/ProgressIndicator';
+import { sharedStyles } from '../widget/sharedStyles';
 
 const PRODUCT_ROW_HEIGHT = 140;
 const TOTE_BAR_HEIGHT = 92;
@@ -84,7 +85,13 @@ function Divider() {
 function VerifyToteBar({ toteCount, toteTitles }: { toteCount: number; toteTitles: string }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { height: TOTE_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
+    <View
+      style={[
+        sharedStyles.bottomCard,
+        styles.bar,
+        { height: TOTE_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
+      ]}
+    >
       <View style={styles.countLine}>
         <MaterialIcons name="inbox" size={32} color={OrvaneTheme.actionBarItemColor} />
         <Text style={OrvaneTheme.text(14)}>{toteCount > 0 ? `${toteCount} Tote` : 'Add Tote to Begin'}</Text>
@@ -107,14 +114,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: 16,
-    backgroundColor: OrvaneTheme.white,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    elevation: 12,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: -2 },
   },
   countLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   titles: { textAlign: 'center', marginTop: 2 },

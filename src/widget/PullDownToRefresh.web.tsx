@@ -4,6 +4,7 @@ import { PanResponder, StyleSheet, View } from 'react-native';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import type { PullDownToRefreshProps } from './PullDownToRefresh';
+import { sharedStyles } from './sharedStyles';
 
 // The browser's RefreshControl does nothing: a pull of this many pixels at the top refreshes.
 const TRIGGER = 64;
@@ -34,6 +35,7 @@ export function PullDownToRefresh({ isAtTop, onRefresh, children }: PullDownToRe
           pointerEvents="none"
           accessibilityLabel="Pull to refresh"
           style={[
+            sharedStyles.spinnerDisc,
             styles.knob,
             {
               opacity: progress,
@@ -50,20 +52,5 @@ export function PullDownToRefresh({ isAtTop, onRefresh, children }: PullDownToRe
 
 const styles = StyleSheet.create({
   area: { flex: 1 },
-  knob: {
-    position: 'absolute',
-    top: 4,
-    alignSelf: 'center',
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: OrvaneTheme.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
+  knob: { position: 'absolute', top: 4, alignSelf: 'center' },
 });

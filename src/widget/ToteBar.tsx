@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
+import { sharedStyles } from './sharedStyles';
 
 interface ToteBarProps {
   toteCount: number;
@@ -16,7 +17,7 @@ export function ToteBar({ toteCount, toteTitles, onAdd }: ToteBarProps) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.card, { paddingBottom: insets.bottom + 12 }]}>
+    <View style={[sharedStyles.bottomCard, styles.card, { paddingBottom: insets.bottom + 12 }]}>
       <View style={{ width: width - 128 }}>
         <View style={styles.countLine}>
           <MaterialIcons name="inbox" size={32} color={OrvaneTheme.actionBarItemColor} />
@@ -50,14 +51,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingTop: 12,
     paddingHorizontal: 16,
-    backgroundColor: OrvaneTheme.white,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    elevation: 12,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: -2 },
   },
   countLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   count: OrvaneTheme.text(14),

@@ -1,10 +1,10 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { OrvaneTheme } from '../../helper/OrvaneTheme';
 import type { CodeScannerViewProps } from '../PlatformServices';
 import { PERMISSION_NOT_GRANTED, SCANNER_FAILED, ScannerError } from './BarcodeScanner';
+import { CameraNotice } from './CameraNotice';
 import { cameraNotice } from './cameraErrors';
 import { createCodeScannerHub } from './codeScannerHub';
 import { WAREHOUSE_SCANNER_SETTINGS } from './warehouseFormats';
@@ -40,19 +40,11 @@ export function NativeCodeScannerView({ onCreated }: CodeScannerViewProps) {
           onMountError={(event) => setFailure(new ScannerError(SCANNER_FAILED, event.message))}
         />
       ) : null}
-      {notice ? <Text style={styles.notice}>{cameraNotice(notice)}</Text> : null}
+      <CameraNotice text={notice ? cameraNotice(notice) : null} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   view: { flex: 1, backgroundColor: '#000000' },
-  notice: {
-    ...OrvaneTheme.text(16, true, OrvaneTheme.white),
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    top: 24,
-    textAlign: 'center',
-  },
 });

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { OrvaneTheme } from '../../helper/OrvaneTheme';
 import type { CodeScannerViewProps } from '../PlatformServices';
 import { CameraVideo } from './CameraVideo';
+import { CameraNotice } from './CameraNotice';
 import { cameraNotice } from './cameraErrors';
 import { createCodeScannerHub } from './codeScannerHub';
 import { startStreamDecoder } from './webStreamDecoder';
@@ -26,19 +26,11 @@ export function WebCodeScannerView({ onCreated }: CodeScannerViewProps) {
   return (
     <View style={styles.view}>
       <CameraVideo ref={video} />
-      {notice ? <Text style={styles.notice}>{notice}</Text> : null}
+      <CameraNotice text={notice} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   view: { flex: 1, backgroundColor: '#000000' },
-  notice: {
-    ...OrvaneTheme.text(16, true, OrvaneTheme.white),
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    top: 24,
-    textAlign: 'center',
-  },
 });
