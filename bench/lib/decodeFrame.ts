@@ -1,0 +1,74 @@
+// The floor of scan to feedback: the app's own barcode reader decoding the very frame the bench's fake
+// camera shows (the label centred on a white 640x480 picture, as e2e/harness/fakeCamera.js paints it),
+// in plain Node. `node --import tsx bench/lib/decodeFrame.ts CODE... [--runs 20]`; prints JSON figures.
+import { parseArgs } from 'node:util';
+
+import zxing from '@zxing/library';
+import pngjs from 'pngjs';
+
+import { barcodePng } from '../../e2e/harness/barcodes.mjs';
+import { createWarehouseReader } from '../../src/platform/scanner/zxingReader.ts';
+
+// Both packages are CommonJS: their members come through the default export here.
+const { BinaryBitmap, HybridBinarizer, RGBLuminanceSource } = zxing;
+const { PNG } = pngjs;
+type PNG = pngjs.PNG;
+
+const WIDTH = 640;
+const HEIGHT = 480;
+const MARGIN = 40;
+
+/** The camera frame: white, with the label drawn centred, shrunk (nearest pixel) only when too wide. */
+function cameraFrame(label: PNG): Uint8ClampedArray {
+  const frame = new Uint8ClampedArray(WIDTH * HEIGHT * 4).fill(255);
+  const scale = Math.min(1, (WIDTH - MARGIN) / label.width);
+  const w = Math.floor(label.width * scale);
+  const h = Math.floor(label.height * scale);
+  const left = Math.floor((WIDTH - w) / 2);
+  const top = Math.floor((HEIGHT - h) / 2);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const from = (Math.floor(y / scale) * label.width + Math.floor(x / scale)) * 4;
+      const to = ((top + y) * WIDTH + left + x) * 4;
+      for (let c = 0; c < 4; c++) frame[to + c] = label.data[from + c]!;
+    }
+  }
+  return frame;
+}
+
+// As the browser reader turns a canvas into luminance.
+function grayscale(rgba: Uint8ClampedArray): Uint8ClampedArray {
+  const gray = new Uint8ClampedArray(WIDTH * HEIGHT);
+  for (let i = 0, j = 0; i < rgba.length; i += 4, j++) {
+    gray[j] =
+      rgba[i + 3] === 0 ? 255 : (306 * rgba[i]! + 601 * rgba[i + 1]! + 117 * rgba[i + 2]! + 0x200) >> 10;
+  }
+  return gray;
+}
+
+const { values, positionals } = parseArgs({
+  allowPositionals: true,
+  options: { runs: { type: 'string', default: '20' } },
+});
+const reader = createWarehouseReader();
+const timings: number[] = [];
+for (const code of positionals) {
+  const frame = cameraFrame(PNG.sync.read(await barcodePng(code)));
+  for (let run = 0; run < Number(values.runs); run++) {
+    const start = performance.now();
+    const bitmap = new BinaryBitmap(
+      new HybridBinarizer(new RGBLuminanceSource(grayscale(frame), WIDTH, HEIGHT)),
+    );
+    const text = reader.decodeBitmap(bitmap).getText();
+    timings.push(performance.now() - start);
+    if (text !== code) throw new Error(`read ${text} for ${code}`);
+  }
+}
+timings.sort((a, b) => a - b);
+console.log(
+  JSON.stringify({
+    decodes: timings.length,
+    medianMs: timings[Math.floor(timings.length / 2)],
+    worstMs: timings.at(-1),
+  }),
+);

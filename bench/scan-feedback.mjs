@@ -1,0 +1,114 @@
+// Scan to feedback: from the fake camera's frame showing a product's barcode to the picking screen's
+// check mark, next to the app's reader decoding that same frame in Node. `node bench/scan-feedback.mjs [--scans 20]`
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { parseArgs, promisify } from 'node:util';
+
+import { barcodeDataUrl } from '../e2e/harness/barcodes.mjs';
+import { REPO_ROOT } from '../e2e/harness/storeProcess.mjs';
+import { button, logIn, openPhone } from './lib/phone.mjs';
+import { openStage } from './lib/stage.mjs';
+import { median } from './lib/stats.mjs';
+import { format, printTable } from './lib/table.mjs';
+
+const TARGET_OVER_DECODE_MS = 150;
+const SCANNED = { selector: '[aria-label="Scanned"]' };
+// Once the video plays, a moment lets the reader's loop run; then the code appears at a spread of
+// moments, so that it does not fall at the same point of the reader's cycle of tries every time.
+const DECODER_SETTLE_MS = 300;
+const SPREAD_MS = 300;
+const GOLDEN = 0.618034;
+
+const { values } = parseArgs({ options: { scans: { type: 'string', default: '20' } } });
+const scans = Number(values.scans);
+
+/** The app's reader on the same frames in Node: see bench/lib/decodeFrame.ts. */
+async function decodeInNode(codes) {
+  const script = path.join(REPO_ROOT, 'bench', 'lib', 'decodeFrame.ts');
+  const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', script, ...codes], {
+    cwd: REPO_ROOT,
+  });
+  return JSON.parse(stdout);
+}
+
+/** Opens the scanner and waits until its camera picture plays, and then the n-th moment of the spread. */
+async function openScanner(page, n) {
+  await button(page, 'Scan product barcode').tap();
+  await page.waitForFunction(() => {
+    const video = document.querySelector('video');
+    return video && video.readyState >= 2 && video.currentTime > 0;
+  });
+  await page.waitForTimeout(DECODER_SETTLE_MS + ((n * GOLDEN) % 1) * SPREAD_MS);
+}
+
+/** Shows the code to the camera; resolves with the time from that frame to the check mark painted. */
+async function scanToCheckMark(page, code) {
+  await page.evaluate((target) => window.benchProbe.watch(target), SCANNED);
+  const shownAt = await page.evaluate(
+    async (picture) => window.e2eCamera.show(picture).then(() => performance.now()),
+    await barcodeDataUrl(code),
+  );
+  const { paintedAt } = await page.evaluate(() => window.benchProbe.watched);
+  await page.evaluate(() => window.e2eCamera.blank());
+  return paintedAt - shownAt;
+}
+
+/** Takes the one unit of the current product and moves to the next one. */
+async function pickAndGoOn(page) {
+  await button(page, 'Add Quantity').tap();
+  await page
+    .getByRole('button', { name: /^One more from / })
+    .filter({ visible: true })
+    .tap();
+  await button(page, 'Next product').tap();
+  await page.locator(SCANNED.selector).waitFor({ state: 'detached' });
+}
+
+const stage = await openStage('scan-feedback', { pickOrder: { products: scans } });
+try {
+  const { incrementId, skus } = stage.prepared.pickOrder;
+  const { context, page } = await openPhone(stage.browser, stage.store.origin, { camera: 'scripted' });
+  await logIn(page);
+  await button(page, 'Order List').tap();
+  await page
+    .getByRole('button')
+    .filter({ hasText: `Order ID #${incrementId}` })
+    .tap();
+  await page.getByRole('button').filter({ hasText: skus[0] }).tap();
+
+  const times = [];
+  for (const [n, sku] of skus.entries()) {
+    await openScanner(page, n);
+    times.push(await scanToCheckMark(page, sku));
+    if (n < skus.length - 1) await pickAndGoOn(page);
+  }
+  await context.close();
+  const decode = await decodeInNode(skus);
+
+  printTable(
+    `Scan to feedback, ${times.length} product scans (fake camera: 640x480 canvas stream, Code 128)`,
+    ['step', 'samples', 'median ms', 'worst ms', 'target'],
+    [
+      [
+        'decode of the same frame (Node, app reader)',
+        decode.decodes,
+        format.ms(decode.medianMs),
+        format.ms(decode.worstMs),
+        '-',
+      ],
+      [
+        'frame shown -> check mark painted',
+        times.length,
+        format.ms(median(times)),
+        format.ms(Math.max(...times)),
+        `decode + ${TARGET_OVER_DECODE_MS} ms`,
+      ],
+    ],
+  );
+  const over = median(times) - decode.medianMs;
+  console.log(
+    `over the decoder's own time: ${format.ms(over)} ms (target ${TARGET_OVER_DECODE_MS} ms: ${over <= TARGET_OVER_DECODE_MS ? 'met' : 'missed'})`,
+  );
+} finally {
+  await stage.close();
+}
