@@ -243,7 +243,7 @@ describe('bad input is refused cleanly and changes nothing', () => {
           `${multipartText([['staffToken', staffToken]], false)}--zz\r\nContent-Disposition: form-da`,
           MULTIPART,
         )(),
-      'Missing field "incrementId".',
+      'The form could not be read.',
     ],
   ];
 

@@ -32,6 +32,29 @@ function put(fields: Map<string, string>, name: string, value: unknown): void {
   fields.set(name, value);
 }
 
+const BOUNDARY = /;\s*boundary=(?:"([^"]*)"|([^;\s]*))/i;
+
+/**
+ * Tells whether the body has carried the form's closing delimiter so far. The multipart reader ends a
+ * form quietly at the end of a body that lacks it, dropping the unfinished last part with its value.
+ */
+function watchForClose(request: FastifyRequest): () => boolean {
+  const match = BOUNDARY.exec(request.headers['content-type'] ?? '');
+  const close = Buffer.from(`\r\n--${match?.[1] ?? match?.[2] ?? ''}--`);
+  // The CR LF stands for the line break a body that starts with its closing delimiter has no room for.
+  let carry = Buffer.from('\r\n');
+  let closed = false;
+  request.raw.on('data', (chunk: Buffer) => {
+    if (closed) return;
+    const window = Buffer.concat([carry, chunk]);
+    closed = window.includes(close);
+    carry = window.subarray(Math.max(0, window.length - close.length + 1));
+  });
+  // Listening must not start the flow before the reader pipes the body into itself; piping resumes it.
+  request.raw.pause();
+  return () => closed;
+}
+
 async function readMultipart(request: FastifyRequest): Promise<Fields> {
   // The multipart reader streams past the body limit that guards every other body and skips padding
   // around the parts, so a form must declare its length and stay within the limit.
@@ -40,6 +63,7 @@ async function readMultipart(request: FastifyRequest): Promise<Fields> {
     throw new Refusal(length > 0 ? 'The request is too large.' : 'Send the form with a Content-Length.');
   }
   const fields = new Map<string, string>();
+  const closed = watchForClose(request);
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') throw new Refusal(MULTIPART_REFUSALS.FST_FILES_LIMIT!);
@@ -50,6 +74,7 @@ async function readMultipart(request: FastifyRequest): Promise<Fields> {
   } catch (error) {
     throw refusalFor(error);
   }
+  if (!closed()) throw new Refusal(UNREADABLE);
   return Object.fromEntries(fields);
 }
 
