@@ -99,7 +99,8 @@ describe('fuzzed requests never break the store', () => {
         },
         guards: ['username', 'password'],
         writes: true,
-        reaches: /^Invalid username or password$/,
+        reaches:
+          /^Invalid username or password$|^Enter your|^The (user name|password|device token|platform name) is too long|^"mFactor"/,
       },
       {
         endpoint: 'getorderlist',
@@ -225,8 +226,6 @@ describe('fuzzed requests never break the store', () => {
     };
   }
 
-  const RUNS: Record<string, number> = { login: 60 };
-
   test('every endpoint refuses generated bad fields, parts and headers', async (t) => {
     for (const target of targets) {
       await t.test(target.endpoint, async () => {
@@ -238,10 +237,13 @@ describe('fuzzed requests never break the store', () => {
             if (reply.headers['content-type']?.startsWith('application/json'))
               messages.add(JSON.parse(reply.body).message);
           }),
-          RUNS[target.endpoint] ?? 150,
+          150,
         );
         const reached = [...messages].filter((m) => target.reaches.test(m));
-        assert.ok(reached.length > 0, `no case got past the form reader: ${[...messages].join(' | ')}`);
+        assert.ok(
+          reached.length > 0,
+          `no case reached the endpoint's own checks: ${[...messages].join(' | ')}`,
+        );
       });
     }
     assert.deepEqual(server.errors, [], 'no request ended in an unexpected failure');

@@ -121,9 +121,13 @@ export const rawQueryBytes = (value: Buffer) =>
     ),
   );
 
-/** Runs a property; a failure names its seed and a shortened counterexample (some are megabytes long). */
+/**
+ * Runs a property; a failure names its seed and a shortened counterexample (some are megabytes long).
+ * FC_SEED=<seed> in the environment replays a reported failure.
+ */
 export async function holds<T>(property: fc.IAsyncProperty<T>, numRuns: number): Promise<void> {
-  const details = await fc.check(property, { numRuns });
+  const seed = process.env.FC_SEED ? Number(process.env.FC_SEED) : undefined;
+  const details = await fc.check(property, { numRuns, seed });
   if (!details.failed) return;
   const example = fc.stringify(details.counterexample);
   const shown = example.length > 1500 ? `${example.slice(0, 1500)}… (${example.length} characters)` : example;
