@@ -12,14 +12,14 @@ import { createWarehouseReader } from '../../src/platform/scanner/zxingReader.ts
 // Both packages are CommonJS: their members come through the default export here.
 const { BinaryBitmap, HybridBinarizer, RGBLuminanceSource } = zxing;
 const { PNG } = pngjs;
-type PNG = pngjs.PNG;
+type LabelImage = pngjs.PNG;
 
 const WIDTH = 640;
 const HEIGHT = 480;
 const MARGIN = 40;
 
 /** The camera frame: white, with the label drawn centred, shrunk (nearest pixel) only when too wide. */
-function cameraFrame(label: PNG): Uint8ClampedArray {
+function cameraFrame(label: LabelImage): Uint8ClampedArray {
   const frame = new Uint8ClampedArray(WIDTH * HEIGHT * 4).fill(255);
   const scale = Math.min(1, (WIDTH - MARGIN) / label.width);
   const w = Math.floor(label.width * scale);
