@@ -18,7 +18,9 @@ export async function hashPassword(password: string): Promise<string> {
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [kind, n, r, p, saltHex, keyHex] = stored.split('$');
-  if (kind !== 'scrypt' || !saltHex || !keyHex) return false;
+  // scrypt keys its inner HMAC with the password, and HMAC pads short keys with zero bytes: "pw" and
+  // "pw\0" derive the same key. No password holds a NUL, so one that does is simply wrong.
+  if (kind !== 'scrypt' || !saltHex || !keyHex || password.includes('\0')) return false;
   const expected = Buffer.from(keyHex, 'hex');
   const actual = await derive(password, Buffer.from(saltHex, 'hex'), {
     N: Number(n),
