@@ -216,6 +216,18 @@ describe('login brute force', () => {
     ],
   ];
 
+  test('the right password with NUL bytes after it is wrong, though scrypt derives the same key from both', async () => {
+    const name = 'nul@palvora.test';
+    server.store.staff.addStaff(name, 'Nul Tester', await hashPassword('right-password'));
+    for (const guess of ['right-password\u0000', 'right-password\u0000\u0000']) {
+      assert.deepEqual(await client.login(name, guess), {
+        success: false,
+        message: 'Invalid username or password',
+      });
+    }
+    assert.equal((await client.login(name, 'right-password')).success, true);
+  });
+
   // A lower bound on elapsed time is the property here: every judged guess costs the delay.
   for (const [how, send] of guesses) {
     for (const known of [true, false]) {
