@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { SECOND_STAFF } from '../src/seed/demo-seed.ts';
 import { hashPassword } from '../src/security/passwords.ts';
 import { authKeyFor, sha256Hex } from '../src/security/tokens.ts';

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 /** Texts that have broken other servers: SQL, paths, odd numbers, JSON look-alikes, control bytes. */
 const NASTY = [
