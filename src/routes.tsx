@@ -8,6 +8,7 @@ import { OrvaneTheme } from './helper/OrvaneTheme';
 import { generateRoute } from './navigation/generateRoute';
 import { currentPlatform } from './navigation/NavContext';
 import { ROOT_ROUTE, ROUTE_NAMES } from './navigation/RouteNames';
+import { preloadRouteScreens } from './navigation/routeScreens';
 import { RouteStack, type RouteParams } from './navigation/RouteStack';
 import { HomepageWidget } from './view/homepage';
 import { LoginPageWidget } from './view/loginpage';
@@ -44,6 +45,7 @@ function useStartUp(): RouteState {
     if (!startedThisProcess) {
       startedThisProcess = true;
       new FirebaseNotifications(currentPlatform()).setUpFirebase();
+      preloadRouteScreens();
     }
     void AppSharedPref.isLoggedIn().then((loggedIn) => {
       if (live) timer = setTimeout(() => setState({ splashDone: true, loggedIn }), SPLASH_MS);

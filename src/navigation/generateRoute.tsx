@@ -4,13 +4,15 @@ import { debugLog } from '../helper/DebugLog';
 import { AddProductToToteData } from '../model/AddProductsToToteData';
 import { EachOrder } from '../model/EachOrder';
 import { OrderDetailsModel } from '../model/OrderDetailsModel';
-import { AddProductsToToteWidget } from '../view/addProductsToTotePage';
-import { CreateToteWidget } from '../view/createTotePage';
-import { FullPageScannerWidget } from '../view/fullPageScannerPage';
 import { HomepageWidget } from '../view/homepage';
 import { LoginPageWidget } from '../view/loginpage';
-import { OrderDetailsWidget } from '../view/orderDetailsPage';
-import { VerifyToteWidget } from '../view/verifyTotePage';
+import {
+  AddProductsToToteWidget,
+  CreateToteWidget,
+  FullPageScannerWidget,
+  OrderDetailsWidget,
+  VerifyToteWidget,
+} from './routeScreens';
 
 function argumentAs<T>(argument: unknown, type: abstract new (...args: never[]) => T, route: string): T {
   if (argument instanceof type) return argument;
