@@ -51,6 +51,8 @@ before(
     run.secrets = new SecretWatch();
     run.secrets.add(run.credentials.apiPassword, 'the app password');
     run.secrets.add(run.credentials.staffPassword, 'the staff password');
+    // The seed's second account keeps its demo password.
+    run.secrets.add('packer2026', 'the second staff password');
 
     const webDir = path.join(run.tmp, 'web');
     fs.mkdirSync(webDir);

@@ -26,6 +26,11 @@ export class SecretWatch {
     });
   }
 
+  /** How many secrets of the given kind were met. */
+  count(what) {
+    return [...this.values.values()].filter((kind) => kind === what).length;
+  }
+
   /** Every place in the files of `dir` where a secret appears: ["file: what"]. */
   findIn(dir) {
     const found = [];

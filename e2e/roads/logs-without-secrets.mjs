@@ -9,6 +9,7 @@ import { LOGS, run } from '../harness/run.mjs';
  * authKey the app sent).
  */
 test('the collected logs hold no secret', () => {
-  assert.ok(run.secrets.values.size > 2, 'no staff token or authKey was seen');
+  assert.ok(run.secrets.count('a staff token') > 0, 'no staff token was seen, so none was looked for');
+  assert.ok(run.secrets.count('an authKey header') > 0, 'no authKey was seen, so none was looked for');
   assert.deepEqual(run.secrets.findIn(LOGS), []);
 });

@@ -73,7 +73,11 @@ async function run(argv: string[]): Promise<string> {
       case 'reset-demo':
         await seedDemo(
           store,
-          { username: settings.demoUserName, password: settings.demoPassword },
+          {
+            username: settings.demoUserName,
+            password: settings.demoPassword,
+            secondPassword: settings.secondStaffPassword,
+          },
           { replace: true },
         );
         return `Demo data reset in ${settings.dbPath}`;

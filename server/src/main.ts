@@ -26,7 +26,11 @@ function storeOrExit(file: string): Store {
 const settings = settingsOrExit();
 const store = storeOrExit(settings.dbPath);
 if (store.isEmpty())
-  await seedDemo(store, { username: settings.demoUserName, password: settings.demoPassword });
+  await seedDemo(store, {
+    username: settings.demoUserName,
+    password: settings.demoPassword,
+    secondPassword: settings.secondStaffPassword,
+  });
 const app = await buildApp({ settings, store });
 try {
   await app.listen({ host: settings.host, port: settings.port });

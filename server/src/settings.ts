@@ -6,6 +6,7 @@ import { z } from 'zod';
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export const DEMO_PASSWORD_DEFAULT = 'picker2026';
+export const SECOND_STAFF_PASSWORD_DEFAULT = 'packer2026';
 
 const whole = (name: string, min: number, max: number, fallback: number) =>
   z
@@ -54,6 +55,7 @@ const schema = z.object({
   STORE_API_PASSWORD: text('STORE_API_PASSWORD', 'pV7demo4Kx'),
   STORE_DEMO_USERNAME: text('STORE_DEMO_USERNAME', 'demo@palvora.test').transform((s) => s.toLowerCase()),
   STORE_DEMO_PASSWORD: text('STORE_DEMO_PASSWORD', DEMO_PASSWORD_DEFAULT),
+  STORE_SECOND_STAFF_PASSWORD: text('STORE_SECOND_STAFF_PASSWORD', SECOND_STAFF_PASSWORD_DEFAULT),
   STORE_API_TOKEN_TTL: whole('STORE_API_TOKEN_TTL', 1, 31_536_000, 86_400),
   STORE_STAFF_TOKEN_TTL: whole('STORE_STAFF_TOKEN_TTL', 1, 31_536_000, 43_200),
   STORE_LOGIN_MAX_FAILURES: whole('STORE_LOGIN_MAX_FAILURES', 1, 1000, 5),
@@ -77,6 +79,7 @@ export interface Settings {
   apiPassword: string;
   demoUserName: string;
   demoPassword: string;
+  secondStaffPassword: string;
   apiTokenTtlSeconds: number;
   staffTokenTtlSeconds: number;
   loginMaxFailures: number;
@@ -112,6 +115,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     apiPassword: s.STORE_API_PASSWORD,
     demoUserName: s.STORE_DEMO_USERNAME,
     demoPassword: s.STORE_DEMO_PASSWORD,
+    secondStaffPassword: s.STORE_SECOND_STAFF_PASSWORD,
     apiTokenTtlSeconds: s.STORE_API_TOKEN_TTL,
     staffTokenTtlSeconds: s.STORE_STAFF_TOKEN_TTL,
     loginMaxFailures: s.STORE_LOGIN_MAX_FAILURES,

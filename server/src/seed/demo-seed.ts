@@ -4,13 +4,18 @@ import type { Store } from '../data/store.ts';
 import { planPicks } from '../picking-plan.ts';
 import { hashPassword } from '../security/passwords.ts';
 import { SeededRandom } from './random.ts';
+import { SECOND_STAFF_PASSWORD_DEFAULT } from '../settings.ts';
 
 const SEED = 20260105;
 export const PRODUCT_COUNT = 60;
 export const TOTE_COUNT = 40;
 export const ORDER_COUNT = 150;
 
-export const SECOND_STAFF = { username: 'milo@palvora.test', name: 'Milo Brandt', password: 'packer2026' };
+export const SECOND_STAFF = {
+  username: 'milo@palvora.test',
+  name: 'Milo Brandt',
+  password: SECOND_STAFF_PASSWORD_DEFAULT,
+};
 
 export const skuOf = (productId: number) => `PV-${String(productId).padStart(4, '0')}`;
 export const toteBarcodeOf = (n: number) => `TOTE-${String(n).padStart(4, '0')}`;
@@ -116,12 +121,14 @@ function locationCount(productId: number): number {
 export interface DemoAccount {
   username: string;
   password: string;
+  /** The second account's password; the settings' default when not given. */
+  secondPassword?: string;
 }
 
 /** Fills the store with the demo warehouse, the same every time; `replace` first wipes what is there, in the same transaction. */
 export async function seedDemo(store: Store, demo: DemoAccount, { replace = false } = {}): Promise<void> {
   const demoHash = await hashPassword(demo.password);
-  const secondHash = await hashPassword(SECOND_STAFF.password);
+  const secondHash = await hashPassword(demo.secondPassword ?? SECOND_STAFF.password);
   const random = new SeededRandom(SEED);
   store.db.transaction(() => {
     if (replace) store.wipe();
