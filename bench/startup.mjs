@@ -1,7 +1,5 @@
 // Start-up: the web build's JavaScript and the time from navigation to a usable login form, next to a
 // blank Expo app of the same SDK built in the same run. `node bench/startup.mjs [--loads 10]`
-import fs from 'node:fs';
-import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { bundleContents, exportedJs } from './lib/bundle.mjs';
@@ -129,7 +127,6 @@ try {
         minimalOwners.has(entry.owner) ? format.kb(minimalOwners.get(entry.owner).raw) : '-',
       ]),
   );
-  fs.rmSync(path.join(stage.tmp, 'minimal-app'), { recursive: true, force: true });
 } finally {
   await stage.close();
 }

@@ -61,24 +61,26 @@ export async function startStore(tmp, webDir, plan = {}) {
 export async function openStage(name, plan = {}) {
   const tmp = benchTmp(name);
   const webDir = path.join(tmp, 'web');
-  const [{ store, prepared }, browser] = await Promise.all([startStore(tmp, webDir, plan), launchChromium()]);
-  await exportWeb({
-    outDir: webDir,
-    cacheDir: EXPORT_CACHE,
-    baseUrl: store.baseUrl,
-    apiUserName: DEMO.apiUserName,
-    apiPassword: DEMO.apiPassword,
-  });
-  return {
-    tmp,
-    store,
-    browser,
-    prepared,
-    webDir,
-    async close() {
-      await browser.close();
-      await store.close();
-      fs.rmSync(tmp, { recursive: true, force: true });
-    },
+  const opened = await Promise.allSettled([startStore(tmp, webDir, plan), launchChromium()]);
+  const [started, browser] = opened.map((outcome) => (outcome.status === 'fulfilled' ? outcome.value : null));
+  const close = async () => {
+    await browser?.close();
+    await started?.store.close();
+    fs.rmSync(tmp, { recursive: true, force: true });
   };
+  try {
+    const failed = opened.find((outcome) => outcome.status === 'rejected');
+    if (failed) throw failed.reason;
+    await exportWeb({
+      outDir: webDir,
+      cacheDir: EXPORT_CACHE,
+      baseUrl: started.store.baseUrl,
+      apiUserName: DEMO.apiUserName,
+      apiPassword: DEMO.apiPassword,
+    });
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { tmp, store: started.store, browser, prepared: started.prepared, webDir, close };
 }
