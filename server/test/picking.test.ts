@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { SECOND_STAFF } from '../src/seed/demo-seed.ts';
 import { databaseChecksum } from './support/db-checksum.ts';
 import type { StoreClient } from './support/store-client.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
@@ -8,12 +9,14 @@ describe('totes and status changes', () => {
   let server: TestServer;
   let client: StoreClient;
   let staffToken: string;
+  let otherStaffToken: string;
   let stockAtStart: Map<number, number>;
   let lastPickAtStart: number;
   before(async () => {
     server = await startTestServer();
     client = server.client();
     staffToken = await client.staffToken();
+    otherStaffToken = (await client.login(SECOND_STAFF.username, SECOND_STAFF.password)).staffToken;
     stockAtStart = stockByLocation();
     lastPickAtStart = server.store.db.prepare('SELECT max(id) FROM picks').pluck().get() as number;
   });
@@ -21,15 +24,15 @@ describe('totes and status changes', () => {
 
   const addTote = (incrementId: string, toteToken: string) =>
     client.post('addtote', { staffToken, incrementId, toteToken });
-  const pick = (incrementId: string, counts: Record<string, string>) =>
+  const pick = (incrementId: string, counts: Record<string, string>, token = staffToken) =>
     client.post('changestatus', {
-      staffToken,
+      staffToken: token,
       incrementId,
       status: 'picked',
       locationQtyData: JSON.stringify(counts),
     });
-  const pack = (incrementId: string) =>
-    client.post('changestatus', { staffToken, incrementId, status: 'packed' });
+  const pack = (incrementId: string, token = staffToken) =>
+    client.post('changestatus', { staffToken: token, incrementId, status: 'packed' });
   const statusOf = async (incrementId: string) =>
     (await client.get('getorderdetails', { staffToken, incrementId, width: '360.0' })).status;
   const stockByLocation = () =>
@@ -52,6 +55,13 @@ describe('totes and status changes', () => {
     assert.equal(databaseChecksum(server.store.db), before, 'the database changed');
   }
 
+  /** Runs a resubmit of a change the store already made: the full reply, and every table as it was. */
+  async function assertRepeat(request: Promise<Record<string, unknown>>, reply: Record<string, unknown>) {
+    const before = databaseChecksum(server.store.db);
+    assert.deepEqual(await request, { success: true, ...reply });
+    assert.equal(databaseChecksum(server.store.db), before, 'the database changed');
+  }
+
   test('a tote is assigned once, starts the order, and cannot serve two open orders', async () => {
     assert.deepEqual(await addTote('100000002', 'tote-0002'), {
       success: true,
@@ -60,7 +70,10 @@ describe('totes and status changes', () => {
     });
     assert.equal(await statusOf('100000002'), 'started');
     assert.equal((await addTote('100000002', 'TOTE-0003')).toteName, 'Tote 03', 'a second tote is fine');
-    await assertRefused(addTote('100000002', 'TOTE-0002'), 'Tote 02 is already on order #100000002.');
+    await assertRepeat(addTote('100000002', 'tote-0002'), {
+      message: 'Tote 02 is already assigned to order #100000002',
+      toteName: 'Tote 02',
+    });
     await assertRefused(addTote('100000006', 'TOTE-0002'), 'Tote 02 is in use by order #100000002.');
     await assertRefused(addTote('100000006', 'TOTE-9999'), 'This barcode is not a known tote.');
     await assertRefused(addTote('100000000', 'TOTE-0004'), 'Order #100000000 was not found.');
@@ -110,11 +123,24 @@ describe('totes and status changes', () => {
     ]);
     assert.equal(server.store.catalog.totalStock(), totalBefore - 5);
     assert.equal(await statusOf('100000001'), 'picked');
-    await assertRefused(
-      pick('100000001', { 1: '1', 2: '1', 5: '2', 6: '1' }),
-      'Order #100000001 is already picked.',
-    );
+  });
+
+  test('a "picked" resubmit is done only when the same picker sends the same counts', async () => {
+    await assertRepeat(pick('100000001', { 1: '1', 2: '1', 5: '2', 6: '1' }), {
+      message: 'Order #100000001 is already picked',
+    });
+    const refused: [Record<string, string>, string?][] = [
+      [{ 1: '1', 2: '1', 5: '2', 6: '1' }, otherStaffToken],
+      [{ 1: '2', 5: '2', 6: '1' }],
+      [{ 1: '1', 2: '1', 5: '2' }],
+      [{ 1: '1', 2: '1', 5: '2', 6: '1', 3: '1' }],
+      [{}],
+    ];
+    for (const [counts, token] of refused) {
+      await assertRefused(pick('100000001', counts, token), 'Order #100000001 is already picked.');
+    }
     await assertRefused(addTote('100000001', 'TOTE-0010'), /already picked/);
+    await assertRefused(addTote('100000001', 'TOTE-0005'), /already picked/);
   });
 
   test('an order larger than any one location is picked across several', async () => {
@@ -141,7 +167,8 @@ describe('totes and status changes', () => {
       success: true,
       message: 'Order #100000006 marked as packed',
     });
-    await assertRefused(pack('100000006'), 'Order #100000006 is already packed.');
+    await assertRepeat(pack('100000006'), { message: 'Order #100000006 is already packed' });
+    await assertRefused(pack('100000006', otherStaffToken), 'Order #100000006 is already packed.');
     await assertRefused(pick('100000006', { 12: '1', 13: '2' }), 'Order #100000006 is already packed.');
     const verify = await client.get('getorderdetails', {
       staffToken,
@@ -152,7 +179,7 @@ describe('totes and status changes', () => {
     assert.equal((await addTote('100000005', 'TOTE-0008')).success, true);
   });
 
-  test('two pickers submitting one order at once: exactly one succeeds and the stock is taken once', async () => {
+  test('one picker resubmitting an order at once: one submit takes the stock, the rest are repeats', async () => {
     await addTote('100000005', 'TOTE-0009');
     const before = [7, 8].map(stock);
     const counts = { 7: '2', 8: '1' };
@@ -166,8 +193,12 @@ describe('totes and status changes', () => {
         }),
       ),
     );
-    assert.equal(replies.filter((r) => r.body.success).length, 1);
-    assert.ok(replies.every((r) => r.status === 200));
+    const messages = replies.map((r) => r.body.message).sort();
+    assert.deepEqual(messages, [
+      ...Array<string>(5).fill('Order #100000005 is already picked'),
+      'Order #100000005 marked as picked',
+    ]);
+    assert.ok(replies.every((r) => r.status === 200 && r.body.success));
     assert.deepEqual([7, 8].map(stock), [before[0]! - 2, before[1]! - 1]);
     const picks = server.store.db.prepare('SELECT count(*) FROM picks WHERE order_id = 5').pluck().get();
     assert.equal(picks, 2);

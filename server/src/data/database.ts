@@ -74,11 +74,17 @@ CREATE TABLE IF NOT EXISTS picks (
   qty INTEGER NOT NULL CHECK (qty > 0),
   staff_id INTEGER REFERENCES staff(id)
 );
+-- Who packed an order, so that only their own lost-reply repeat is answered as done.
+CREATE TABLE IF NOT EXISTS packings (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id),
+  staff_id INTEGER NOT NULL REFERENCES staff(id)
+);
 `;
 
 /** Tables in an order in which rows can be deleted without breaking a reference. */
 export const TABLES_CHILD_FIRST = [
   'picks',
+  'packings',
   'tote_assignments',
   'order_items',
   'orders',

@@ -36,6 +36,12 @@ export interface OrderDetails {
   toteTitles: string[];
 }
 
+/**
+ * "done" when the call changed the order; "repeat" when it asked for exactly what the order already
+ * holds, as a resubmit after a lost reply does, and nothing was changed.
+ */
+export type ChangeOutcome = 'done' | 'repeat';
+
 export interface OrderFilter {
   status: OrderStatus | '';
   search: string;
@@ -62,6 +68,9 @@ export class OrderData {
   private readonly takeStock;
   private readonly insertPick;
   private readonly releaseTotes;
+  private readonly picksOf;
+  private readonly insertPacking;
+  private readonly packerOf;
   private readonly db: Db;
 
   constructor(db: Db) {
@@ -127,6 +136,13 @@ export class OrderData {
     this.releaseTotes = db.prepare<[number]>(
       'UPDATE tote_assignments SET released = 1 WHERE order_id = ? AND released = 0',
     );
+    this.picksOf = db.prepare<[number], { location_id: number; qty: number; staff_id: number | null }>(
+      'SELECT location_id, qty, staff_id FROM picks WHERE order_id = ?',
+    );
+    this.insertPacking = db.prepare<[number, number]>(
+      'INSERT INTO packings (order_id, staff_id) VALUES (?, ?)',
+    );
+    this.packerOf = db.prepare<[number], number>('SELECT staff_id FROM packings WHERE order_id = ?').pluck();
   }
 
   // Reads run in a transaction too: one snapshot even while another process writes.
@@ -167,8 +183,11 @@ export class OrderData {
     })();
   }
 
-  /** Puts a tote on an order; the first tote also starts the order. Returns the tote's title. */
-  assignTote(incrementId: string, barcode: string): string {
+  /**
+   * Puts a tote on an order; the first tote also starts the order. A tote already open on this very
+   * order is a repeat. Returns the tote's title.
+   */
+  assignTote(incrementId: string, barcode: string): { toteTitle: string; outcome: ChangeOutcome } {
     return this.db
       .transaction(() => {
         const order = this.find(incrementId);
@@ -180,25 +199,25 @@ export class OrderData {
         const tote = this.toteByBarcode.get(barcode.toUpperCase());
         if (!tote) throw new Refusal('This barcode is not a known tote.');
         const holder = this.openAssignmentOfTote.get(tote.id);
-        if (holder?.order_id === order.id)
-          throw new Refusal(`${tote.title} is already on order #${incrementId}.`);
+        if (holder?.order_id === order.id) return { toteTitle: tote.title, outcome: 'repeat' as const };
         if (holder) throw new Refusal(`${tote.title} is in use by order #${holder.increment_id}.`);
         this.insertAssignment.run(tote.id, order.id);
         if (order.status === 'initiated') this.setStatus.run('started', order.id);
-        return tote.title;
+        return { toteTitle: tote.title, outcome: 'done' as const };
       })
       .immediate();
   }
 
   /**
    * Takes the counted units off the stock and marks the order picked, all or nothing. Every check runs
-   * inside the write lock, so of two submits of one order only the first can pass.
-   * Returns the number of units taken.
+   * inside the write lock, so of two submits of one order only the first takes stock; a later one from
+   * the same staff member with the same counts is a repeat and changes nothing.
    */
-  markPicked(incrementId: string, counts: Map<number, number>, staffId: number): number {
+  markPicked(incrementId: string, counts: Map<number, number>, staffId: number): ChangeOutcome {
     return this.db
-      .transaction(() => {
+      .transaction((): ChangeOutcome => {
         const order = this.find(incrementId);
+        if (order.status === 'picked' && this.pickedExactly(order.id, counts, staffId)) return 'repeat';
         if (!OPEN_FOR_PICKING.has(order.status))
           throw new Refusal(`Order #${incrementId} is already ${order.status}.`);
         if (this.openToteCount.get(order.id) === 0) {
@@ -225,32 +244,45 @@ export class OrderData {
             );
           }
         }
-        let taken = 0;
         for (const [locationId, units] of counts) {
           if (units === 0) continue;
           this.takeStock.run(units, locationId);
           this.insertPick.run(order.id, locationId, units, staffId);
-          taken += units;
         }
         this.setStatus.run('picked', order.id);
-        return taken;
+        return 'done';
       })
       .immediate();
   }
 
-  /** Marks a picked order packed and frees its totes for the next order. */
-  markPacked(incrementId: string): void {
-    this.db
-      .transaction(() => {
+  /** Marks a picked order packed and frees its totes for the next order; the packer's own repeat is one. */
+  markPacked(incrementId: string, staffId: number): ChangeOutcome {
+    return this.db
+      .transaction((): ChangeOutcome => {
         const order = this.find(incrementId);
-        if (order.status === 'packed') throw new Refusal(`Order #${incrementId} is already packed.`);
+        if (order.status === 'packed') {
+          if (this.packerOf.get(order.id) === staffId) return 'repeat';
+          throw new Refusal(`Order #${incrementId} is already packed.`);
+        }
         if (order.status !== 'picked') {
           throw new Refusal(`Order #${incrementId} must be picked before it can be packed.`);
         }
         this.setStatus.run('packed', order.id);
+        this.insertPacking.run(order.id, staffId);
         this.releaseTotes.run(order.id);
+        return 'done';
       })
       .immediate();
+  }
+
+  /** True when every pick of the order is this staff member's and they match the counts, zeros aside. */
+  private pickedExactly(orderId: number, counts: Map<number, number>, staffId: number): boolean {
+    const picks = this.picksOf.all(orderId);
+    const counted = [...counts.values()].filter((units) => units > 0).length;
+    return (
+      picks.length === counted &&
+      picks.every((p) => p.staff_id === staffId && counts.get(p.location_id) === p.qty)
+    );
   }
 
   private find(incrementId: string): OrderRow {

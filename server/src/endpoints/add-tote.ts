@@ -8,7 +8,8 @@ const schema = z.object({ incrementId, toteToken });
 export function addToteEndpoint(context: StoreContext) {
   return staffEndpoint(context, (fields) => {
     const request = parseFields(schema, fields);
-    const toteName = context.store.orders.assignTote(request.incrementId, request.toteToken);
-    return { message: `${toteName} assigned to order #${request.incrementId}`, toteName };
+    const { toteTitle, outcome } = context.store.orders.assignTote(request.incrementId, request.toteToken);
+    const done = outcome === 'done' ? 'assigned to' : 'is already assigned to';
+    return { message: `${toteTitle} ${done} order #${request.incrementId}`, toteName: toteTitle };
   });
 }

@@ -54,8 +54,11 @@ export function changeStatusEndpoint(context: StoreContext) {
   const { orders } = context.store;
   return staffEndpoint(context, (fields, staffId) => {
     const change = parseFields(schema, fields);
-    if (change.status === 'picked') orders.markPicked(change.incrementId, change.locationQtyData!, staffId);
-    else orders.markPacked(change.incrementId);
-    return { message: `Order #${change.incrementId} marked as ${change.status}` };
+    const outcome =
+      change.status === 'picked'
+        ? orders.markPicked(change.incrementId, change.locationQtyData!, staffId)
+        : orders.markPacked(change.incrementId, staffId);
+    const done = outcome === 'done' ? 'marked as' : 'is already';
+    return { message: `Order #${change.incrementId} ${done} ${change.status}` };
   });
 }

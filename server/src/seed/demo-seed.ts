@@ -198,7 +198,7 @@ function walkOrders(store: Store, targets: Map<string, OrderStatus>, staffId: nu
   reaching('packed').forEach((incrementId, i) => {
     store.orders.assignTote(incrementId, toteBarcodeOf((i % 20) + 1));
     pick(incrementId);
-    store.orders.markPacked(incrementId);
+    store.orders.markPacked(incrementId, staffId);
   });
   let nextTote = 21;
   for (const incrementId of reaching('picked')) {
