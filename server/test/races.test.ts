@@ -8,6 +8,7 @@ import { startTestServer, type TestServer } from './support/test-server.ts';
 interface Picker {
   client: StoreClient;
   staffToken: string;
+  staffId: number;
 }
 
 /**
@@ -27,9 +28,16 @@ describe('pickers racing on one order and one tote', () => {
     pickers = await Promise.all(
       Array.from({ length: 20 }, async (_, i) => {
         const client = new StoreClient(i % 2 ? other.baseUrl : server.baseUrl, server.settings);
-        const reply =
-          i % 4 < 2 ? await client.login() : await client.login(SECOND_STAFF.username, SECOND_STAFF.password);
-        return { client, staffToken: reply.staffToken as string };
+        const [username, password] =
+          i % 4 < 2
+            ? [server.settings.demoUserName, server.settings.demoPassword]
+            : [SECOND_STAFF.username, SECOND_STAFF.password];
+        const reply = await client.login(username, password);
+        const staffId = db()
+          .prepare('SELECT id FROM staff WHERE username = ?')
+          .pluck()
+          .get(username) as number;
+        return { client, staffToken: reply.staffToken as string, staffId };
       }),
     );
     stockAtStart = stockByLocation();
@@ -73,6 +81,27 @@ describe('pickers racing on one order and one tote', () => {
         Object.fromEntries(Object.entries(counts).map(([k, v]) => [k, String(v)])),
       ),
     });
+
+  /**
+   * Exactly one answer made the change; the winner's own resubmits are told it is done, everyone
+   * else's are refused. Returns the winner's staff id.
+   */
+  function assertOneWinner(answers: Body[], incrementId: string, status: 'picked' | 'packed'): number {
+    const winners = answers.flatMap((a, i) =>
+      a.message === `Order #${incrementId} marked as ${status}` ? [i] : [],
+    );
+    assert.equal(winners.length, 1);
+    const winner = pickers[winners[0]!]!.staffId;
+    for (const [i, answer] of answers.entries()) {
+      if (i === winners[0]) continue;
+      const expected =
+        pickers[i]!.staffId === winner
+          ? { success: true, message: `Order #${incrementId} is already ${status}` }
+          : { success: false, message: `Order #${incrementId} is already ${status}.` };
+      assert.deepEqual(answer, expected);
+    }
+    return winner;
+  }
 
   /** A product of its own with this stock per location, and one order of it per quantity, each holding a tote. */
   async function fixture(name: string, stocks: number[], quantities: number[]) {
@@ -123,25 +152,50 @@ describe('pickers racing on one order and one tote', () => {
       const incrementId = server.store.orders.addOrder([{ productId: 1, qty: 1 }]);
       const barcode = count === 2 ? 'TOTE-0003' : 'TOTE-0004';
       const answers = await race(count, (p) => addTote(p, incrementId, barcode));
-      assert.equal(answers.filter((a) => a.success).length, 1);
-      assert.ok(answers.every((a) => a.success || /is already on order/.test(a.message)));
+      const title = `Tote 0${count === 2 ? 3 : 4}`;
+      assert.deepEqual(answers.map((a) => a.message).sort(), [
+        `${title} assigned to order #${incrementId}`,
+        ...Array<string>(count - 1).fill(`${title} is already assigned to order #${incrementId}`),
+      ]);
+      assert.ok(answers.every((a) => a.success && a.toteName === title));
       assert.deepEqual(openTotesOf(incrementId), [barcode]);
       assert.equal(statusOf(incrementId), 'started');
     });
 
-    test(`${count} pickers submitting "picked" for one order at once: one wins and the stock is taken once`, async () => {
+    test(`${count} pickers submitting "picked" for one order at once: one takes the stock, once`, async () => {
       const { locations, incrementIds } = await fixture(`ONE${count}`, [5, 5], [3]);
       const [first, second] = locations as [number, number];
       const incrementId = incrementIds[0]!;
       const answers = await race(count, (p) => pick(p, incrementId, { [first]: 2, [second]: 1 }));
-      assert.equal(answers.filter((a) => a.success).length, 1);
-      for (const answer of answers.filter((a) => !a.success)) {
-        assert.equal(answer.message, `Order #${incrementId} is already picked.`);
-      }
+      const picker = assertOneWinner(answers, incrementId, 'picked');
+      const pickedBy = db()
+        .prepare('SELECT DISTINCT staff_id FROM picks WHERE location_id IN (?, ?)')
+        .pluck();
+      assert.deepEqual(pickedBy.all(first, second), [picker]);
       assert.deepEqual([stockAt(first), stockAt(second)], [3, 4]);
       assert.equal(statusOf(incrementId), 'picked');
     });
   }
+
+  test('20 pickers submitting "packed" for one picked order at once: one packs it, once', async () => {
+    const { locations, incrementIds } = await fixture('PACK', [5], [2]);
+    const incrementId = incrementIds[0]!;
+    assert.equal((await pick(pickers[0]!, incrementId, { [locations[0]!]: 2 })).success, true);
+    const answers = await race(20, (p) =>
+      p.client.post('changestatus', { staffToken: p.staffToken, incrementId, status: 'packed' }),
+    );
+    const packer = assertOneWinner(answers, incrementId, 'packed');
+    assert.deepEqual(
+      db()
+        .prepare(
+          'SELECT staff_id FROM packings WHERE order_id = (SELECT id FROM orders WHERE increment_id = ?)',
+        )
+        .pluck()
+        .all(incrementId),
+      [packer],
+    );
+    assert.deepEqual(openTotesOf(incrementId), []);
+  });
 
   test('20 orders racing for the last 7 units of one shelf: never below zero, and no refused order could have fit', async () => {
     const quantities = Array.from({ length: 20 }, (_, i) => 1 + (i % 2));
