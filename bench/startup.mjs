@@ -2,7 +2,7 @@
 // blank Expo app of the same SDK built in the same run. `node bench/startup.mjs [--loads 10]`
 import { parseArgs } from 'node:util';
 
-import { bundleContents, exportedJs } from './lib/bundle.mjs';
+import { exportedJs, startUpContents } from './lib/bundle.mjs';
 import { exportAppWithSourceMaps, exportMinimalApp } from './lib/expoExport.mjs';
 import { openPhone } from './lib/phone.mjs';
 import { openStage, startStore } from './lib/stage.mjs';
@@ -109,15 +109,11 @@ try {
     ]),
   );
 
-  const startBundle = (webDir) => {
-    const { files } = exportedJs(webDir);
-    return files.filter((file) => file.startUp).flatMap((file) => bundleContents(file.file));
-  };
-  const minimalOwners = new Map(startBundle(minimalWeb).map((entry) => [entry.owner, entry]));
+  const minimalOwners = new Map(startUpContents(minimalWeb).map((entry) => [entry.owner, entry]));
   printTable(
-    'What the start-up bundle holds (largest 15, from the source map)',
+    'What the JavaScript loaded at start holds (largest 15, from the source map)',
     ['package or folder', 'modules', 'KB', 'gzip KB', 'minimal app KB'],
-    startBundle(mappedWeb)
+    startUpContents(mappedWeb)
       .slice(0, 15)
       .map((entry) => [
         entry.owner,

@@ -106,3 +106,18 @@ export function exportedJs(webDir) {
   const startUp = files.filter((entry) => entry.startUp);
   return { files, startUpRaw: sum(startUp, 'raw'), startUpGzip: sum(startUp, 'gzip') };
 }
+
+/** bundleContents over every file loaded at start-up, by owner; gzip is the sum of each file's share. */
+export function startUpContents(webDir) {
+  const owners = new Map();
+  for (const file of exportedJs(webDir).files.filter((entry) => entry.startUp)) {
+    for (const entry of bundleContents(file.file)) {
+      const sum = owners.get(entry.owner) ?? { owner: entry.owner, raw: 0, gzip: 0, modules: 0 };
+      sum.raw += entry.raw;
+      sum.gzip += entry.gzip;
+      sum.modules += entry.modules;
+      owners.set(entry.owner, sum);
+    }
+  }
+  return [...owners.values()].sort((a, b) => b.raw - a.raw);
+}
