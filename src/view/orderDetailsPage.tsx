@@ -17,6 +17,9 @@ import { ToteBar } from '../widget/ToteBar';
 import { scanTote } from './scanToteFlow';
 
 export const PRODUCT_ROW_HEIGHT = 150;
+const DIVIDER_HEIGHT = 1;
+/** A product row with the divider below it. */
+const ROW_PITCH = PRODUCT_ROW_HEIGHT + DIVIDER_HEIGHT;
 const LOCATION_ROW_HEIGHT = 55;
 /** What the picking screen answers once the order has been submitted as picked. */
 const PICKING_COMPLETED = 'completed';
@@ -74,6 +77,8 @@ export function OrderDetailsWidget({ eachOrder }: { eachOrder: EachOrder }) {
               extraData={model.getVersion()}
               keyExtractor={(_, index) => String(index)}
               ItemSeparatorComponent={Divider}
+              // Rows of one fixed height: the list places them without measuring each one.
+              getItemLayout={(_, index) => ({ length: ROW_PITCH, offset: ROW_PITCH * index, index })}
               renderItem={({ item }) => (
                 <ProductRow
                   product={item}
@@ -111,5 +116,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: OrvaneTheme.backgroundColor },
   body: { flex: 1 },
   veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFFDD' },
-  divider: { height: 1, backgroundColor: OrvaneTheme.dividerColor },
+  divider: { height: DIVIDER_HEIGHT, backgroundColor: OrvaneTheme.dividerColor },
 });
