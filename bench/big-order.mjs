@@ -111,7 +111,7 @@ try {
     ],
   );
   console.log(`product rows mounted 1 s after the paint: ${mountedRows} of ${parse.products}`);
-  printFrames(`Scrolling the order's products top to bottom at ${SCROLL_SPEED} px/s`, frames);
+  printFrames(`Scrolling the order's products top to bottom`, frames);
 } finally {
   await stage.close();
 }

@@ -92,11 +92,7 @@ try {
       ],
     ],
   );
-  printFrames(
-    `Scrolling the ${ids.length} loaded orders top to bottom at ${SCROLL_SPEED} px/s`,
-    frames,
-    FRAME_TARGET,
-  );
+  printFrames(`Scrolling the ${ids.length} loaded orders top to bottom`, frames, FRAME_TARGET);
 } finally {
   await stage.close();
 }

@@ -8,8 +8,8 @@ const CHECK_EVERY = 10;
 const MAX_MS = 60_000;
 
 /**
- * Frame times while the element at `selector` is scrolled to its end at about `speed` px/s by wheel
- * input, one notch each 16 ms (Chromium's synthetic scroll gestures do nothing in this headless build).
+ * Frame times while the element at `selector` is scrolled to its end by wheel input asking for `speed`
+ * px/s, one notch each 16 ms (the browser's smooth scrolling makes the real pace slower) (Chromium's synthetic scroll gestures do nothing in this headless build).
  * Also counts the long animation frames (over 50 ms) that Chromium's performance timeline reports.
  */
 export async function scrollFrames(page, { selector, speed }) {
@@ -29,7 +29,7 @@ export async function scrollFrames(page, { selector, speed }) {
     last = distance;
   }
   const { frames, longFrames } = await page.evaluate(() => window.benchProbe.stopFrames());
-  return { ...frameFigures(frames), longFrames, distance };
+  return { ...frameFigures(frames), longFrames, distance, seconds: (Date.now() - started) / 1000 };
 }
 
 export const FRAME_TARGET = 'worst <= 50 ms, < 5% over 16.7 ms';
@@ -37,7 +37,7 @@ export const FRAME_TARGET = 'worst <= 50 ms, < 5% over 16.7 ms';
 /** The table of one scroll: what scrollFrames measured. */
 export function printFrames(title, frames, target = '-') {
   printTable(
-    `${title} (wheel, ${Math.round(frames.distance)} px scrolled)`,
+    `${title} (wheel: ${Math.round(frames.distance)} px in ${frames.seconds.toFixed(1)} s)`,
     ['frames', 'median ms', 'worst ms', 'over 16.7 ms', 'long frames (>50 ms)', 'longest ms', 'target'],
     [
       [
