@@ -1,5 +1,4 @@
 import { Utils } from '../helper/Utils';
-import type { NavContext } from '../navigation/NavContext';
 import { captureDebugLog } from '../test-utils/captureDebugLog';
 import { loginAsDemo, storeCall } from '../test-utils/demoSession';
 import { startStoreServer, type StoreServer } from '../test-utils/storeServer';
@@ -8,6 +7,7 @@ import { EachLocation } from './EachLocation';
 import { EachProduct } from './EachProduct';
 import type { ObservableModel } from './ObservableModel';
 import { OrderDetailsModel } from './OrderDetailsModel';
+import { fakeNavContext } from '../test-utils/fakeNavContext';
 
 function location(id: string, qty = '9', picked = 0): EachLocation {
   const made = new EachLocation({ id, row: 'A', rack: 'R1', shelf: 'S1', column: '1', qty });
@@ -22,21 +22,7 @@ function picked(...products: [string, number][][]): EachProduct[] {
   );
 }
 
-function fakeContext(): NavContext & { navigator: { close: jest.Mock } } {
-  return {
-    navigator: {
-      push: jest.fn(),
-      close: jest.fn(),
-      replace: jest.fn(),
-      pushAndRemoveAll: jest.fn(),
-      popToFirst: jest.fn(),
-    },
-    screenWidth: 390,
-    pixelRatio: 3,
-    platform: 'android',
-    hideKeyboard: jest.fn(),
-  };
-}
+const fakeContext = () => fakeNavContext();
 
 afterEach(() => jest.restoreAllMocks());
 

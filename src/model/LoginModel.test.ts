@@ -1,28 +1,17 @@
 import { AppSharedPref } from '../helper/AppSharedPref';
 import { Utils } from '../helper/Utils';
-import type { NavContext, PlatformKind } from '../navigation/NavContext';
+import type { PlatformKind } from '../navigation/NavContext';
 import { sendJson, startLocalServer, type LocalServer } from '../network/testing/LocalServer';
 import { captureDebugLog } from '../test-utils/captureDebugLog';
 import { fakeServices } from '../test-utils/fakeServices';
 import { startStoreServer, type StoreServer } from '../test-utils/storeServer';
 import { LoginModel } from './LoginModel';
+import { fakeNavContext } from '../test-utils/fakeNavContext';
 
 const DEMO = { username: 'demo@palvora.test', password: 'picker2026' };
 
 function screenContext(pixelRatio = 3, platform: PlatformKind = 'android') {
-  return {
-    navigator: {
-      push: jest.fn(),
-      close: jest.fn(),
-      replace: jest.fn(),
-      pushAndRemoveAll: jest.fn(),
-      popToFirst: jest.fn(),
-    },
-    screenWidth: 390,
-    pixelRatio,
-    platform,
-    hideKeyboard: jest.fn(),
-  } satisfies NavContext;
+  return fakeNavContext({ pixelRatio, platform });
 }
 
 function modelWith(username: string, password: string): LoginModel {

@@ -1,10 +1,10 @@
 import { Utils } from '../helper/Utils';
-import type { NavContext } from '../navigation/NavContext';
 import { LOG } from '../network/ApiLog';
 import { captureDebugLog } from '../test-utils/captureDebugLog';
 import { loginAsDemo } from '../test-utils/demoSession';
 import { startStoreServer, type StoreServer } from '../test-utils/storeServer';
 import { GET_ORDER_DETAILS, OrderDetailsModel } from './OrderDetailsModel';
+import { fakeNavContext, untilIdle } from '../test-utils/fakeNavContext';
 
 let server: StoreServer;
 beforeAll(async () => {
@@ -15,32 +15,14 @@ beforeEach(loginAsDemo);
 afterEach(() => jest.restoreAllMocks());
 
 function screenOf(screenWidth: number) {
-  const push = jest.fn((_name: string, _argument?: unknown) => new Promise<unknown>(() => undefined));
-  const context: NavContext = {
-    navigator: {
-      push,
-      close: jest.fn(),
-      replace: jest.fn(),
-      pushAndRemoveAll: jest.fn(),
-      popToFirst: jest.fn(),
-    },
-    screenWidth,
-    pixelRatio: 3,
-    platform: 'android',
-    hideKeyboard: jest.fn(),
-  };
-  return { context, push };
+  // The verification screen it opens stays open.
+  const context = fakeNavContext({ screenWidth, pushed: () => new Promise<unknown>(() => undefined) });
+  return { context, push: context.navigator.push };
 }
 
 /** Resolves once the model's request has come back and been handled. */
 function replyHandled(model: OrderDetailsModel): Promise<void> {
-  return new Promise((resolve) => {
-    const stop = model.addListener(() => {
-      if (model.processing) return;
-      stop();
-      resolve();
-    });
-  });
+  return untilIdle(model, () => model.processing);
 }
 
 async function request(model: OrderDetailsModel, send: () => Promise<void>) {

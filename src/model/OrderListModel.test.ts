@@ -9,6 +9,7 @@ import { startStoreServer, type StoreServer } from '../test-utils/storeServer';
 import { EachOrder } from './EachOrder';
 import { EachOrderStatus } from './EachOrderStatus';
 import { OrderListModel } from './OrderListModel';
+import { fakeNavContext, untilIdle } from '../test-utils/fakeNavContext';
 
 let server: StoreServer;
 beforeAll(async () => {
@@ -17,32 +18,13 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 function screenContext() {
-  const push = jest.fn((_name: string, _argument?: unknown) => Promise.resolve<unknown>(undefined));
-  const context: NavContext = {
-    navigator: {
-      push,
-      close: jest.fn(),
-      replace: jest.fn(),
-      pushAndRemoveAll: jest.fn(),
-      popToFirst: jest.fn(),
-    },
-    screenWidth: 390,
-    pixelRatio: 3,
-    platform: 'android',
-    hideKeyboard: jest.fn(),
-  };
-  return { context, push };
+  const context = fakeNavContext();
+  return { context, push: context.navigator.push };
 }
 
 /** Resolves once the model has handled the reply to the load under way. */
 function replyHandled(model: OrderListModel): Promise<void> {
-  return new Promise((resolve) => {
-    const stop = model.addListener(() => {
-      if (model.processing || model.lazyLoading) return;
-      stop();
-      resolve();
-    });
-  });
+  return untilIdle(model, () => model.processing || model.lazyLoading);
 }
 
 async function load(model: OrderListModel, context: NavContext, searchQuery = '') {
