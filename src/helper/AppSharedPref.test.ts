@@ -3,29 +3,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fakeServices } from '../test-utils/fakeServices';
 import { AppSharedPref } from './AppSharedPref';
 import { setDebugLogSink } from './DebugLog';
-
-async function readAll() {
-  return {
-    isLogin: await AppSharedPref.isLoggedIn(),
-    staffName: await AppSharedPref.getStaffName(),
-    staffEmail: await AppSharedPref.getStaffEmail(),
-    staffAvatar: await AppSharedPref.getStaffAvatar(),
-    staffToken: await AppSharedPref.getStaffToken(),
-    authKey: await AppSharedPref.getAuthKey(),
-    helpShowed: await AppSharedPref.isHelpShowed(),
-  };
-}
+import { readStoredSession } from '../test-utils/storedSession';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('AppSharedPref', () => {
   it('yields the absent values on a fresh installation', async () => {
-    expect(await readAll()).toEqual({
-      isLogin: false,
-      staffName: '',
-      staffEmail: '',
-      staffAvatar: '',
-      staffToken: '',
+    expect(await readStoredSession()).toEqual({
+      loggedIn: false,
+      name: '',
+      email: '',
+      avatar: '',
+      token: '',
       authKey: '',
       helpShowed: false,
     });
@@ -76,12 +65,12 @@ describe('AppSharedPref', () => {
     AppSharedPref.clearSession();
     await flush();
     AppSharedPref.resetMemoryForTests();
-    expect(await readAll()).toEqual({
-      isLogin: false,
-      staffName: '',
-      staffEmail: '',
-      staffAvatar: '',
-      staffToken: '',
+    expect(await readStoredSession()).toEqual({
+      loggedIn: false,
+      name: '',
+      email: '',
+      avatar: '',
+      token: '',
       authKey: 'k3y',
       helpShowed: true,
     });

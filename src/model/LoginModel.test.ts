@@ -7,6 +7,7 @@ import { fakeServices } from '../test-utils/fakeServices';
 import { startStoreServer, type StoreServer } from '../test-utils/storeServer';
 import { LoginModel } from './LoginModel';
 import { fakeNavContext } from '../test-utils/fakeNavContext';
+import { readStoredSession } from '../test-utils/storedSession';
 
 const DEMO = { username: 'demo@palvora.test', password: 'picker2026' };
 
@@ -34,16 +35,6 @@ async function login(model: LoginModel, context = screenContext()): Promise<void
   await handled;
 }
 
-async function session() {
-  return {
-    loggedIn: await AppSharedPref.isLoggedIn(),
-    name: await AppSharedPref.getStaffName(),
-    email: await AppSharedPref.getStaffEmail(),
-    token: await AppSharedPref.getStaffToken(),
-    avatar: await AppSharedPref.getStaffAvatar(),
-  };
-}
-
 let toasts: jest.SpyInstance;
 beforeEach(() => {
   toasts = jest.spyOn(Utils, 'showToastNotification');
@@ -67,8 +58,8 @@ describe('against the store server', () => {
 
     expect(replies).toHaveBeenCalledTimes(1);
     expect(toasts.mock.calls).toEqual([['Login Successful']]);
-    const stored = await session();
-    expect(stored).toEqual({
+    const stored = await readStoredSession();
+    expect(stored).toMatchObject({
       loggedIn: true,
       name: expect.stringMatching(/\S/),
       email: DEMO.username,
@@ -86,7 +77,7 @@ describe('against the store server', () => {
     const context = screenContext();
     await login(modelWith(DEMO.username, 'not-the-password'), context);
     expect(toasts.mock.calls).toEqual([['Invalid username or password']]);
-    expect((await session()).loggedIn).toBe(false);
+    expect((await readStoredSession()).loggedIn).toBe(false);
     expect(context.navigator.replace).not.toHaveBeenCalled();
   });
 });
@@ -125,7 +116,7 @@ describe('against a local server', () => {
     server = await accept({ staffToken: 90071992547409, staffName: 42, avatar: null });
     void AppSharedPref.setStaffName('left over');
     await login(modelWith('ana@palvora.test', 's3cret!'));
-    expect(await session()).toEqual({
+    expect(await readStoredSession()).toMatchObject({
       loggedIn: true,
       name: '',
       email: 'ana@palvora.test',

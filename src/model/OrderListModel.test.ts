@@ -10,6 +10,7 @@ import { EachOrder } from './EachOrder';
 import { EachOrderStatus } from './EachOrderStatus';
 import { OrderListModel } from './OrderListModel';
 import { fakeNavContext, untilIdle } from '../test-utils/fakeNavContext';
+import { readStoredSession } from '../test-utils/storedSession';
 
 let server: StoreServer;
 beforeAll(async () => {
@@ -157,15 +158,15 @@ describe('loading the demo orders', () => {
     expect(toast).toHaveBeenLastCalledWith('Your session has expired. Please log in again.');
     expect(push.mock.calls).toEqual([['/login']]);
     expect(model.orderList).toHaveLength(20);
-    expect({
-      isLogin: await AppSharedPref.isLoggedIn(),
-      name: await AppSharedPref.getStaffName(),
-      email: await AppSharedPref.getStaffEmail(),
-      token: await AppSharedPref.getStaffToken(),
-      avatar: await AppSharedPref.getStaffAvatar(),
-      authKey: await AppSharedPref.getAuthKey(),
-      help: await AppSharedPref.isHelpShowed(),
-    }).toEqual({ isLogin: false, name: '', email: '', token: '', avatar: '', authKey, help: true });
+    expect(await readStoredSession()).toEqual({
+      loggedIn: false,
+      name: '',
+      email: '',
+      token: '',
+      avatar: '',
+      authKey,
+      helpShowed: true,
+    });
   });
 });
 

@@ -16,6 +16,7 @@ import {
 } from './OrderDetailsModel';
 import { OrderListModel } from './OrderListModel';
 import { textForm } from './TextForm';
+import { readStoredSession, type StoredSession } from '../test-utils/storedSession';
 
 /**
  * Whatever a reply holds, a model's getResponse never throws, always hides its indicators, never renders
@@ -153,15 +154,7 @@ const pickedReply = (chaos: boolean) => shaped({ success: fc.boolean() }, { mess
 
 // ---- What the models may touch -------------------------------------------------------------------------
 
-interface Session {
-  loggedIn: boolean;
-  name: string;
-  email: string;
-  token: string;
-  avatar: string;
-  authKey: string;
-  helpShowed: boolean;
-}
+type Session = StoredSession;
 
 const SEEDED: Session = {
   loggedIn: true,
@@ -182,18 +175,6 @@ function seedSession(): void {
   void AppSharedPref.setStaffAvatar(SEEDED.avatar);
   void AppSharedPref.setAuthKey(SEEDED.authKey);
   void AppSharedPref.setHelpShowed(SEEDED.helpShowed);
-}
-
-async function storedSession(): Promise<Session> {
-  return {
-    loggedIn: await AppSharedPref.isLoggedIn(),
-    name: await AppSharedPref.getStaffName(),
-    email: await AppSharedPref.getStaffEmail(),
-    token: await AppSharedPref.getStaffToken(),
-    avatar: await AppSharedPref.getStaffAvatar(),
-    authKey: await AppSharedPref.getAuthKey(),
-    helpShowed: await AppSharedPref.isHelpShowed(),
-  };
 }
 
 type Navigation = unknown[][];
@@ -359,7 +340,7 @@ async function handOver<M extends GetResponse>(modelCase: ModelCase<M>, text: st
   expect(flags.lazyLoading ?? false).toBe(false);
   expect(toasts.mock.calls.every(([toast]) => isText(toast))).toBe(true);
   modelCase.renderable?.(model);
-  const outcome: Outcome = { session: await storedSession(), navigation };
+  const outcome: Outcome = { session: await readStoredSession(), navigation };
   return { model, outcome };
 }
 

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { RouteStack, type RouteParams } from '../navigation/RouteStack';
+import { RERUN_AFTER_HELP_MS } from '../view/scanToteFlow';
+import { fakeServices } from './fakeServices';
 import { showCodeToCamera } from './FakeCodeScannerView';
 
 function topRoute() {
@@ -34,3 +36,18 @@ export const SCANNER_PAGE_EXITS = [
   },
   { exit: 'back', leave: () => fireEvent.press(screen.getByLabelText('Back')), nativeScans: 0 },
 ];
+
+/** Lets pending requests and timers of the real clock finish. */
+export const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+
+/** With fake timers, after the full-page scanner closed: native scans 1 ms before the re-run delay, and at it. */
+export async function nativeScansAroundRerun(): Promise<[before: number, at: number]> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(RERUN_AFTER_HELP_MS - 1);
+  });
+  const before = fakeServices().scanner.scans;
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1);
+  });
+  return [before, fakeServices().scanner.scans];
+}

@@ -1,15 +1,20 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppSharedPref } from '../helper/AppSharedPref';
 import { OrderDetailsModel } from '../model/OrderDetailsModel';
 import { LOG } from '../network/ApiLog';
 import { captureDebugLog } from '../test-utils/captureDebugLog';
-import { SCANNER_PAGE_EXITS, topRouteArgument } from '../test-utils/routeHelpers';
+import {
+  nativeScansAroundRerun,
+  SCANNER_PAGE_EXITS,
+  settle,
+  topRouteArgument,
+} from '../test-utils/routeHelpers';
 import { loginAsDemo } from '../test-utils/demoSession';
 import { fakeServices } from '../test-utils/fakeServices';
 import { renderApp, routeNames } from '../test-utils/renderApp';
 import { startStoreServer, type StoreServer } from '../test-utils/storeServer';
-import { PERMISSION_DENIED_TEXT, RERUN_AFTER_HELP_MS } from './scanToteFlow';
+import { PERMISSION_DENIED_TEXT } from './scanToteFlow';
 
 let server: StoreServer;
 beforeAll(async () => {
@@ -22,7 +27,6 @@ const orderDetailsRequests = (log: string[]) =>
   log.filter((line) => line.startsWith(LOG.body) && line.includes('toteToken'));
 
 /** Gives a flow that should do nothing the time to do something after all. */
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
 
 describe('home screen', () => {
   it('offers the two jobs; "Order List" opens the order list', async () => {
@@ -86,14 +90,7 @@ describe('"Verify"', () => {
         jest.useFakeTimers();
         const log = captureDebugLog();
         await leave();
-        await act(async () => {
-          await jest.advanceTimersByTimeAsync(RERUN_AFTER_HELP_MS - 1);
-        });
-        expect(fakeServices().scanner.scans).toBe(0);
-        await act(async () => {
-          await jest.advanceTimersByTimeAsync(1);
-        });
-        expect(fakeServices().scanner.scans).toBe(nativeScans);
+        expect(await nativeScansAroundRerun()).toEqual([0, nativeScans]);
         jest.useRealTimers();
         await settle();
         expect(orderDetailsRequests(log)).toEqual([]);

@@ -6,12 +6,18 @@ import { EachOrder } from '../model/EachOrder';
 import { RouteStack } from '../navigation/RouteStack';
 import { LOG } from '../network/ApiLog';
 import { captureDebugLog } from '../test-utils/captureDebugLog';
-import { closeTopRoute, SCANNER_PAGE_EXITS, topRouteArgument } from '../test-utils/routeHelpers';
+import {
+  closeTopRoute,
+  nativeScansAroundRerun,
+  SCANNER_PAGE_EXITS,
+  settle,
+  topRouteArgument,
+} from '../test-utils/routeHelpers';
 import { loginAsDemo, storeCall } from '../test-utils/demoSession';
 import { fakeServices } from '../test-utils/fakeServices';
 import { renderApp, routeNames } from '../test-utils/renderApp';
 import { startStoreServer, type StoreServer } from '../test-utils/storeServer';
-import { PERMISSION_DENIED_TEXT, RERUN_AFTER_HELP_MS } from './scanToteFlow';
+import { PERMISSION_DENIED_TEXT } from './scanToteFlow';
 
 let server: StoreServer;
 beforeAll(async () => {
@@ -45,7 +51,6 @@ async function firstOrderWithStatus(status: string): Promise<{ incrementId: stri
 }
 
 /** Gives a flow that should do nothing the time to do something after all. */
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
 
 const addToteRequests = (log: string[]) =>
   log.filter((line) => line.startsWith(`${LOG.url}`) && line.endsWith('addtote'));
@@ -136,14 +141,7 @@ describe('first use of "ADD"', () => {
       const log = captureDebugLog();
       await leave();
       expect(routeNames()).toEqual(['/', '/orderDetails']);
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(RERUN_AFTER_HELP_MS - 1);
-      });
-      expect(fakeServices().scanner.scans).toBe(0);
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(1);
-      });
-      expect(fakeServices().scanner.scans).toBe(nativeScans);
+      expect(await nativeScansAroundRerun()).toEqual([0, nativeScans]);
       jest.useRealTimers();
       await settle();
       expect(addToteRequests(log)).toEqual([]);

@@ -6,6 +6,7 @@ import { OrderListModel } from '../model/OrderListModel';
 import { loginAsDemo } from '../test-utils/demoSession';
 import { renderApp, routeNames } from '../test-utils/renderApp';
 import { startStoreServer, type StoreServer } from '../test-utils/storeServer';
+import { readStoredSession } from '../test-utils/storedSession';
 
 let server: StoreServer;
 beforeAll(async () => {
@@ -42,18 +43,6 @@ async function openOrderList() {
 
 async function showAccount() {
   await fireEvent.press(screen.getByLabelText('Account'));
-}
-
-async function readSession() {
-  return {
-    isLogin: await AppSharedPref.isLoggedIn(),
-    name: await AppSharedPref.getStaffName(),
-    email: await AppSharedPref.getStaffEmail(),
-    token: await AppSharedPref.getStaffToken(),
-    avatar: await AppSharedPref.getStaffAvatar(),
-    authKey: await AppSharedPref.getAuthKey(),
-    help: await AppSharedPref.isHelpShowed(),
-  };
 }
 
 /** A one-finger drag on the sheet, `dy` pixels down, released after `ms`. */
@@ -138,27 +127,27 @@ describe('the account sheet', () => {
 describe('logout', () => {
   it('"Cancel" changes nothing; "Logout" ends the session and leaves only the login screen', async () => {
     await openOrderList();
-    const before = await readSession();
+    const before = await readStoredSession();
     await showAccount();
     await fireEvent.press(screen.getByLabelText('Logout'));
     expect(screen.getByText('Do you really want to log out?')).toBeTruthy();
     await fireEvent.press(screen.getByText('Cancel'));
     expect(screen.queryByText('Do you really want to log out?')).toBeNull();
     expect(screen.getByText('Dana Whitfield')).toBeTruthy();
-    expect(await readSession()).toEqual(before);
+    expect(await readStoredSession()).toEqual(before);
 
     await fireEvent.press(screen.getByLabelText('Logout'));
     // The dialog's title reads the same as its action, and comes first.
     await fireEvent.press(screen.getAllByText('Logout').at(-1)!);
     expect(routeNames()).toEqual(['/login']);
-    expect(await readSession()).toEqual({
-      isLogin: false,
+    expect(await readStoredSession()).toEqual({
+      loggedIn: false,
       name: '',
       email: '',
       token: '',
       avatar: '',
       authKey: before.authKey,
-      help: true,
+      helpShowed: true,
     });
   });
 });
