@@ -123,6 +123,16 @@ describe('scanning the product', () => {
     expect(log).toContain('Scanned product code: PV-0002');
   });
 
+  it.each([
+    ['0036000291452', '036000291452'],
+    ['036000291452', '0036000291452'],
+  ])('confirms sku %p scanned as its other GTIN form %p', async (sku, scanned) => {
+    await openPicking(pickingData([product({ sku })]));
+    await scan(scanned);
+    expect(toasts()).toEqual(['Bamboo Mug']);
+    expect(screen.getByLabelText('Scanned')).toBeTruthy();
+  });
+
   it.each(['pv-0001', 'PV-0001 ', 'PV-00011', ''])('refuses %p as "Invalid Code"', async (code) => {
     await openPicking(pickingData([product()]));
     await scan(code);

@@ -8,6 +8,7 @@ import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { Utils } from '../helper/Utils';
 import type { AddProductToToteData } from '../model/AddProductsToToteData';
 import { AddProductToToteModel } from '../model/AddProductsToToteModel';
+import { sameProductCode } from '../model/productCode';
 import { useNavContext } from '../navigation/useNavContext';
 import { platformServices } from '../platform/PlatformServices';
 import { PERMISSION_NOT_GRANTED, scannerErrorCode } from '../platform/scanner/BarcodeScanner';
@@ -51,7 +52,7 @@ export function AddProductsToToteWidget({
   const matchScanned = (text: string) => {
     const current = model.selectedProduct;
     if (current.isProductScanned) return;
-    if (current.sku === text) {
+    if (sameProductCode(current.sku, text)) {
       Utils.showToastNotification(current.name ?? '');
       platformServices().haptics.matched();
       model.setProductScanned();

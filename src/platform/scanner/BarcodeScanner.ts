@@ -2,6 +2,8 @@
 export const PERMISSION_NOT_GRANTED = 'PERMISSION_NOT_GRANTED';
 /** Any other failure of the camera or the scanner. */
 export const SCANNER_FAILED = 'SCANNER_FAILED';
+/** A scan left open without a word from the device (a swiped-away iOS scanner), ended by the next scan. */
+export const SCAN_ABANDONED = 'SCAN_ABANDONED';
 
 export class ScannerError extends Error {
   constructor(

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { PERMISSION_NOT_GRANTED, SCANNER_FAILED, scannerErrorCode } from './BarcodeScanner';
+import { PERMISSION_NOT_GRANTED, SCAN_ABANDONED, scannerErrorCode } from './BarcodeScanner';
 import { nativeBarcodeScanner } from './NativeBarcodeScanner';
 import { ScannerHost } from './ScannerHost';
 
@@ -77,14 +77,13 @@ describe('native barcode scanner', () => {
     expect(mockCamera.listeners.size).toBe(0);
   });
 
-  it.each([
-    ['ERR_BARCODE_SCANNING_CANCELLED', 'text:'],
-    ['ERR_BARCODE_SCANNING_FAILED', `error:${SCANNER_FAILED}`],
-  ])('settles an Android launch that rejects with %s as %s', async (code, expected) => {
+  it('settles an Android launch that the user backs out of as ""', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
-    mockCamera.launch.mockRejectedValue(Object.assign(new Error('scanner'), { code }));
+    mockCamera.launch.mockRejectedValue(
+      Object.assign(new Error('scanner'), { code: 'ERR_BARCODE_SCANNING_CANCELLED' }),
+    );
     const outcome = await startScan();
-    expect(outcome()).toBe(expected);
+    expect(outcome()).toBe('text:');
     expect(mockCamera.listeners.size).toBe(0);
   });
 
@@ -103,11 +102,13 @@ describe('native barcode scanner', () => {
     }
   });
 
-  it('lets a new scan end one whose system scanner was swiped away', async () => {
+  it('ends a scan whose system scanner was swiped away without a text, so nothing acts on it', async () => {
     const first = await startScan();
     const second = await startScan();
-    expect(first()).toBe('text:');
+    expect(first()).toBe(`error:${SCAN_ABANDONED}`);
+    expect(second()).toBe('open');
     await systemScannerReads('TOTE-0003');
+    expect(first()).toBe(`error:${SCAN_ABANDONED}`);
     expect(second()).toBe('text:TOTE-0003');
   });
 
@@ -116,6 +117,13 @@ describe('native barcode scanner', () => {
     [
       'the system scanner cannot open',
       () => mockCamera.launch.mockRejectedValue({ code: 'ERR_UNAVAILABLE' }),
+    ],
+    [
+      'the Android scanner fails to launch (its module still downloading)',
+      () => {
+        jest.replaceProperty(Platform, 'OS', 'android');
+        mockCamera.launch.mockRejectedValue({ code: 'ERR_BARCODE_SCANNING_FAILED' });
+      },
     ],
   ])('falls back to its own camera page when %s', async (_case, arrange) => {
     arrange();

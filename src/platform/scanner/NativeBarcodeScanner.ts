@@ -1,19 +1,24 @@
 import { Camera, CameraView } from 'expo-camera';
 import { Platform } from 'react-native';
 
-import { describeError } from '../../helper/DebugLog';
-import { PERMISSION_NOT_GRANTED, SCANNER_FAILED, ScannerError, type BarcodeScanner } from './BarcodeScanner';
+import { debugLog, describeError } from '../../helper/DebugLog';
+import {
+  PERMISSION_NOT_GRANTED,
+  SCAN_ABANDONED,
+  SCANNER_FAILED,
+  ScannerError,
+  type BarcodeScanner,
+} from './BarcodeScanner';
 import { NativeScannerPage } from './NativeScannerPage';
 import { scannerChannel } from './scannerChannel';
 import { WAREHOUSE_SCANNER_SETTINGS } from './warehouseFormats';
 
-// Android's system scanner rejects with these when the user backs out or the scan breaks.
+// Android's system scanner rejects with this when the user backs out.
 const CANCELLED = 'ERR_BARCODE_SCANNING_CANCELLED';
-const FAILED = 'ERR_BARCODE_SCANNING_FAILED';
 // Android resolves the launch after sending the code; wait this long for a code that is still on its way.
 const CODE_GRACE_MS = 1000;
 
-let endUnfinished: (() => void) | null = null;
+let abandonUnfinished: (() => void) | null = null;
 
 function errorCode(error: unknown): unknown {
   return (error as { code?: unknown } | null)?.code;
@@ -21,8 +26,9 @@ function errorCode(error: unknown): unknown {
 
 /** The system's full-screen scanner; falls back to our own page where the system cannot open one. */
 function scanWithSystemScanner(): Promise<string> {
-  // iOS tells nobody when its scanner is swiped away; the next scan ends that one instead of leaving it open.
-  endUnfinished?.();
+  // iOS tells nobody when its scanner is swiped away; the next scan ends that one without a text, so its
+  // caller neither sends an empty code nor warns about one.
+  abandonUnfinished?.();
   return new Promise((resolve, reject) => {
     let settled = false;
     let grace: ReturnType<typeof setTimeout> | undefined;
@@ -31,27 +37,28 @@ function scanWithSystemScanner(): Promise<string> {
       settled = true;
       subscription.remove();
       clearTimeout(grace);
-      if (endUnfinished === cancel) endUnfinished = null;
+      if (abandonUnfinished === abandon) abandonUnfinished = null;
       finish();
     };
     const cancel = () => settle(() => resolve(''));
+    const abandon = () => settle(() => reject(new ScannerError(SCAN_ABANDONED, 'A newer scan started')));
     const subscription = CameraView.onModernBarcodeScanned((event) =>
       settle(() => {
         if (Platform.OS === 'ios') CameraView.dismissScanner().catch(() => undefined);
         resolve(event.data);
       }),
     );
-    endUnfinished = cancel;
+    abandonUnfinished = abandon;
     CameraView.launchScanner({ ...WAREHOUSE_SCANNER_SETTINGS, isHighlightingEnabled: true }).then(
       () => {
         if (Platform.OS === 'android') grace = setTimeout(cancel, CODE_GRACE_MS);
       },
       (error: unknown) =>
         settle(() => {
-          const code = errorCode(error);
-          if (code === CANCELLED) resolve('');
-          else if (code === FAILED) reject(new ScannerError(SCANNER_FAILED, describeError(error)));
-          else scannerChannel.open(NativeScannerPage).then(resolve, reject);
+          if (errorCode(error) === CANCELLED) return resolve('');
+          // Missing, still downloading or broken: our own camera page reads the code instead.
+          debugLog(`System scanner unavailable, using the camera page: ${describeError(error)}`);
+          scannerChannel.open(NativeScannerPage).then(resolve, reject);
         }),
     );
   });
