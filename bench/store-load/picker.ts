@@ -1,4 +1,4 @@
-import { planPicks } from '../../server/src/picking-plan.ts';
+import { planPicks } from '../../server/src/seed/picking-plan.ts';
 import type { Body, StoreClient } from '../../server/test/support/store-client.ts';
 import type { PhaseRecorder } from './stats.ts';
 

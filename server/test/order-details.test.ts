@@ -49,7 +49,7 @@ describe('order details', () => {
       ],
       toteList: [],
     });
-    assert.equal((await fetch(reply.productList[0].thumbNail)).headers.get('content-type'), 'image/png');
+    assert.equal((await fetch(reply.productList[0]!.thumbNail)).headers.get('content-type'), 'image/png');
   });
 
   test('a product without stock is listed with no locations', async () => {

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { afterEach, beforeEach, describe, test } from 'node:test';
 import { SECOND_STAFF } from '../src/seed/demo-seed.ts';
 import { databaseChecksum } from './support/db-checksum.ts';
 import type { StoreClient } from './support/store-client.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 
+// Each test gets a freshly seeded store and brings its orders to the state it needs itself, so it passes alone.
 describe('totes and status changes', () => {
   let server: TestServer;
   let client: StoreClient;
@@ -12,7 +13,7 @@ describe('totes and status changes', () => {
   let otherStaffToken: string;
   let stockAtStart: Map<number, number>;
   let lastPickAtStart: number;
-  before(async () => {
+  beforeEach(async () => {
     server = await startTestServer();
     client = server.client();
     staffToken = await client.staffToken();
@@ -20,7 +21,13 @@ describe('totes and status changes', () => {
     stockAtStart = stockByLocation();
     lastPickAtStart = server.store.db.prepare('SELECT max(id) FROM picks').pluck().get() as number;
   });
-  after(() => server.close());
+  afterEach(async () => {
+    try {
+      assertStockConserved();
+    } finally {
+      await server.close();
+    }
+  });
 
   const addTote = (incrementId: string, toteToken: string) =>
     client.post('addtote', { staffToken, incrementId, toteToken });
@@ -44,6 +51,19 @@ describe('totes and status changes', () => {
       .prepare('SELECT increment_id FROM orders WHERE status = ? ORDER BY id')
       .pluck()
       .get(status) as string;
+
+  /** Every unit that left a shelf during the test is recorded in a pick, and the server logged no failure. */
+  function assertStockConserved() {
+    const picked = server.store.db
+      .prepare('SELECT location_id, sum(qty) FROM picks WHERE id > ? GROUP BY location_id')
+      .raw()
+      .all(lastPickAtStart) as [number, number][];
+    const takenByPicks = new Map(picked);
+    for (const [id, units] of stockByLocation()) {
+      assert.equal(stockAtStart.get(id)! - units, takenByPicks.get(id) ?? 0, `location ${id}`);
+    }
+    assert.deepEqual(server.errors, []);
+  }
 
   /** Runs the request and checks it was refused with the message and left every table as it was. */
   async function assertRefused(request: Promise<Record<string, unknown>>, message: string | RegExp) {
@@ -108,10 +128,13 @@ describe('totes and status changes', () => {
     await assertRefused(pack('100000001'), 'Order #100000001 must be picked before it can be packed.');
   });
 
+  const PICK_1 = { 1: '1', 2: '1', 5: '2', 6: '1' };
+
   test('picking takes exactly the counted units off the stock, once', async () => {
+    await addTote('100000001', 'TOTE-0005');
     const totalBefore = server.store.catalog.totalStock();
     const before = [1, 2, 5, 6].map(stock);
-    assert.deepEqual(await pick('100000001', { 1: '1', 2: '1', 5: '2', 6: '1' }), {
+    assert.deepEqual(await pick('100000001', PICK_1), {
       success: true,
       message: 'Order #100000001 marked as picked',
     });
@@ -126,11 +149,13 @@ describe('totes and status changes', () => {
   });
 
   test('a "picked" resubmit is done only when the same picker sends the same counts', async () => {
-    await assertRepeat(pick('100000001', { 1: '1', 2: '1', 5: '2', 6: '1' }), {
+    await addTote('100000001', 'TOTE-0005');
+    assert.equal((await pick('100000001', PICK_1)).success, true);
+    await assertRepeat(pick('100000001', PICK_1), {
       message: 'Order #100000001 is already picked',
     });
     const refused: [Record<string, string>, string?][] = [
-      [{ 1: '1', 2: '1', 5: '2', 6: '1' }, otherStaffToken],
+      [PICK_1, otherStaffToken],
       [{ 1: '2', 5: '2', 6: '1' }],
       [{ 1: '1', 2: '1', 5: '2' }],
       [{ 1: '1', 2: '1', 5: '2', 6: '1', 3: '1' }],
@@ -202,18 +227,5 @@ describe('totes and status changes', () => {
     assert.deepEqual([7, 8].map(stock), [before[0]! - 2, before[1]! - 1]);
     const picks = server.store.db.prepare('SELECT count(*) FROM picks WHERE order_id = 5').pluck().get();
     assert.equal(picks, 2);
-  });
-
-  test('stock is conserved: every unit that left a shelf is recorded in a pick', () => {
-    const picked = server.store.db
-      .prepare('SELECT location_id, sum(qty) FROM picks WHERE id > ? GROUP BY location_id')
-      .raw()
-      .all(lastPickAtStart) as [number, number][];
-    const takenByPicks = new Map(picked);
-    assert.ok(takenByPicks.size > 0);
-    for (const [id, units] of stockByLocation()) {
-      assert.equal(stockAtStart.get(id)! - units, takenByPicks.get(id) ?? 0, `location ${id}`);
-    }
-    assert.deepEqual(server.errors, []);
   });
 });

@@ -37,18 +37,25 @@ const locationCounts = z
   )
   .transform((entries) => new Map(entries.map(([id, units]) => [Number(id), Number(units)])));
 
-const schema = z
-  .object({
-    incrementId,
-    status: z.enum(['picked', 'packed'], { error: 'The status can only be changed to picked or packed.' }),
-    locationQtyData: locationCounts.optional(),
-  })
-  .refine((r) => r.status !== 'picked' || r.locationQtyData !== undefined, {
-    error: 'Send "locationQtyData" with the picked units.',
-  })
-  .refine((r) => r.status !== 'packed' || r.locationQtyData === undefined, {
-    error: '"locationQtyData" is only sent when an order is picked.',
-  });
+/** A custom check names its own fault even when the field is missing: the counts are what a pick is. */
+const pickedCounts = z
+  .custom<string>((value) => typeof value === 'string', 'Send "locationQtyData" with the picked units.')
+  .pipe(locationCounts);
+
+const schema = z.discriminatedUnion(
+  'status',
+  [
+    z.object({ incrementId, status: z.literal('picked'), locationQtyData: pickedCounts }),
+    z.object({
+      incrementId,
+      status: z.literal('packed'),
+      locationQtyData: z
+        .never({ error: '"locationQtyData" is only sent when an order is picked.' })
+        .optional(),
+    }),
+  ],
+  { error: 'The status can only be changed to picked or packed.' },
+);
 
 export function changeStatusEndpoint(context: StoreContext) {
   const { orders } = context.store;
@@ -56,7 +63,7 @@ export function changeStatusEndpoint(context: StoreContext) {
     const change = parseFields(schema, fields);
     const outcome =
       change.status === 'picked'
-        ? orders.markPicked(change.incrementId, change.locationQtyData!, staffId)
+        ? orders.markPicked(change.incrementId, change.locationQtyData, staffId)
         : orders.markPacked(change.incrementId, staffId);
     const done = outcome === 'done' ? 'marked as' : 'is already';
     return { message: `Order #${change.incrementId} ${done} ${change.status}` };

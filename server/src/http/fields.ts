@@ -31,12 +31,12 @@ export const orderStatusFilter = z.enum(['', ...ORDER_STATUSES], {
   error: `Unknown order status. Use one of: ${ORDER_STATUSES.join(', ')}.`,
 });
 
-/** Parses request fields or refuses with the first problem, naming the field when it is missing. */
+/** Parses request fields or refuses with the first problem, naming the field when it is missing (unless a custom check says more). */
 export function parseFields<S extends z.ZodType>(schema: S, fields: Fields): z.output<S> {
   const result = schema.safeParse(fields);
   if (result.success) return result.data;
   const issue = result.error.issues[0]!;
   const name = issue.path[0];
-  const missing = typeof name === 'string' && fields[name] === undefined;
+  const missing = issue.code !== 'custom' && typeof name === 'string' && fields[name] === undefined;
   throw new Refusal(missing ? `Missing field "${name}".` : issue.message);
 }

@@ -1,7 +1,7 @@
 import type { Place } from '../data/catalog-data.ts';
 import type { OrderStatus } from '../data/order-data.ts';
 import type { Store } from '../data/store.ts';
-import { planPicks } from '../picking-plan.ts';
+import { planPicks } from './picking-plan.ts';
 import { hashPassword } from '../security/passwords.ts';
 import { SeededRandom } from './random.ts';
 import { SECOND_STAFF_PASSWORD_DEFAULT } from '../settings.ts';
