@@ -82,9 +82,15 @@ describe('bad input is refused cleanly and changes nothing', () => {
     [
       'login with text mFactor',
       login({ mFactor: 'three' }),
-      '"mFactor" must be a decimal number such as 360.0.',
+      '"mFactor" must be a decimal number such as 2.75.',
     ],
     ['login with zero mFactor', login({ mFactor: '0.0' }), '"mFactor" must be greater than 0.'],
+    ['login with NaN mFactor', login({ mFactor: 'NaN' }), '"mFactor" must be a decimal number such as 2.75.'],
+    [
+      'login with endless mFactor',
+      login({ mFactor: '1e999' }),
+      '"mFactor" must be a decimal number such as 2.75.',
+    ],
     ['login without os', login({ os: undefined }), 'Missing field "os".'],
 
     ['list without page', list({ pageNumber: undefined }), 'Missing field "pageNumber".'],
@@ -126,14 +132,24 @@ describe('bad input is refused cleanly and changes nothing', () => {
     [
       'details with text width',
       details({ width: 'wide' }),
-      '"width" must be a decimal number such as 360.0.',
+      '"width" must be a decimal number such as 392.7.',
     ],
     [
       'details with negative width',
       details({ width: '-360.0' }),
-      '"width" must be a decimal number such as 360.0.',
+      '"width" must be a decimal number such as 392.7.',
     ],
     ['details with zero width', details({ width: '0.0' }), '"width" must be greater than 0.'],
+    [
+      'details with hex width',
+      details({ width: '0x168' }),
+      '"width" must be a decimal number such as 392.7.',
+    ],
+    [
+      'details with endless width',
+      details({ width: 'Infinity' }),
+      '"width" must be a decimal number such as 392.7.',
+    ],
 
     ['tote without order', addTote({ incrementId: undefined }), 'Missing field "incrementId".'],
     ['tote without barcode', addTote({ toteToken: undefined }), 'Missing field "toteToken".'],
@@ -258,6 +274,29 @@ describe('bad input is refused cleanly and changes nothing', () => {
       });
     }
     assert.deepEqual(server.errors, [], 'no request ended in an unexpected error');
+  });
+
+  test("phones' fractional measures are accepted as the platforms print them", async () => {
+    // Android widths are pixels over a fractional density; a zoomed browser's pixel ratio is a float.
+    for (const value of [
+      '392.72727272727275',
+      '1.100000023841858',
+      '2.625',
+      '360.0',
+      '3',
+      '1e-7',
+      '1.5E+2',
+    ]) {
+      const replies = [await login({ mFactor: value })(), await details({ width: value })()];
+      assert.deepEqual(
+        replies.map((reply) => [reply.status, reply.body.success]),
+        [
+          [200, true],
+          [200, true],
+        ],
+        value,
+      );
+    }
   });
 
   test('an unexpected failure is a clean refusal, logged without the request fields', async () => {

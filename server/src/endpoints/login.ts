@@ -16,7 +16,7 @@ const schema = z.object({
     .min(1, 'Enter your user name.')
     .max(254, 'The user name is too long.'),
   password: z.string().min(1, 'Enter your password.').max(256, 'The password is too long.'),
-  mFactor: positiveDecimal('mFactor'),
+  mFactor: positiveDecimal('mFactor', '2.75'),
   deviceToken: z.string().max(4096, 'The device token is too long.').optional(),
   os: z.string().max(64, 'The platform name is too long.'),
 });

@@ -8,7 +8,7 @@ const schema = z
   .object({
     incrementId: incrementId.optional(),
     toteToken: toteToken.optional(),
-    width: positiveDecimal('width'),
+    width: positiveDecimal('width', '392.7'),
   })
   .refine((q) => (q.incrementId === undefined) !== (q.toteToken === undefined), {
     error: 'Send either "incrementId" or "toteToken".',

@@ -11,13 +11,20 @@ export const wholeNumber = (name: string, min: number, max: number) =>
     .transform(Number)
     .refine((n) => n >= min && n <= max, `"${name}" must be from ${min} to ${max}.`);
 
-/** A positive decimal such as 360.0 or 3 (the app sends screen measures this way). */
-export const positiveDecimal = (name: string) =>
-  z
+// Any finite decimal as phones print it: 392.72727272727275 (an Android width), 1.100000023841858, 1e-7.
+const DECIMAL = /^\d+(\.\d+)?(e[+-]?\d+)?$/i;
+
+/** A positive decimal (the app sends screen measures this way); `example` shows the field's usual form. */
+export const positiveDecimal = (name: string, example: string) => {
+  const notDecimal = `"${name}" must be a decimal number such as ${example}.`;
+  return z
     .string()
-    .regex(/^\d{1,6}(\.\d{1,9})?$/, `"${name}" must be a decimal number such as 360.0.`)
+    .max(64, notDecimal)
+    .regex(DECIMAL, notDecimal)
     .transform(Number)
+    .refine(Number.isFinite, notDecimal)
     .refine((n) => n > 0, `"${name}" must be greater than 0.`);
+};
 
 export const incrementId = z.string().regex(/^\d{1,20}$/, 'The order number must be digits only.');
 
