@@ -37,13 +37,22 @@ export function targetPlatformName(platform: PlatformKind): string {
   return platform === 'ios' ? 'TargetPlatform.iOS' : `TargetPlatform.${platform}`;
 }
 
+/**
+ * The moves of the screen on the route with this key. Once that route has left the stack they do
+ * nothing: a late reply must not close, replace or open anything in the screens that remain.
+ */
 export function createScreenNavigator(routeKey: string, routeId: string | undefined): ScreenNavigator {
+  const open = () => RouteStack.isOpen(routeKey);
   return {
-    push: (name, argument) => RouteStack.push(name, argument),
+    push: (name, argument) => (open() ? RouteStack.push(name, argument) : Promise.resolve(undefined)),
     close: (result) => RouteStack.close(routeKey, routeId, result),
     replace: (name, argument) => RouteStack.replace(routeKey, name, argument),
-    pushAndRemoveAll: (name, argument) => RouteStack.pushAndRemoveAll(name, argument),
-    popToFirst: () => RouteStack.popToFirst(),
+    pushAndRemoveAll: (name, argument) => {
+      if (open()) RouteStack.pushAndRemoveAll(name, argument);
+    },
+    popToFirst: () => {
+      if (open()) RouteStack.popToFirst();
+    },
   };
 }
 

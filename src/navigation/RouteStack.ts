@@ -2,6 +2,7 @@ import {
   CommonActions,
   StackActions,
   createNavigationContainerRef,
+  type NavigationAction,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
@@ -40,9 +41,17 @@ class RouteStackImpl {
     });
   }
 
+  /** Whether the route with this key is still on the stack. */
+  isOpen(routeKey: string): boolean {
+    const routes = this.navigationRef.isReady() ? this.navigationRef.getRootState()?.routes : undefined;
+    return routes?.some((route) => route.key === routeKey) ?? false;
+  }
+
+  /** Opens a route in place of the one with the given key, wherever that is on the stack. */
   replace(sourceKey: string, name: string, argument?: unknown): void {
+    if (!this.isOpen(sourceKey)) return;
     const id = this.register(name, argument);
-    this.navigationRef.dispatch({ ...StackActions.replace(name, { id }), source: sourceKey });
+    this.dispatchFrom(sourceKey, StackActions.replace(name, { id }));
   }
 
   pushAndRemoveAll(name: string, argument?: unknown): void {
@@ -54,11 +63,12 @@ class RouteStackImpl {
     if (this.navigationRef.isReady()) this.navigationRef.dispatch(StackActions.popToTop());
   }
 
-  /** Closes the route with the given key, handing its opener the result. */
+  /** Closes the route with the given key, and only it, handing its opener the result. */
   close(sourceKey: string, id: string | undefined, result?: unknown): void {
+    if (!this.isOpen(sourceKey)) return;
     const entry = id === undefined ? undefined : this.open.get(id);
     if (entry) entry.result = result;
-    this.navigationRef.dispatch({ ...CommonActions.goBack(), source: sourceKey });
+    this.dispatchFrom(sourceKey, StackActions.pop());
   }
 
   /** Called on every change of the stack: settles the routes that have left it. */
@@ -73,6 +83,12 @@ class RouteStackImpl {
       this.open.delete(id);
       entry.resolve?.(entry.result);
     }
+  }
+
+  /** The stack acts at the source route only when the action also names the stack as its target. */
+  private dispatchFrom(sourceKey: string, action: NavigationAction): void {
+    const target = this.navigationRef.getRootState()?.key;
+    this.navigationRef.dispatch({ ...action, source: sourceKey, target });
   }
 
   private register(name: string, argument: unknown): string {
