@@ -1,7 +1,7 @@
 import { Utils } from '../helper/Utils';
 import { captureDebugLog } from '../test-utils/captureDebugLog';
 import { loginAsDemo, storeCall } from '../test-utils/demoSession';
-import { startStoreServer, type StoreServer } from '../test-utils/storeServer';
+import { withStoreServer } from '../test-utils/storeServer';
 import { AddProductToToteModel, locationQtyData } from './AddProductsToToteModel';
 import { EachLocation } from './EachLocation';
 import { EachProduct } from './EachProduct';
@@ -103,11 +103,7 @@ describe('unreadable replies', () => {
 });
 
 describe('submitting against the store', () => {
-  let server: StoreServer;
-  beforeAll(async () => {
-    server = await startStoreServer();
-  });
-  afterAll(() => server.stop());
+  withStoreServer();
   let staffToken: string;
   beforeEach(async () => {
     staffToken = await loginAsDemo();

@@ -1,10 +1,10 @@
 import { AppSharedPref } from '../helper/AppSharedPref';
 import { Utils } from '../helper/Utils';
 import type { PlatformKind } from '../navigation/NavContext';
-import { sendJson, startLocalServer, type LocalServer } from '../network/testing/LocalServer';
+import { sendJson, startLocalServer, type LocalServer } from '../test-utils/LocalServer';
 import { captureDebugLog } from '../test-utils/captureDebugLog';
 import { fakeServices } from '../test-utils/fakeServices';
-import { startStoreServer, type StoreServer } from '../test-utils/storeServer';
+import { withStoreServer } from '../test-utils/storeServer';
 import { LoginModel } from './LoginModel';
 import { fakeNavContext } from '../test-utils/fakeNavContext';
 import { readStoredSession } from '../test-utils/storedSession';
@@ -42,11 +42,7 @@ beforeEach(() => {
 afterEach(() => toasts.mockRestore());
 
 describe('against the store server', () => {
-  let store: StoreServer;
-  beforeAll(async () => {
-    store = await startStoreServer();
-  });
-  afterAll(() => store.stop());
+  const store = withStoreServer();
 
   it('starts the session and replaces the login with the home screen', async () => {
     fakeServices().push.token = 'push-token-8c1f';

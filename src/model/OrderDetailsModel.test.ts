@@ -2,15 +2,11 @@ import { Utils } from '../helper/Utils';
 import { LOG } from '../network/ApiLog';
 import { captureDebugLog } from '../test-utils/captureDebugLog';
 import { loginAsDemo } from '../test-utils/demoSession';
-import { startStoreServer, type StoreServer } from '../test-utils/storeServer';
+import { withStoreServer } from '../test-utils/storeServer';
 import { GET_ORDER_DETAILS, OrderDetailsModel } from './OrderDetailsModel';
 import { fakeNavContext, untilIdle } from '../test-utils/fakeNavContext';
 
-let server: StoreServer;
-beforeAll(async () => {
-  server = await startStoreServer();
-});
-afterAll(() => server.stop());
+withStoreServer();
 beforeEach(loginAsDemo);
 afterEach(() => jest.restoreAllMocks());
 

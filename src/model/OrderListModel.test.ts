@@ -5,18 +5,14 @@ import { errorReply } from '../network/ApiCall';
 import { LOG } from '../network/ApiLog';
 import { captureDebugLog } from '../test-utils/captureDebugLog';
 import { loginAsDemo, storeCall } from '../test-utils/demoSession';
-import { startStoreServer, type StoreServer } from '../test-utils/storeServer';
+import { withStoreServer } from '../test-utils/storeServer';
 import { EachOrder } from './EachOrder';
 import { EachOrderStatus } from './EachOrderStatus';
 import { OrderListModel } from './OrderListModel';
 import { fakeNavContext, untilIdle } from '../test-utils/fakeNavContext';
 import { readStoredSession } from '../test-utils/storedSession';
 
-let server: StoreServer;
-beforeAll(async () => {
-  server = await startStoreServer();
-});
-afterAll(() => server.stop());
+const server = withStoreServer();
 
 function screenContext() {
   const context = fakeNavContext();

@@ -9,7 +9,7 @@ import { captureDebugLog } from '../test-utils/captureDebugLog';
 import { TEST_SETTINGS } from '../test-utils/testSettings';
 import { ApiCall, errorReply, type HttpMethod } from './ApiCall';
 import { ApiClient } from './ApiClient';
-import { startLocalServer, type LocalServer } from './testing/LocalServer';
+import { startLocalServer, type LocalServer } from '../test-utils/LocalServer';
 
 /**
  * The request frame against a server that misbehaves in every way HTTP allows: whatever comes back, each

@@ -4,11 +4,11 @@ import type { ServerResponse } from 'node:http';
 import { AppSharedPref } from '../helper/AppSharedPref';
 import { setAppSettings } from '../helper/AppSettings';
 import { captureDebugLog } from '../test-utils/captureDebugLog';
-import { startStoreServer, type StoreServer } from '../test-utils/storeServer';
+import { withStoreServer } from '../test-utils/storeServer';
 import { TEST_SETTINGS } from '../test-utils/testSettings';
 import { ApiCall, errorReply, type HttpMethod, type RequestFields } from './ApiCall';
 import { ApiClient, TIMEOUT_MS } from './ApiClient';
-import { sendJson, startLocalServer, type LocalServer, type Responder } from './testing/LocalServer';
+import { sendJson, startLocalServer, type LocalServer, type Responder } from '../test-utils/LocalServer';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const keyFor = (token: string) =>
@@ -44,11 +44,7 @@ function requestLines(baseUrl: string, apiName: string, body: string): string[] 
 }
 
 describe('against the store server', () => {
-  let store: StoreServer;
-  beforeAll(async () => {
-    store = await startStoreServer();
-  });
-  afterAll(() => store.stop());
+  const store = withStoreServer();
 
   it('renews the empty key of a new installation once and hands over only the repeat', async () => {
     const log = captureDebugLog();

@@ -5,8 +5,8 @@ import {
   platformServices,
   type PlatformServices,
 } from '../platform/PlatformServices';
-import { FakePushClient } from '../platform/push/FakePushClient';
-import { FakeBarcodeScanner } from '../platform/scanner/FakeBarcodeScanner';
+import { FakePushClient } from './FakePushClient';
+import { FakeBarcodeScanner } from './FakeBarcodeScanner';
 import { FakeCodeScannerView } from './FakeCodeScannerView';
 
 export interface FakeServices extends PlatformServices {

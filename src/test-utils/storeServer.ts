@@ -76,7 +76,7 @@ function launch(env: Record<string, string>): ChildProcess {
 
 /**
  * The reference store server on loopback with a fresh demo database, and the app's settings pointed at it.
- * Call in beforeAll; stop in afterAll.
+ * Call in beforeAll; stop in afterAll (or let `withStoreServer` do both).
  */
 export async function startStoreServer(extraEnv: Record<string, string> = {}): Promise<StoreServer> {
   const dir = mkdtempSync(path.join(tmpdir(), 'palvora-store-'));
@@ -116,4 +116,17 @@ export async function startStoreServer(extraEnv: Record<string, string> = {}): P
       await waitForAddress(child);
     },
   };
+}
+
+/**
+ * One store server for the enclosing describe block (or file): started before its first test, stopped
+ * after its last. The handle is filled in once the server runs, so use it inside tests and hooks only.
+ */
+export function withStoreServer(extraEnv: Record<string, string> = {}): StoreServer {
+  const handle = {} as StoreServer;
+  beforeAll(async () => {
+    Object.assign(handle, await startStoreServer(extraEnv));
+  });
+  afterAll(() => handle.stop());
+  return handle;
 }

@@ -10,13 +10,9 @@ import { captureDebugLog } from '../test-utils/captureDebugLog';
 import { loginAsDemo, storeCall } from '../test-utils/demoSession';
 import { renderApp, routeNames } from '../test-utils/renderApp';
 import { closeTopRoute, topRouteArgument } from '../test-utils/routeHelpers';
-import { startStoreServer, type StoreServer } from '../test-utils/storeServer';
+import { withStoreServer } from '../test-utils/storeServer';
 
-let server: StoreServer;
-beforeAll(async () => {
-  server = await startStoreServer();
-});
-afterAll(() => server.stop());
+withStoreServer();
 beforeEach(loginAsDemo);
 
 const handled = jest.spyOn(OrderListModel.prototype, 'getResponse');

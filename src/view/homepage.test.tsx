@@ -13,14 +13,10 @@ import {
 import { loginAsDemo } from '../test-utils/demoSession';
 import { fakeServices } from '../test-utils/fakeServices';
 import { renderApp, routeNames } from '../test-utils/renderApp';
-import { startStoreServer, type StoreServer } from '../test-utils/storeServer';
+import { withStoreServer } from '../test-utils/storeServer';
 import { PERMISSION_DENIED_TEXT } from './scanToteFlow';
 
-let server: StoreServer;
-beforeAll(async () => {
-  server = await startStoreServer();
-});
-afterAll(() => server.stop());
+withStoreServer();
 beforeEach(loginAsDemo);
 
 const orderDetailsRequests = (log: string[]) =>

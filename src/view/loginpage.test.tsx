@@ -8,7 +8,7 @@ import { resetStartUpForTests } from '../routes';
 import { captureDebugLog } from '../test-utils/captureDebugLog';
 import { fakeServices } from '../test-utils/fakeServices';
 import { renderApp, routeNames } from '../test-utils/renderApp';
-import { startStoreServer, type StoreServer } from '../test-utils/storeServer';
+import { withStoreServer } from '../test-utils/storeServer';
 import { TEST_SETTINGS } from '../test-utils/testSettings';
 
 // The Android back key, which the iOS build that tests run as does not have.
@@ -102,11 +102,7 @@ describe('the form', () => {
 });
 
 describe('against the store server', () => {
-  let store: StoreServer;
-  beforeAll(async () => {
-    store = await startStoreServer();
-  });
-  afterAll(() => store.stop());
+  withStoreServer();
 
   it('logs in with a user name typed between blanks and leaves only home on the stack', async () => {
     const log = captureDebugLog();

@@ -9,7 +9,7 @@ import { RouteStack } from '../navigation/RouteStack';
 import { loginAsDemo, storeCall } from '../test-utils/demoSession';
 import { fakeServices } from '../test-utils/fakeServices';
 import { renderApp, routeNames } from '../test-utils/renderApp';
-import { startStoreServer, type StoreServer } from '../test-utils/storeServer';
+import { withStoreServer } from '../test-utils/storeServer';
 
 function verifiedOrder({ status = 'picked', totes = ['T1', 'T2'] } = {}): OrderDetailsModel {
   const model = new OrderDetailsModel();
@@ -84,12 +84,8 @@ describe('what the screen shows', () => {
 });
 
 describe('verifying totes from the home screen', () => {
-  let server: StoreServer;
+  withStoreServer();
   let staffToken: string;
-  beforeAll(async () => {
-    server = await startStoreServer();
-  });
-  afterAll(() => server.stop());
   beforeEach(async () => {
     staffToken = await loginAsDemo();
     void AppSharedPref.setHelpShowed(true);

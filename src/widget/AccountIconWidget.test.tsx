@@ -5,14 +5,10 @@ import { AppSharedPref } from '../helper/AppSharedPref';
 import { OrderListModel } from '../model/OrderListModel';
 import { loginAsDemo } from '../test-utils/demoSession';
 import { renderApp, routeNames } from '../test-utils/renderApp';
-import { startStoreServer, type StoreServer } from '../test-utils/storeServer';
+import { withStoreServer } from '../test-utils/storeServer';
 import { readStoredSession } from '../test-utils/storedSession';
 
-let server: StoreServer;
-beforeAll(async () => {
-  server = await startStoreServer();
-});
-afterAll(() => server.stop());
+withStoreServer();
 
 const AVATAR = 'http://127.0.0.1/wp-json/pvx/media/avatar/1.png';
 

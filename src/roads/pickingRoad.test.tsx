@@ -5,7 +5,7 @@ import { AppSharedPref } from '../helper/AppSharedPref';
 import { loginAsDemo, storeCall } from '../test-utils/demoSession';
 import { fakeServices } from '../test-utils/fakeServices';
 import { renderApp, routeNames } from '../test-utils/renderApp';
-import { startStoreServer, type StoreServer } from '../test-utils/storeServer';
+import { withStoreServer } from '../test-utils/storeServer';
 
 /**
  * The picker's whole road over the real store.
@@ -24,12 +24,8 @@ const UNITS = [
   [2, 1],
 ];
 
-let server: StoreServer;
+withStoreServer();
 let staffToken: string;
-beforeAll(async () => {
-  server = await startStoreServer();
-});
-afterAll(() => server.stop());
 beforeEach(async () => {
   staffToken = await loginAsDemo();
   void AppSharedPref.setHelpShowed(true);

@@ -1,4 +1,4 @@
-import { ScannerError, type BarcodeScanner } from './BarcodeScanner';
+import { ScannerError, type BarcodeScanner } from '../platform/scanner/BarcodeScanner';
 
 type Outcome = { text: string } | { code: string };
 

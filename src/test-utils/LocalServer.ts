@@ -1,9 +1,9 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { setAppSettings } from '../../helper/AppSettings';
-import { TEST_SETTINGS } from '../../test-utils/testSettings';
-import { ApiClient } from '../ApiClient';
+import { setAppSettings } from '../helper/AppSettings';
+import { TEST_SETTINGS } from './testSettings';
+import { ApiClient } from '../network/ApiClient';
 
 /** A request as the server received it; `fields` are the multipart parts in the order sent. */
 export interface ReceivedRequest {

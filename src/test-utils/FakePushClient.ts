@@ -1,4 +1,9 @@
-import type { PushClient, PushHandler, PushMessage, PushPermissionRequest } from './PushClient';
+import type {
+  PushClient,
+  PushHandler,
+  PushMessage,
+  PushPermissionRequest,
+} from '../platform/push/PushClient';
 
 /** Push client for tests: the test decides the token and delivers messages. */
 export class FakePushClient implements PushClient {
