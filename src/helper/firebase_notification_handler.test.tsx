@@ -28,7 +28,6 @@ describe('FirebaseNotifications', () => {
     new FirebaseNotifications('android').setUpFirebase();
     await act(async () => undefined);
     expect(push.topics).toEqual([PUSH_TOPIC]);
-    expect(push.permissionRequests).toEqual([]);
 
     await act(() => push.deliver('message', { notification: { title: 'Wave 3 released' } }));
     expect(screen.getByText('Wave 3 released')).toBeTruthy();
@@ -39,6 +38,17 @@ describe('FirebaseNotifications', () => {
     expect(log.some((line) => line.startsWith('on message '))).toBe(true);
     expect(log.some((line) => line.startsWith('on resume '))).toBe(true);
     expect(log.join('\n')).not.toContain('fcm-device-token-123');
+  });
+
+  it.each([
+    ['ios', 1],
+    ['android', 1],
+    ['web', 0],
+  ] as const)('on %s asks for the notification permission %p time(s)', async (platform, times) => {
+    const push = fakeServices().push;
+    new FirebaseNotifications(platform).setUpFirebase();
+    await act(async () => undefined);
+    expect(push.permissionRequests).toEqual(Array(times).fill({ sound: true, alert: true, badge: true }));
   });
 
   it('asks for permission on iOS and goes on when the token cannot be had', async () => {

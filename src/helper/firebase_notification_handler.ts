@@ -44,7 +44,9 @@ export class FirebaseNotifications {
   }
 
   private _firebaseCloudMessagingListeners(messaging: PushClient): void {
-    if (this.platform === 'ios') this._iosPermission(messaging);
+    // Android 13 and later show no notification until the user allows them, so Android asks as iOS does
+    // (the client asks only where the system wants it).
+    if (this.platform === 'ios' || this.platform === 'android') this._iosPermission(messaging);
     messaging.getToken().then(
       (token) => {
         if (token) debugLog(`FCM Token: ${MASK}`);
