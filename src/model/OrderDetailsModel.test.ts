@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { Utils } from '../helper/Utils';
 import { LOG } from '../network/ApiLog';
 import { captureDebugLog } from '../test-utils/captureDebugLog';
@@ -205,6 +207,36 @@ describe('reading an order details reply', () => {
     model.processing = true;
     handle(model, reply);
     expect(log).toEqual([expect.stringContaining(`Unreadable ${GET_ORDER_DETAILS} reply`)]);
+    expect(model.processing).toBe(false);
+  });
+});
+
+describe('requests that overlap', () => {
+  it('reads each reply as an answer to its own request', async () => {
+    const toast = jest.spyOn(Utils, 'showToastNotification');
+    const { context, push } = screenOf(360);
+    const model = new OrderDetailsModel();
+    model.mode = 'verify';
+    model.toteToken = 'TOTE-0030';
+    await request(model, () => model.getOrderDetailsData(context));
+    const packedOrder = model.incrementId;
+    push.mockClear();
+
+    // The "packed" reply comes back while the next tote's order is being asked for.
+    server.pause();
+    const log = captureDebugLog();
+    await model.changeOrderStatus(context, packedOrder);
+    model.toteToken = 'TOTE-0031';
+    await model.getOrderDetailsData(context);
+    await server.requestWaiting();
+    server.resume();
+    await waitFor(() => expect(log.filter((line) => line.startsWith(LOG.response))).toHaveLength(2));
+
+    expect(toast).toHaveBeenCalledWith(`Order #${packedOrder} marked as packed`);
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(model.incrementId).not.toBe('null');
+    expect(model.incrementId).not.toBe(packedOrder);
+    expect(model.status).toBe('picked');
     expect(model.processing).toBe(false);
   });
 });

@@ -36,6 +36,7 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
   status: string | undefined = '';
   productList: EachProduct[] = [];
   toteList: EachTote[] = [];
+  private requestsUnderWay = 0;
 
   async getOrderDetailsData(context: NavContext): Promise<void> {
     const staffToken = await this.beginRequest(context, GET_ORDER_DETAILS);
@@ -56,16 +57,9 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
     this.send('POST', { staffToken, incrementId, status: 'packed' });
   }
 
+  /** Reads a reply as an answer to the latest request. */
   getResponse(reply: string): void {
-    this.processing = false;
-    this.notifyListeners();
-    try {
-      const data = parseReply(reply);
-      if (data.success) this.onSuccess(data);
-      else Utils.showToastNotification(optionalText(data, 'message') ?? '');
-    } catch (error) {
-      debugLog(`Unreadable ${this.apiName} reply: ${describeError(error)}`);
-    }
+    this.takeReply(this.apiName, reply);
   }
 
   intiModelValues(data: JsonObject): void {
@@ -131,8 +125,24 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
     return AppSharedPref.getStaffToken();
   }
 
+  /** Each request gets a receiver of its own: a reply that comes after a later request started keeps its kind. */
   private send(method: HttpMethod, fields: RequestFields): void {
-    ApiCall.makeCall(method, this.apiName, fields, this);
+    const apiName = this.apiName;
+    this.requestsUnderWay += 1;
+    ApiCall.makeCall(method, apiName, fields, { getResponse: (reply) => this.takeReply(apiName, reply) });
+  }
+
+  private takeReply(apiName: string, reply: string): void {
+    this.requestsUnderWay = Math.max(0, this.requestsUnderWay - 1);
+    this.processing = this.requestsUnderWay > 0;
+    this.notifyListeners();
+    try {
+      const data = parseReply(reply);
+      if (data.success) this.onSuccess(apiName, data);
+      else Utils.showToastNotification(optionalText(data, 'message') ?? '');
+    } catch (error) {
+      debugLog(`Unreadable ${apiName} reply: ${describeError(error)}`);
+    }
   }
 
   private openVerification(): void {
@@ -141,8 +151,8 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
       .catch((error: unknown) => debugLog(`Could not open /verifyTote: ${describeError(error)}`));
   }
 
-  private onSuccess(data: JsonObject): void {
-    switch (this.apiName) {
+  private onSuccess(apiName: string, data: JsonObject): void {
+    switch (apiName) {
       case GET_ORDER_DETAILS:
         this.incrementId = textForm(data.incrementId);
         this.status = optionalText(data, 'status');

@@ -18,6 +18,7 @@ import { LocationsDialog } from '../widget/LocationsDialog';
 import { NoProductsNotice, PickingProductCard } from '../widget/PickingProductCard';
 import { ProgressOverlay } from '../widget/ProgressIndicator';
 import { QuantitySheet } from '../widget/QuantitySheet';
+import { useOneAtATime } from '../widget/useOneAtATime';
 
 /** A wrong code shows "Invalid Code" at most once in this many milliseconds. */
 const INVALID_TOAST_MS = 3000;
@@ -67,7 +68,7 @@ export function AddProductsToToteWidget({
     }
   };
 
-  const _scanBarCode = async () => {
+  const [_scanBarCode] = useOneAtATime(async () => {
     try {
       const text = await platformServices().scanner.scan();
       matchScanned(text);
@@ -77,7 +78,7 @@ export function AddProductsToToteWidget({
         Utils.showToastNotification('Camera permission was denied');
       }
     }
-  };
+  });
 
   const onQuantity = () => {
     if (!product.isProductScanned) Utils.showToastNotification("Kindly scan the product's barcode first");

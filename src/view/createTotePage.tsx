@@ -29,6 +29,7 @@ import { ProgressOverlay } from '../widget/ProgressIndicator';
 import { PullDownToRefresh } from '../widget/PullDownToRefresh';
 import { ScreenSheetHost } from '../widget/ScreenSheetHost';
 import { sharedStyles } from '../widget/sharedStyles';
+import { useOneAtATime } from '../widget/useOneAtATime';
 
 const emptyOrdersImage = require('../../assets/images/ic_empty_order.png');
 
@@ -100,10 +101,10 @@ export function CreateToteWidget() {
     loadNextPage(model, context, searchText);
   };
 
-  const _openOrderDetails = async (order: EachOrder) => {
+  const [_openOrderDetails] = useOneAtATime(async (order: EachOrder) => {
     await context.navigator.push('/orderDetails', order);
     startAgain();
-  };
+  });
 
   const onFilterAction = () => {
     if (model.orderStatus.length >= 2) setFiltering(true);
@@ -139,9 +140,7 @@ export function CreateToteWidget() {
             <FlashList
               testID="order-list"
               data={model.orderList}
-              renderItem={({ item }) => (
-                <OrderRow order={item} onOpen={(order) => void _openOrderDetails(order)} />
-              )}
+              renderItem={({ item }) => <OrderRow order={item} onOpen={_openOrderDetails} />}
               ItemSeparatorComponent={Divider}
               onScroll={_scrollListener}
               scrollEventThrottle={16}

@@ -9,6 +9,7 @@ import { OrderDetailsModel } from '../model/OrderDetailsModel';
 import { useNavContext } from '../navigation/useNavContext';
 import { ExitAppDialog } from '../widget/ExitAppDialog';
 import { ProgressOverlay } from '../widget/ProgressIndicator';
+import { useOneAtATime } from '../widget/useOneAtATime';
 import { scanTote } from './scanToteFlow';
 
 function createVerifyModel(): OrderDetailsModel {
@@ -22,20 +23,23 @@ interface JobButtonProps {
   icon: keyof typeof MaterialIcons.glyphMap;
   screenWidth: number;
   onPress: () => void;
+  disabled?: boolean;
 }
 
 /** A raised round button a third of the screen wide. */
-function JobButton({ label, icon, screenWidth, onPress }: JobButtonProps) {
+function JobButton({ label, icon, screenWidth, onPress, disabled = false }: JobButtonProps) {
   const diameter = screenWidth / 3;
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
       style={({ pressed }) => [
         styles.job,
         { width: diameter, height: diameter, borderRadius: diameter / 2 },
-        pressed && styles.pressed,
+        (pressed || disabled) && styles.pressed,
       ]}
     >
       <MaterialIcons name={icon} size={screenWidth / 8} color={OrvaneTheme.white} />
@@ -51,23 +55,27 @@ export function HomepageWidget() {
   const context = useNavContext();
   const { width } = useWindowDimensions();
 
-  const _scanBarCode = () =>
+  const [_scanBarCode, scanning] = useOneAtATime(() =>
     scanTote(context, (text) => {
       model.toteToken = text;
       void model.getOrderDetailsData(context);
-    });
+    }),
+  );
+  const [openOrderList] = useOneAtATime(() => context.navigator.push('/createTote'));
 
   return (
     <ModelScope model={model}>
       <SafeAreaView style={styles.page}>
         <View style={styles.jobs}>
+          <JobButton label="Order List" icon="list" screenWidth={width} onPress={openOrderList} />
           <JobButton
-            label="Order List"
-            icon="list"
+            label="Verify"
+            icon="check-circle"
             screenWidth={width}
-            onPress={() => void context.navigator.push('/createTote')}
+            onPress={_scanBarCode}
+            // One tote at a time: a reply to an earlier scan, or the "packed" request, is still under way.
+            disabled={scanning || model.processing}
           />
-          <JobButton label="Verify" icon="check-circle" screenWidth={width} onPress={_scanBarCode} />
         </View>
         <ProgressOverlay visible={model.processing} />
         <ExitAppDialog />

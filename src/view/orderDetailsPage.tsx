@@ -14,6 +14,7 @@ import { LocationsDialog } from '../widget/LocationsDialog';
 import { ProductRow } from '../widget/ProductRow';
 import { ProgressOverlay } from '../widget/ProgressIndicator';
 import { ToteBar } from '../widget/ToteBar';
+import { useOneAtATime } from '../widget/useOneAtATime';
 import { scanTote } from './scanToteFlow';
 
 export const PRODUCT_ROW_HEIGHT = 150;
@@ -52,19 +53,20 @@ export function OrderDetailsWidget({ eachOrder }: { eachOrder: EachOrder }) {
   const veiled = model.toteList.length === 0;
   const canAddTote = isOpenForPicking(model.status);
 
-  const _scanBarCode = () =>
+  const [_scanBarCode] = useOneAtATime(() =>
     scanTote(context, (text) => {
       if (!text) return;
       model.toteToken = text;
       void model.addToteToModel(context);
-    });
+    }),
+  );
 
-  const startPicking = () => {
+  const [startPicking] = useOneAtATime(() => {
     const data = new AddProductToToteData();
     data.incrementId = model.incrementId;
     data.productList = model.productList;
-    void _startAddingProductsToTote(context, data);
-  };
+    return _startAddingProductsToTote(context, data);
+  });
 
   return (
     <ModelScope model={model}>

@@ -10,12 +10,20 @@ export const HELP_DISMISSED = 'scanData';
 export const RERUN_AFTER_HELP_MS = 100;
 export const PERMISSION_DENIED_TEXT = 'Camera permission was denied';
 
-async function runScanTote(context: NavContext, onScanned: (text: string) => void): Promise<void> {
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Reads one tote barcode: the first time through the full-page scanner's help, then the native scanner.
+ * onScanned gets the text as scanned, "" for a cancelled scan. Settles once the flow has ended, so a
+ * screen can refuse a second flow while one runs.
+ */
+export async function scanTote(context: NavContext, onScanned: (text: string) => void): Promise<void> {
   if (!(await AppSharedPref.isHelpShowed())) {
     // A code read by the help page's own camera is deliberately not used: only the native scan counts.
     const result = await context.navigator.push('/scanBarCodeTote');
-    if (result === HELP_DISMISSED) setTimeout(() => scanTote(context, onScanned), RERUN_AFTER_HELP_MS);
-    return;
+    if (result !== HELP_DISMISSED) return;
+    await wait(RERUN_AFTER_HELP_MS);
+    return scanTote(context, onScanned);
   }
   let text: string;
   try {
@@ -26,12 +34,4 @@ async function runScanTote(context: NavContext, onScanned: (text: string) => voi
     return;
   }
   onScanned(text);
-}
-
-/**
- * Reads one tote barcode: the first time through the full-page scanner's help, then the native scanner.
- * Returns at once; onScanned gets the text as scanned, "" for a cancelled scan.
- */
-export function scanTote(context: NavContext, onScanned: (text: string) => void): void {
-  void runScanTote(context, onScanned);
 }

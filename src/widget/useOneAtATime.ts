@@ -1,0 +1,38 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { debugLog, describeError } from '../helper/DebugLog';
+
+/**
+ * A tap's action that runs once at a time: a second tap while the first run is under way (the route
+ * it opened still open, the scanner still up) does nothing. Gloved hands often tap twice.
+ * Yields the guarded action and whether a run is under way.
+ */
+export function useOneAtATime<A extends unknown[]>(
+  action: (...args: A) => Promise<unknown> | void,
+): [run: (...args: A) => void, running: boolean] {
+  const runningNow = useRef(false);
+  const [running, setRunning] = useState(false);
+  const run = useCallback(
+    (...args: A) => {
+      // The ref, not the state: the second tap can arrive before the first one's render.
+      if (runningNow.current) return;
+      runningNow.current = true;
+      setRunning(true);
+      const finish = () => {
+        runningNow.current = false;
+        setRunning(false);
+      };
+      let outcome: Promise<unknown>;
+      try {
+        outcome = Promise.resolve(action(...args));
+      } catch (error) {
+        outcome = Promise.reject(error);
+      }
+      void outcome
+        .catch((error: unknown) => debugLog(`A tap's action failed: ${describeError(error)}`))
+        .finally(finish);
+    },
+    [action],
+  );
+  return [run, running];
+}
