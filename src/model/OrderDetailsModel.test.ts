@@ -8,7 +8,7 @@ import { withStoreServer } from '../test-utils/storeServer';
 import { GET_ORDER_DETAILS, OrderDetailsModel } from './OrderDetailsModel';
 import { fakeNavContext, untilIdle } from '../test-utils/fakeNavContext';
 
-withStoreServer();
+const server = withStoreServer();
 beforeEach(loginAsDemo);
 afterEach(() => jest.restoreAllMocks());
 

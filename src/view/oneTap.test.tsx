@@ -7,19 +7,15 @@ import { loginAsDemo, storeCall } from '../test-utils/demoSession';
 import { fakeServices } from '../test-utils/fakeServices';
 import { renderApp, routeNames } from '../test-utils/renderApp';
 import { settle } from '../test-utils/routeHelpers';
-import { startStoreServer, type StoreServer } from '../test-utils/storeServer';
+import { withStoreServer } from '../test-utils/storeServer';
 
 /**
  * Gloved hands tap twice: the second tap, while the first one is still opening a route or has the
  * scanner up, must do nothing.
  * Given: the demo store, the demo staff member logged in.
  */
-let server: StoreServer;
+const server = withStoreServer();
 let staffToken: string;
-beforeAll(async () => {
-  server = await startStoreServer();
-});
-afterAll(() => server.stop());
 beforeEach(async () => {
   staffToken = await loginAsDemo();
 });
