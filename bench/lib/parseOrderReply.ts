@@ -13,7 +13,8 @@ loader._resolveFilename = function (request, ...rest) {
   return STUBBED.test(request) ? stub : resolve.call(this, request, ...rest);
 };
 
-const { GET_ORDER_DETAILS, OrderDetailsModel } = await import('../../src/model/OrderDetailsModel.ts');
+const { OrderDetailsModel } = await import('../../src/model/OrderDetailsModel.ts');
+const { ENDPOINT } = await import('../../src/network/Endpoints.ts');
 
 const [file, runsText = '50'] = process.argv.slice(2);
 if (!file) throw new Error('usage: parseOrderReply.ts <reply.json> [runs]');
@@ -21,7 +22,7 @@ const reply = fs.readFileSync(file, 'utf8');
 
 function parseOnce(): { ms: number; products: number; locations: number } {
   const model = new OrderDetailsModel();
-  model.apiName = GET_ORDER_DETAILS;
+  model.apiName = ENDPOINT.orderDetails;
   const start = performance.now();
   model.getResponse(reply);
   const ms = performance.now() - start;

@@ -8,6 +8,7 @@ import { EachProduct } from './EachProduct';
 import type { ObservableModel } from './ObservableModel';
 import { OrderDetailsModel } from './OrderDetailsModel';
 import { fakeNavContext } from '../test-utils/fakeNavContext';
+import { ENDPOINT } from '../network/Endpoints';
 
 function location(id: string, qty = '9', picked = 0): EachLocation {
   const made = new EachLocation({ id, row: 'A', rack: 'R1', shelf: 'S1', column: '1', qty });
@@ -134,7 +135,7 @@ describe('submitting against the store', () => {
     toteToken: string,
     units: number[][],
   ): Promise<AddProductToToteModel> {
-    const tote = await storeCall('POST', 'pvx/api/addtote', { staffToken, incrementId, toteToken });
+    const tote = await storeCall('POST', ENDPOINT.addTote, { staffToken, incrementId, toteToken });
     expect(tote.success).toBe(true);
     const model = new AddProductToToteModel();
     model.productList = (await loadOrder(incrementId)).productList;

@@ -3,9 +3,11 @@ import { debugLog, describeError } from '../helper/DebugLog';
 import { Utils } from '../helper/Utils';
 import type { NavContext } from '../navigation/NavContext';
 import { ApiCall } from '../network/ApiCall';
+import { ENDPOINT } from '../network/Endpoints';
 import type { GetResponse } from '../network/GetResponse';
 import { EachProduct } from './EachProduct';
 import { ObservableModel } from './ObservableModel';
+import { parseReply, requiredText } from './ReplyReader';
 
 export const PICKED_RESULT = 'completed';
 
@@ -23,16 +25,6 @@ export function locationQtyData(productList: readonly EachProduct[]): string {
   }
   const members = [...picked].map(([id, count]) => `${JSON.stringify(id)}:${JSON.stringify(count)}`);
   return `{${members.join(',')}}`;
-}
-
-function readReply(reply: string): { success: boolean; message: unknown } {
-  const parsed: unknown = JSON.parse(reply);
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new TypeError('reply is not a JSON object');
-  }
-  const { success, message } = parsed as Record<string, unknown>;
-  if (typeof success !== 'boolean') throw new TypeError('"success" is not a bool');
-  return { success, message };
 }
 
 /** Walks an order's products one at a time and submits it as picked. */
@@ -71,7 +63,7 @@ export class AddProductToToteModel extends ObservableModel implements GetRespons
     void AppSharedPref.getStaffToken().then((staffToken) =>
       ApiCall.makeCall(
         'POST',
-        'pvx/api/changestatus',
+        ENDPOINT.changeStatus,
         { staffToken, incrementId, status: 'picked', locationQtyData: counts },
         this,
       ),
@@ -82,14 +74,9 @@ export class AddProductToToteModel extends ObservableModel implements GetRespons
     this.processing = false;
     this.notifyListeners();
     try {
-      const { success, message } = readReply(reply);
-      if (success) {
-        this.context?.navigator.close(PICKED_RESULT);
-      } else if (typeof message === 'string') {
-        Utils.showToastNotification(message);
-      } else {
-        throw new TypeError('"message" is not text');
-      }
+      const json = parseReply(reply);
+      if (json.success) this.context?.navigator.close(PICKED_RESULT);
+      else Utils.showToastNotification(requiredText(json, 'message'));
     } catch (error) {
       debugLog(`Picked reply not readable: ${describeError(error)}`);
     }

@@ -4,17 +4,12 @@ import { decimalText } from '../helper/DecimalText';
 import { Utils } from '../helper/Utils';
 import { targetPlatformName, type NavContext } from '../navigation/NavContext';
 import { ApiCall, type RequestFields } from '../network/ApiCall';
+import { ENDPOINT } from '../network/Endpoints';
 import type { GetResponse } from '../network/GetResponse';
 import { platformServices } from '../platform/PlatformServices';
 import { ObservableModel } from './ObservableModel';
-import { parseReply, ReplyFormatError, type JsonObject } from './ReplyReader';
+import { parseReply, ReplyFormatError, textIfAny, type JsonObject } from './ReplyReader';
 import { textForm } from './TextForm';
-
-/** A name or address that is not a text would only show as junk: the preference is removed instead. */
-function textOrNothing(reply: JsonObject, key: string): string | undefined {
-  const value = reply[key];
-  return typeof value === 'string' ? value : undefined;
-}
 
 /** The push token; null when the device has none, "" when asking failed. */
 async function deviceToken(): Promise<string | null> {
@@ -53,7 +48,7 @@ export class LoginModel extends ObservableModel implements GetResponse {
       ...(token === null ? {} : { deviceToken: token }),
       os: targetPlatformName(context.platform),
     };
-    ApiCall.makeCall('POST', 'pvx/api/login', params, this);
+    ApiCall.makeCall('POST', ENDPOINT.login, params, this);
   }
 
   getResponse(reply: string): void {
@@ -70,15 +65,15 @@ export class LoginModel extends ObservableModel implements GetResponse {
       return;
     }
     if (!json.success) {
-      Utils.showToastNotification(textOrNothing(json, 'message') ?? '');
+      Utils.showToastNotification(textIfAny(json, 'message') ?? '');
       return;
     }
     Utils.showToastNotification('Login Successful');
     void AppSharedPref.setLogin(true);
-    void AppSharedPref.setStaffName(textOrNothing(json, 'staffName'));
+    void AppSharedPref.setStaffName(textIfAny(json, 'staffName'));
     void AppSharedPref.setStaffEmail(this.username);
     void AppSharedPref.setStaffToken(textForm(json.staffToken));
-    void AppSharedPref.setStaffAvatar(textOrNothing(json, 'avatar'));
+    void AppSharedPref.setStaffAvatar(textIfAny(json, 'avatar'));
     this.context?.navigator.replace('/home');
   }
 }

@@ -5,7 +5,8 @@ import { LOG } from '../network/ApiLog';
 import { captureDebugLog } from '../test-utils/captureDebugLog';
 import { loginAsDemo } from '../test-utils/demoSession';
 import { withStoreServer } from '../test-utils/storeServer';
-import { GET_ORDER_DETAILS, OrderDetailsModel } from './OrderDetailsModel';
+import { ENDPOINT } from '../network/Endpoints';
+import { OrderDetailsModel } from './OrderDetailsModel';
 import { fakeNavContext, untilIdle } from '../test-utils/fakeNavContext';
 
 const server = withStoreServer();
@@ -143,7 +144,7 @@ describe('marking packed', () => {
 
 describe('reading an order details reply', () => {
   function handle(model: OrderDetailsModel, reply: unknown) {
-    model.apiName = GET_ORDER_DETAILS;
+    model.apiName = ENDPOINT.orderDetails;
     model.getResponse(typeof reply === 'string' ? reply : JSON.stringify(reply));
   }
 
@@ -206,7 +207,7 @@ describe('reading an order details reply', () => {
     const model = new OrderDetailsModel();
     model.processing = true;
     handle(model, reply);
-    expect(log).toEqual([expect.stringContaining(`Unreadable ${GET_ORDER_DETAILS} reply`)]);
+    expect(log).toEqual([expect.stringContaining(`Unreadable ${ENDPOINT.orderDetails} reply`)]);
     expect(model.processing).toBe(false);
   });
 });

@@ -4,6 +4,7 @@ import { decimalText } from '../helper/DecimalText';
 import { Utils } from '../helper/Utils';
 import type { NavContext } from '../navigation/NavContext';
 import { ApiCall, type HttpMethod, type RequestFields } from '../network/ApiCall';
+import { ENDPOINT, type Endpoint } from '../network/Endpoints';
 import type { GetResponse } from '../network/GetResponse';
 import { EachLocation } from './EachLocation';
 import { EachProduct } from './EachProduct';
@@ -19,17 +20,13 @@ import {
 } from './ReplyReader';
 import { textForm } from './TextForm';
 
-export const GET_ORDER_DETAILS = 'pvx/api/getorderdetails';
-export const ADD_TOTE = 'pvx/api/addtote';
-export const CHANGE_STATUS = 'pvx/api/changestatus';
-
 export type OrderDetailsMode = 'create' | 'verify';
 
 /** One order as the server describes it: loaded by order id ("create") or by a tote's barcode ("verify"). */
 export class OrderDetailsModel extends ObservableModel implements GetResponse {
   context: NavContext | undefined = undefined;
   processing = false;
-  apiName = '';
+  apiName: Endpoint | '' = '';
   mode: OrderDetailsMode = 'create';
   toteToken = '';
   incrementId = '';
@@ -39,7 +36,7 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
   private requestsUnderWay = 0;
 
   async getOrderDetailsData(context: NavContext): Promise<void> {
-    const staffToken = await this.beginRequest(context, GET_ORDER_DETAILS);
+    const staffToken = await this.beginRequest(context, ENDPOINT.orderDetails);
     const fields: RequestFields = { staffToken };
     if (this.mode === 'create') fields.incrementId = this.incrementId;
     else fields.toteToken = this.toteToken;
@@ -48,12 +45,12 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
   }
 
   async addToteToModel(context: NavContext): Promise<void> {
-    const staffToken = await this.beginRequest(context, ADD_TOTE);
+    const staffToken = await this.beginRequest(context, ENDPOINT.addTote);
     this.send('POST', { staffToken, incrementId: this.incrementId, toteToken: this.toteToken });
   }
 
   async changeOrderStatus(context: NavContext, incrementId: string): Promise<void> {
-    const staffToken = await this.beginRequest(context, CHANGE_STATUS);
+    const staffToken = await this.beginRequest(context, ENDPOINT.changeStatus);
     this.send('POST', { staffToken, incrementId, status: 'packed' });
   }
 
@@ -117,7 +114,7 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
   }
 
   /** The common start of every request; yields the staff token to send. */
-  private beginRequest(context: NavContext, apiName: string): Promise<string> {
+  private beginRequest(context: NavContext, apiName: Endpoint): Promise<string> {
     this.context = context;
     this.processing = true;
     this.notifyListeners();
@@ -132,7 +129,7 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
     ApiCall.makeCall(method, apiName, fields, { getResponse: (reply) => this.takeReply(apiName, reply) });
   }
 
-  private takeReply(apiName: string, reply: string): void {
+  private takeReply(apiName: Endpoint | '', reply: string): void {
     this.requestsUnderWay = Math.max(0, this.requestsUnderWay - 1);
     this.processing = this.requestsUnderWay > 0;
     this.notifyListeners();
@@ -151,19 +148,19 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
       .catch((error: unknown) => debugLog(`Could not open /verifyTote: ${describeError(error)}`));
   }
 
-  private onSuccess(apiName: string, data: JsonObject): void {
+  private onSuccess(apiName: Endpoint | '', data: JsonObject): void {
     switch (apiName) {
-      case GET_ORDER_DETAILS:
+      case ENDPOINT.orderDetails:
         this.incrementId = textForm(data.incrementId);
         this.status = optionalText(data, 'status');
         this.intiModelValues(data);
         if (this.mode === 'verify') this.openVerification();
         break;
-      case ADD_TOTE:
+      case ENDPOINT.addTote:
         Utils.showToastNotification(optionalText(data, 'message') ?? '');
         this.addToteToList(new EachTote({ assigned_tote_title: optionalText(data, 'toteName') }));
         break;
-      case CHANGE_STATUS:
+      case ENDPOINT.changeStatus:
         Utils.showToastNotification(optionalText(data, 'message') ?? '');
         this.setStatus('packed');
         break;

@@ -11,6 +11,7 @@ import { EachOrderStatus } from './EachOrderStatus';
 import { OrderListModel } from './OrderListModel';
 import { fakeNavContext, untilIdle } from '../test-utils/fakeNavContext';
 import { readStoredSession } from '../test-utils/storedSession';
+import { ENDPOINT } from '../network/Endpoints';
 
 const server = withStoreServer();
 
@@ -39,7 +40,7 @@ const ids = (orders: readonly EachOrder[]) => orders.map((order) => order.increm
 
 /** The server's own answer for a whole filter in one request: what the pages must add up to. */
 async function serverOrders(status = '', searchQuery = '') {
-  const reply = await storeCall('GET', 'pvx/api/getorderlist', {
+  const reply = await storeCall('GET', ENDPOINT.orderList, {
     staffToken: await AppSharedPref.getStaffToken(),
     status,
     pageNumber: '1',

@@ -3,60 +3,24 @@ import { debugLog, describeError } from '../helper/DebugLog';
 import { Utils } from '../helper/Utils';
 import type { NavContext } from '../navigation/NavContext';
 import { ApiCall } from '../network/ApiCall';
+import { ENDPOINT } from '../network/Endpoints';
 import type { GetResponse } from '../network/GetResponse';
 import { EachOrder } from './EachOrder';
 import { EachOrderStatus } from './EachOrderStatus';
 import { EachTote } from './EachTote';
 import { ObservableModel } from './ObservableModel';
+import {
+  asObject,
+  optionalBoolean,
+  optionalList,
+  optionalText,
+  parseReply,
+  requiredInteger,
+  requiredText,
+  type JsonObject,
+} from './ReplyReader';
 
 const ORDER_PAGE_SIZE = 20;
-
-type JsonObject = Record<string, unknown>;
-
-class MalformedReply extends Error {
-  name = 'MalformedReply';
-}
-
-function objectOf(value: unknown, what: string): JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new MalformedReply(`${what} is not an object`);
-  }
-  return value as JsonObject;
-}
-
-function boolOf(json: JsonObject, key: string): boolean {
-  const value = json[key];
-  if (typeof value !== 'boolean') throw new MalformedReply(`"${key}" is not true or false`);
-  return value;
-}
-
-function intOf(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new MalformedReply(`"${key}" is not a whole number`);
-  }
-  return value;
-}
-
-function textOf(json: JsonObject, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw new MalformedReply(`"${key}" is not a text`);
-  return value;
-}
-
-function optionalTextOf(json: JsonObject, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new MalformedReply(`"${key}" is not a text`);
-  return value;
-}
-
-/** An absent or null list reads as empty; anything else that is not a list is malformed. */
-function listOf(value: unknown, key: string): unknown[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new MalformedReply(`"${key}" is not a list`);
-  return value;
-}
 
 /** The store's pickup orders, page by page, with the status choices the screen offers as filters. */
 export class OrderListModel extends ObservableModel implements GetResponse {
@@ -84,7 +48,7 @@ export class OrderListModel extends ObservableModel implements GetResponse {
       limit: String(ORDER_PAGE_SIZE),
     };
     this.pageNumber += 1;
-    ApiCall.makeCall('GET', 'pvx/api/getorderlist', params, this);
+    ApiCall.makeCall('GET', ENDPOINT.orderList, params, this);
   }
 
   getResponse(reply: string): void {
@@ -93,12 +57,12 @@ export class OrderListModel extends ObservableModel implements GetResponse {
     // A malformed reply changes nothing: half a page on screen would make the next page skip orders.
     const loaded = { totalCount: this.totalCount, orderList: this.orderList, orderStatus: this.orderStatus };
     try {
-      const json = objectOf(JSON.parse(reply), 'The reply');
-      if (boolOf(json, 'success')) {
+      const json = parseReply(reply);
+      if (json.success) {
         this.intiModelValues(json);
       } else {
-        Utils.showToastNotification(optionalTextOf(json, 'message') ?? '');
-        if (json.sessionLogout != null && boolOf(json, 'sessionLogout')) this.endSession();
+        Utils.showToastNotification(optionalText(json, 'message') ?? '');
+        if (optionalBoolean(json, 'sessionLogout')) this.endSession();
       }
     } catch (error) {
       Object.assign(this, loaded);
@@ -109,36 +73,35 @@ export class OrderListModel extends ObservableModel implements GetResponse {
   }
 
   intiModelValues(json: JsonObject): void {
-    this.totalCount = intOf(json, 'totalCount');
-    this.setOrderList(json.orderList);
-    if (this.orderStatus.length === 0) this.setOrderStatusList(json.orderStatus);
+    this.totalCount = requiredInteger(json, 'totalCount');
+    this.setOrderList(optionalList(json, 'orderList'));
+    if (this.orderStatus.length === 0) this.setOrderStatusList(optionalList(json, 'orderStatus'));
   }
 
-  setOrderList(list: unknown): void {
-    const items = listOf(list, 'orderList');
+  setOrderList(items: unknown[]): void {
     // The page number moved on when the request was built: 2 means this answers page 1.
     this.orderList = this.pageNumber === 2 ? [] : [...this.orderList];
     for (const item of items) this.addDataToList(item);
   }
 
   addDataToList(item: unknown): void {
-    const order = objectOf(item, 'An order');
-    const toteList = listOf(order.toteList, 'toteList').map((entry) => {
-      const tote = objectOf(entry, 'A tote');
-      optionalTextOf(tote, 'order_id'); // checked, not kept
-      return new EachTote({ assigned_tote_title: optionalTextOf(tote, 'assigned_tote_title') });
+    const order = asObject(item, 'An order');
+    const toteList = optionalList(order, 'toteList').map((entry) => {
+      const tote = asObject(entry, 'A tote');
+      optionalText(tote, 'order_id'); // checked, not kept
+      return new EachTote({ assigned_tote_title: optionalText(tote, 'assigned_tote_title') });
     });
-    const qty = intOf(order, 'qty');
-    const status = textOf(order, 'status');
-    const incrementId = textOf(order, 'incrementId');
+    const qty = requiredInteger(order, 'qty');
+    const status = requiredText(order, 'status');
+    const incrementId = requiredText(order, 'incrementId');
     this.orderList.push(new EachOrder({ incrementId, qty, status, toteList }));
   }
 
-  setOrderStatusList(list: unknown): void {
+  setOrderStatusList(items: unknown[]): void {
     const choices = [new EachOrderStatus('None', '')];
-    for (const item of listOf(list, 'orderStatus')) {
-      const choice = objectOf(item, 'A status');
-      choices.push(new EachOrderStatus(textOf(choice, 'label'), textOf(choice, 'value')));
+    for (const item of items) {
+      const choice = asObject(item, 'A status');
+      choices.push(new EachOrderStatus(requiredText(choice, 'label'), requiredText(choice, 'value')));
     }
     this.orderStatus = choices;
   }

@@ -21,15 +21,50 @@ export function asObject(value: unknown, what: string): JsonObject {
 /** The reply text as a JSON object with a bool "success". */
 export function parseReply(text: string): JsonObject & { success: boolean } {
   const reply = asObject(JSON.parse(text), 'reply');
-  if (typeof reply.success !== 'boolean') throw new ReplyFormatError('"success" is not a bool');
+  requiredBoolean(reply, 'success');
   return reply as JsonObject & { success: boolean };
 }
 
-export function optionalText(object: JsonObject, key: string): string | undefined {
+export function requiredText(object: JsonObject, key: string): string {
   const value = object[key];
-  if (absent(value)) return undefined;
   if (typeof value !== 'string') throw new ReplyFormatError(`"${key}" is not a text`);
   return value;
+}
+
+export function optionalText(object: JsonObject, key: string): string | undefined {
+  return absent(object[key]) ? undefined : requiredText(object, key);
+}
+
+/** A text for show only: anything that is not a text reads as absent rather than as junk. */
+export function textIfAny(object: JsonObject, key: string): string | undefined {
+  const value = object[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+export function requiredBoolean(object: JsonObject, key: string): boolean {
+  const value = object[key];
+  if (typeof value !== 'boolean') throw new ReplyFormatError(`"${key}" is not a bool`);
+  return value;
+}
+
+export function optionalBoolean(object: JsonObject, key: string): boolean | undefined {
+  return absent(object[key]) ? undefined : requiredBoolean(object, key);
+}
+
+/**
+ * A whole-number member. The request frame hands replies over re-serialised, so "2.0" or "1e3" as
+ * written cannot be told from 2 or 1000; any value that is an exact integer passes, texts and fractions do not.
+ */
+export function requiredInteger(object: JsonObject, key: string): number {
+  const value = object[key];
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw new ReplyFormatError(`"${key}" is not a whole number: ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+export function optionalInteger(object: JsonObject, key: string): number | undefined {
+  return absent(object[key]) ? undefined : requiredInteger(object, key);
 }
 
 /** An array member; absent or null reads as empty. */
@@ -37,18 +72,5 @@ export function optionalList(object: JsonObject, key: string): unknown[] {
   const value = object[key];
   if (absent(value)) return [];
   if (!Array.isArray(value)) throw new ReplyFormatError(`"${key}" is not an array`);
-  return value;
-}
-
-/**
- * A whole-number member. The request frame hands replies over re-serialised, so "2.0" or "1e3" as
- * written cannot be told from 2 or 1000; any value that is an exact integer passes, texts and fractions do not.
- */
-export function optionalInteger(object: JsonObject, key: string): number | undefined {
-  const value = object[key];
-  if (absent(value)) return undefined;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new ReplyFormatError(`"${key}" is not a whole number: ${JSON.stringify(value)}`);
-  }
   return value;
 }

@@ -7,16 +7,11 @@ import type { GetResponse } from '../network/GetResponse';
 import { captureDebugLog } from '../test-utils/captureDebugLog';
 import { AddProductToToteModel, PICKED_RESULT } from './AddProductsToToteModel';
 import { LoginModel } from './LoginModel';
-import {
-  ADD_TOTE,
-  CHANGE_STATUS,
-  GET_ORDER_DETAILS,
-  OrderDetailsModel,
-  type OrderDetailsMode,
-} from './OrderDetailsModel';
+import { OrderDetailsModel, type OrderDetailsMode } from './OrderDetailsModel';
 import { OrderListModel } from './OrderListModel';
 import { textForm } from './TextForm';
 import { readStoredSession, type StoredSession } from '../test-utils/storedSession';
+import { ENDPOINT, type Endpoint } from '../network/Endpoints';
 
 /**
  * Whatever a reply holds, a model's getResponse never throws, always hides its indicators, never renders
@@ -281,7 +276,7 @@ const orderListCase: ModelCase<OrderListModel> = {
   },
 };
 
-function orderDetailsCase(mode: OrderDetailsMode, apiName: string): ModelCase<OrderDetailsModel> {
+function orderDetailsCase(mode: OrderDetailsMode, apiName: Endpoint): ModelCase<OrderDetailsModel> {
   return {
     create(context) {
       const model = new OrderDetailsModel();
@@ -295,7 +290,7 @@ function orderDetailsCase(mode: OrderDetailsMode, apiName: string): ModelCase<Or
     },
     envelope: orderDetailsReply,
     path: (reply, model) =>
-      mode === 'verify' && apiName === GET_ORDER_DETAILS && reply.success === true
+      mode === 'verify' && apiName === ENDPOINT.orderDetails && reply.success === true
         ? { session: SEEDED, navigation: [['push', '/verifyTote', model]] }
         : undefined,
     renderable(model) {
@@ -395,13 +390,13 @@ describe('LoginModel', () => {
 
 describe('OrderListModel', () => checkModel(orderListCase));
 
-describe.each<[OrderDetailsMode, string]>([
-  ['create', GET_ORDER_DETAILS],
-  ['create', ADD_TOTE],
-  ['create', CHANGE_STATUS],
-  ['verify', GET_ORDER_DETAILS],
-  ['verify', ADD_TOTE],
-  ['verify', CHANGE_STATUS],
+describe.each<[OrderDetailsMode, Endpoint]>([
+  ['create', ENDPOINT.orderDetails],
+  ['create', ENDPOINT.addTote],
+  ['create', ENDPOINT.changeStatus],
+  ['verify', ENDPOINT.orderDetails],
+  ['verify', ENDPOINT.addTote],
+  ['verify', ENDPOINT.changeStatus],
 ])('OrderDetailsModel in "%s" mode answering %s', (mode, apiName) =>
   checkModel(orderDetailsCase(mode, apiName)),
 );

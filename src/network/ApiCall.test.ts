@@ -9,6 +9,7 @@ import { TEST_SETTINGS } from '../test-utils/testSettings';
 import { ApiCall, errorReply, type HttpMethod, type RequestFields } from './ApiCall';
 import { ApiClient, TIMEOUT_MS } from './ApiClient';
 import { sendJson, startLocalServer, type LocalServer, type Responder } from '../test-utils/LocalServer';
+import { ENDPOINT } from './Endpoints';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const keyFor = (token: string) =>
@@ -77,7 +78,7 @@ describe('against the store server', () => {
       deviceToken: 'device-7f3a9c-secret',
       os: 'TargetPlatform.android',
     };
-    const [reply] = await call('POST', fields, 'pvx/api/login');
+    const [reply] = await call('POST', fields, ENDPOINT.login);
     const accepted = JSON.parse(reply) as { success: boolean; staffToken: string; staffName: string };
     expect(accepted).toMatchObject({ success: true, message: 'Login Successful' });
     expect(log).toContain(
@@ -88,7 +89,7 @@ describe('against the store server', () => {
     expect(response).toContain('"staffToken":"********"');
     expect(response).toContain(`"staffName":"${accepted.staffName}"`);
 
-    const refused = await call('POST', { ...fields, password: 'wrong-guess' }, 'pvx/api/login');
+    const refused = await call('POST', { ...fields, password: 'wrong-guess' }, ENDPOINT.login);
     expect(refused).toEqual(['{"success":false,"message":"Invalid username or password"}']);
 
     const secrets = [

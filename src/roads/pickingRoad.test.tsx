@@ -6,6 +6,7 @@ import { loginAsDemo, storeCall } from '../test-utils/demoSession';
 import { fakeServices } from '../test-utils/fakeServices';
 import { renderApp, routeNames } from '../test-utils/renderApp';
 import { withStoreServer } from '../test-utils/storeServer';
+import { ENDPOINT } from '../network/Endpoints';
 
 /**
  * The picker's whole road over the real store.
@@ -32,7 +33,7 @@ beforeEach(async () => {
 });
 
 async function storeOrder() {
-  const reply = await storeCall('GET', 'pvx/api/getorderdetails', {
+  const reply = await storeCall('GET', ENDPOINT.orderDetails, {
     staffToken,
     incrementId: ORDER,
     width: '390.0',

@@ -1,5 +1,6 @@
 import { AppSharedPref } from '../helper/AppSharedPref';
 import { ApiCall, type HttpMethod, type RequestFields } from '../network/ApiCall';
+import { ENDPOINT } from '../network/Endpoints';
 
 export const DEMO_STAFF = { username: 'demo@palvora.test', password: 'picker2026' };
 
@@ -18,7 +19,7 @@ export function storeCall(
 
 /** Logs the demo staff member in and keeps the session as the login screen does; yields the staff token. */
 export async function loginAsDemo(): Promise<string> {
-  const reply = await storeCall('POST', 'pvx/api/login', {
+  const reply = await storeCall('POST', ENDPOINT.login, {
     ...DEMO_STAFF,
     mFactor: '3.0',
     os: 'TargetPlatform.android',

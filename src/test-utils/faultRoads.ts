@@ -10,6 +10,7 @@ import { fakeServices } from './fakeServices';
 import { renderApp, routeNames } from './renderApp';
 import type { StoreServer } from './storeServer';
 import { testSettings } from './testSettings';
+import { ENDPOINT } from '../network/Endpoints';
 
 /**
  * The six requests of a working day, each as a road through the screens: how to get to the moment it is
@@ -154,7 +155,7 @@ async function openOrder(incrementId: string, firstSku: string) {
 
 /** Stock per location of each of the order's products, as the store holds it. */
 async function storeStock(staffToken: string, incrementId: string) {
-  const reply = await storeCall('GET', 'pvx/api/getorderdetails', {
+  const reply = await storeCall('GET', ENDPOINT.orderDetails, {
     staffToken,
     incrementId,
     width: '390.0',
@@ -163,15 +164,9 @@ async function storeStock(staffToken: string, incrementId: string) {
   return { status: reply.status, stock: products.map((p) => p.location.map((l) => Number(l.qty))) };
 }
 
-const LOGIN = 'pvx/api/login';
-const ORDER_LIST = 'pvx/api/getorderlist';
-const ORDER_DETAILS = 'pvx/api/getorderdetails';
-const ADD_TOTE = 'pvx/api/addtote';
-const CHANGE_STATUS = 'pvx/api/changestatus';
-
 const loginRoad: FaultRoad = {
   name: 'login',
-  endpoint: LOGIN,
+  endpoint: ENDPOINT.login,
   async reach() {
     await renderApp();
     await fireEvent.changeText(screen.getByLabelText('Username'), DEMO_STAFF.username);
@@ -192,7 +187,7 @@ const loginRoad: FaultRoad = {
 
 const orderListRoad: FaultRoad = {
   name: 'order list',
-  endpoint: ORDER_LIST,
+  endpoint: ENDPOINT.orderList,
   reach: () => startLoggedIn().then(() => undefined),
   send: () => pressLabel('Order List'),
   async kept() {
@@ -209,7 +204,7 @@ const ORDER_TO_LOOK_AT = { incrementId: '100000001', firstSku: 'PV-0001' };
 
 const orderDetailsRoad: FaultRoad = {
   name: 'order details',
-  endpoint: ORDER_DETAILS,
+  endpoint: ENDPOINT.orderDetails,
   async reach() {
     await startLoggedIn();
     await pressLabel('Order List');
@@ -234,7 +229,7 @@ const TOTE_ORDER = { incrementId: '100000002', firstSku: 'PV-0002', tote: 'TOTE-
 
 const addToteRoad: FaultRoad = {
   name: 'add tote',
-  endpoint: ADD_TOTE,
+  endpoint: ENDPOINT.addTote,
   async reach() {
     await startLoggedIn();
     await openOrder(TOTE_ORDER.incrementId, TOTE_ORDER.firstSku);
@@ -273,11 +268,11 @@ async function pickProduct(sku: string, units: number) {
 
 const pickedRoad: FaultRoad = {
   name: 'change status "picked"',
-  endpoint: CHANGE_STATUS,
+  endpoint: ENDPOINT.changeStatus,
   async reach() {
     pickerToken = await loginAsDemo();
     const { incrementId, tote } = PICKED_ORDER;
-    await storeCall('POST', ADD_TOTE, { staffToken: pickerToken, incrementId, toteToken: tote });
+    await storeCall('POST', ENDPOINT.addTote, { staffToken: pickerToken, incrementId, toteToken: tote });
     stockBeforePicking = (await storeStock(pickerToken, incrementId)).stock;
     await startLoggedIn();
     await openOrder(incrementId, PICKED_ORDER.units[0][0]);
@@ -316,10 +311,10 @@ async function verifyTote() {
 
 const packedRoad: FaultRoad = {
   name: 'change status "packed"',
-  endpoint: CHANGE_STATUS,
+  endpoint: ENDPOINT.changeStatus,
   async reach() {
     const staffToken = await startLoggedIn();
-    const held = await storeCall('GET', ORDER_DETAILS, {
+    const held = await storeCall('GET', ENDPOINT.orderDetails, {
       staffToken,
       toteToken: PICKED_TOTE,
       width: '390.0',

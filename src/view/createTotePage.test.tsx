@@ -11,6 +11,7 @@ import { loginAsDemo, storeCall } from '../test-utils/demoSession';
 import { renderApp, routeNames } from '../test-utils/renderApp';
 import { closeTopRoute, topRouteArgument } from '../test-utils/routeHelpers';
 import { withStoreServer } from '../test-utils/storeServer';
+import { ENDPOINT } from '../network/Endpoints';
 
 withStoreServer();
 beforeEach(loginAsDemo);
@@ -33,7 +34,7 @@ async function repliesHandled(count: number) {
 /** The order list requests sent since the log was captured, as their field lists. */
 const listRequests = (log: string[]) =>
   log.flatMap((line, i) =>
-    line.startsWith(LOG.url) && line.endsWith('pvx/api/getorderlist') ? [log[i + 2] ?? ''] : [],
+    line.startsWith(LOG.url) && line.endsWith(ENDPOINT.orderList) ? [log[i + 2] ?? ''] : [],
   );
 
 async function openOrderList() {
@@ -84,7 +85,7 @@ async function chooseFilter(label: string) {
 }
 
 async function serverPage(fields: Record<string, string> = {}) {
-  const reply = await storeCall('GET', 'pvx/api/getorderlist', {
+  const reply = await storeCall('GET', ENDPOINT.orderList, {
     staffToken: await AppSharedPref.getStaffToken(),
     status: '',
     pageNumber: '1',

@@ -18,6 +18,7 @@ import { fakeServices } from '../test-utils/fakeServices';
 import { renderApp, routeNames } from '../test-utils/renderApp';
 import { withStoreServer } from '../test-utils/storeServer';
 import { PERMISSION_DENIED_TEXT } from './scanToteFlow';
+import { ENDPOINT } from '../network/Endpoints';
 
 withStoreServer();
 
@@ -36,7 +37,7 @@ async function openOrder(incrementId: string, firstSku: string) {
 
 /** The first order the store lists with this status. */
 async function firstOrderWithStatus(status: string): Promise<{ incrementId: string }> {
-  const reply = await storeCall('GET', 'pvx/api/getorderlist', {
+  const reply = await storeCall('GET', ENDPOINT.orderList, {
     staffToken,
     status,
     pageNumber: '1',

@@ -10,6 +10,7 @@ import { loginAsDemo, storeCall } from '../test-utils/demoSession';
 import { fakeServices } from '../test-utils/fakeServices';
 import { renderApp, routeNames } from '../test-utils/renderApp';
 import { withStoreServer } from '../test-utils/storeServer';
+import { ENDPOINT } from '../network/Endpoints';
 
 function verifiedOrder({ status = 'picked', totes = ['T1', 'T2'] } = {}): OrderDetailsModel {
   const model = new OrderDetailsModel();
@@ -93,7 +94,7 @@ describe('verifying totes from the home screen', () => {
   });
 
   async function skusIn(toteToken: string): Promise<string[]> {
-    const reply = await storeCall('GET', 'pvx/api/getorderdetails', {
+    const reply = await storeCall('GET', ENDPOINT.orderDetails, {
       staffToken,
       toteToken,
       width: '390.0',
