@@ -8,6 +8,7 @@ import { fakeServices } from '../test-utils/fakeServices';
 import { renderApp, routeNames } from '../test-utils/renderApp';
 import { settle } from '../test-utils/routeHelpers';
 import { withStoreServer } from '../test-utils/storeServer';
+import { ENDPOINT } from '../network/Endpoints';
 
 /**
  * Gloved hands tap twice: the second tap, while the first one is still opening a route or has the
@@ -31,7 +32,7 @@ function holdScanner() {
 
 /** An order that is being picked and already has its tote. */
 async function startedOrder(): Promise<string> {
-  const reply = await storeCall('GET', 'pvx/api/getorderlist', {
+  const reply = await storeCall('GET', ENDPOINT.orderList, {
     staffToken,
     status: 'started',
     pageNumber: '1',
