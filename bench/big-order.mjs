@@ -1,13 +1,14 @@
 // Big order: 300 products of 5 locations each. Parsing its reply in the model (plain Node), painting its
-// order details screen in Chromium, and scroll frames. `node bench/big-order.mjs [--repeats 5]`
+// order details screen in Chromium and its scroll frames, unthrottled and with the processor slowed.
+// `node bench/big-order.mjs [--repeats 5]`
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs, promisify } from 'node:util';
 
 import { REPO_ROOT } from '../e2e/harness/storeProcess.mjs';
-import { printFrames, scrollFrames } from './lib/frames.mjs';
-import { button, logIn, openPhone } from './lib/phone.mjs';
+import { FRAME_TARGET, printFrames, scrollFrames } from './lib/frames.mjs';
+import { button, CPU_RATES, logIn, openPhone, rateLabel, TARGET_RATE } from './lib/phone.mjs';
 import { openStage } from './lib/stage.mjs';
 import { median } from './lib/stats.mjs';
 import { format, printTable } from './lib/table.mjs';
@@ -17,6 +18,7 @@ const LOCATIONS = 5;
 const SCROLL_SPEED = 4000;
 const FIRST_PRODUCT = { selector: 'div[dir="auto"]', text: 'BIG-0001' };
 const SCROLLER_MARK = 'data-bench-scroller';
+const PAINT_TARGET_MS = 500;
 
 const { values } = parseArgs({ options: { repeats: { type: 'string', default: '5' } } });
 const repeats = Number(values.repeats);
@@ -46,72 +48,105 @@ function markProductScroller(mark) {
   return scrollers.length > 0;
 }
 
+/** Everything measured in the browser on one fresh phone whose processor runs at `cpuRate`. */
+async function measure(stage, cpuRate) {
+  const incrementId = stage.prepared.bigOrder;
+  const { context, page } = await openPhone(stage.browser, stage.store.origin, { cpuRate });
+  try {
+    await logIn(page);
+    await button(page, 'Order List').tap();
+    const orderRow = page.getByRole('button').filter({ hasText: `Order ID #${incrementId}` });
+
+    const paints = [];
+    let reply = null;
+    for (let n = 0; n < repeats; n++) {
+      await orderRow.waitFor();
+      await page.evaluate((target) => {
+        window.benchProbe.clearMarks();
+        window.benchProbe.watch(target);
+        performance.clearResourceTimings();
+      }, FIRST_PRODUCT);
+      const replied = page.waitForResponse((response) => response.url().includes('/pvx/api/getorderdetails'));
+      await orderRow.tap();
+      reply = await (await replied).text();
+      const { paintedAt } = await page.evaluate(() => window.benchProbe.watched);
+      const { tap } = await page.evaluate(() => window.benchProbe.marks());
+      const responseEnd = await page.evaluate(
+        () =>
+          performance.getEntriesByType('resource').find((entry) => entry.name.includes('getorderdetails'))
+            .responseEnd,
+      );
+      paints.push({ total: paintedAt - tap, afterReply: paintedAt - responseEnd });
+      if (n < repeats - 1) await button(page, 'Back').tap();
+    }
+
+    await page.waitForTimeout(1000);
+    const mountedRows = await page.locator('div[dir="auto"]', { hasText: /^BIG-\d{4}$/ }).count();
+    if (!(await page.evaluate(markProductScroller, SCROLLER_MARK)))
+      throw new Error('no product list scroller found');
+    const frames = await scrollFrames(page, { selector: `[${SCROLLER_MARK}]`, speed: SCROLL_SPEED });
+    return { rate: cpuRate, paints, reply, mountedRows, frames };
+  } finally {
+    await context.close();
+  }
+}
+
 const stage = await openStage('big-order', { bigOrder: { products: PRODUCTS, locations: LOCATIONS } });
 try {
-  const incrementId = stage.prepared.bigOrder;
-  const { context, page } = await openPhone(stage.browser, stage.store.origin);
-  await logIn(page);
-  await button(page, 'Order List').tap();
-  const orderRow = page.getByRole('button').filter({ hasText: `Order ID #${incrementId}` });
-
-  const paints = [];
-  let reply = null;
-  for (let n = 0; n < repeats; n++) {
-    await orderRow.waitFor();
-    await page.evaluate((target) => {
-      window.benchProbe.clearMarks();
-      window.benchProbe.watch(target);
-      performance.clearResourceTimings();
-    }, FIRST_PRODUCT);
-    const replied = page.waitForResponse((response) => response.url().includes('/pvx/api/getorderdetails'));
-    await orderRow.tap();
-    reply ??= await (await replied).text();
-    const { paintedAt } = await page.evaluate(() => window.benchProbe.watched);
-    const { tap } = await page.evaluate(() => window.benchProbe.marks());
-    const responseEnd = await page.evaluate(
-      () =>
-        performance.getEntriesByType('resource').find((entry) => entry.name.includes('getorderdetails'))
-          .responseEnd,
-    );
-    paints.push({ total: paintedAt - tap, afterReply: paintedAt - responseEnd });
-    if (n < repeats - 1) await button(page, 'Back').tap();
-  }
-
-  await page.waitForTimeout(1000);
-  const mountedRows = await page.locator('div[dir="auto"]', { hasText: /^BIG-\d{4}$/ }).count();
-  if (!(await page.evaluate(markProductScroller, SCROLLER_MARK)))
-    throw new Error('no product list scroller found');
-  const selector = `[${SCROLLER_MARK}]`;
-  const frames = await scrollFrames(page, { selector, speed: SCROLL_SPEED });
-  await context.close();
+  const runs = [];
+  for (const rate of CPU_RATES) runs.push(await measure(stage, rate));
 
   const replyFile = path.join(stage.tmp, 'order-details-reply.json');
-  fs.writeFileSync(replyFile, reply);
+  fs.writeFileSync(replyFile, runs[0].reply);
   const parse = await parseInNode(replyFile);
 
+  const paintRow = (label, rate, times, target) => [
+    label,
+    rateLabel(rate),
+    times.length,
+    format.ms(times[0]),
+    format.ms(median(times)),
+    format.ms(Math.max(...times)),
+    target,
+  ];
   printTable(
     `Big order: ${PRODUCTS} products x ${LOCATIONS} locations, reply ${format.kb(parse.bytes)} KB`,
-    ['step', 'samples', 'first ms', 'median ms', 'target'],
+    ['step', 'cpu', 'samples', 'first ms', 'median ms', 'worst ms', 'target'],
     [
-      ['OrderDetailsModel.getResponse (Node)', 50, format.ms(parse.firstMs), format.ms(parse.medianMs), '-'],
       [
-        'tap order -> first product painted',
-        paints.length,
-        format.ms(paints[0].total),
-        format.ms(median(paints.map((p) => p.total))),
-        '500 ms',
-      ],
-      [
-        '  of which reply in -> painted',
-        paints.length,
-        format.ms(paints[0].afterReply),
-        format.ms(median(paints.map((p) => p.afterReply))),
+        'OrderDetailsModel.getResponse (Node)',
+        '-',
+        50,
+        format.ms(parse.firstMs),
+        format.ms(parse.medianMs),
+        '-',
         '-',
       ],
+      ...runs.flatMap(({ rate, paints }) => {
+        const totals = paints.map((p) => p.total);
+        const met = Math.max(...totals) <= PAINT_TARGET_MS ? 'met' : 'missed';
+        return [
+          paintRow(
+            'tap order -> first product painted',
+            rate,
+            totals,
+            rate === TARGET_RATE ? `${PAINT_TARGET_MS} ms: ${met}` : '-',
+          ),
+          paintRow(
+            '  of which reply in -> painted',
+            rate,
+            paints.map((p) => p.afterReply),
+            '-',
+          ),
+        ];
+      }),
     ],
   );
-  console.log(`product rows mounted 1 s after the paint: ${mountedRows} of ${parse.products}`);
-  printFrames(`Scrolling the order's products top to bottom`, frames);
+  for (const { rate, mountedRows } of runs)
+    console.log(
+      `product rows mounted 1 s after the paint (${rateLabel(rate)}): ${mountedRows} of ${parse.products}`,
+    );
+  printFrames(`Scrolling the order's products top to bottom`, runs, FRAME_TARGET);
 } finally {
   await stage.close();
 }

@@ -1,9 +1,10 @@
-// Order list: tap to the first 20 rows, end of the list to the next page, and scroll frames with 1,000
-// orders loaded, against the store server on loopback. `node bench/order-list.mjs [--repeats 10]`
+// Order list: tap to the first 20 rows, end of the list to the next page, and scroll frames over a fresh
+// list that pages in 1,000 orders as it goes, against the store server on loopback; unthrottled and with
+// the processor slowed. `node bench/order-list.mjs [--repeats 10]`
 import { parseArgs } from 'node:util';
 
 import { FRAME_TARGET, printFrames, scrollFrames } from './lib/frames.mjs';
-import { button, logIn, openPhone } from './lib/phone.mjs';
+import { button, CPU_RATES, logIn, openPhone, rateLabel, TARGET_RATE } from './lib/phone.mjs';
 import { openStage } from './lib/stage.mjs';
 import { median } from './lib/stats.mjs';
 import { format, printTable } from './lib/table.mjs';
@@ -11,6 +12,7 @@ import { format, printTable } from './lib/table.mjs';
 const PAGE_SIZE = 20;
 const ORDERS = 1000;
 const SCROLL_SPEED = 4000;
+const FIRST_ROWS_TARGET_MS = 200;
 const LIST = '[data-testid="order-list"]';
 const ROW = `${LIST} [role="button"]`;
 
@@ -37,62 +39,86 @@ const scrollToEnd = (page) =>
     list.scrollTop = list.scrollHeight;
   }, LIST);
 
-const stage = await openStage('order-list', { listedOrders: ORDERS });
-try {
-  const ids = stage.prepared.listOrder;
-  const { context, page } = await openPhone(stage.browser, stage.store.origin);
-  await logIn(page);
-
-  // Tap to the 20th row of the first page, then back home for the next try.
-  const firstPage = [];
-  for (let n = 0; n < repeats; n++) {
-    const { tap, paintedAt } = await timeUntilRow(page, ids[PAGE_SIZE - 1], () =>
-      button(page, 'Order List').tap(),
-    );
-    firstPage.push(paintedAt - tap);
-    await button(page, 'Back').tap();
-    await button(page, 'Order List').waitFor();
-  }
-
-  // The list's end to the first row of the page after it, page after page until all are loaded.
+async function openList(page) {
   await button(page, 'Order List').tap();
   await page
     .locator(ROW)
     .nth(PAGE_SIZE - 1)
     .waitFor({ state: 'attached' });
-  const nextPage = [];
-  for (let shown = PAGE_SIZE; shown < ids.length; shown += PAGE_SIZE) {
-    const { end, paintedAt } = await timeUntilRow(page, ids[shown], () => scrollToEnd(page));
-    nextPage.push(paintedAt - end);
+}
+
+/** Everything measured on one fresh phone whose processor runs at `cpuRate`. */
+async function measure(stage, ids, cpuRate) {
+  const { context, page } = await openPhone(stage.browser, stage.store.origin, { cpuRate });
+  try {
+    await logIn(page);
+
+    // Tap to the 20th row of the first page, the app's first open of the list included.
+    const firstPage = [];
+    for (let n = 0; n < repeats; n++) {
+      const { tap, paintedAt } = await timeUntilRow(page, ids[PAGE_SIZE - 1], () =>
+        button(page, 'Order List').tap(),
+      );
+      firstPage.push(paintedAt - tap);
+      await button(page, 'Back').tap();
+      await button(page, 'Order List').waitFor();
+    }
+
+    // The list's end to the first row of the page after it, page after page until all are loaded.
+    await openList(page);
+    const nextPage = [];
+    for (let shown = PAGE_SIZE; shown < ids.length; shown += PAGE_SIZE) {
+      const { end, paintedAt } = await timeUntilRow(page, ids[shown], () => scrollToEnd(page));
+      nextPage.push(paintedAt - end);
+    }
+    await button(page, 'Back').tap();
+
+    // A fresh list scrolled from its first page to its last order, its pages loading on the way.
+    await openList(page);
+    const lastRow = page.locator(ROW, { hasText: `#${ids.at(-1)}` });
+    const frames = await scrollFrames(page, {
+      selector: LIST,
+      speed: SCROLL_SPEED,
+      complete: async () => (await lastRow.count()) > 0,
+    });
+    return { rate: cpuRate, firstPage, nextPage, frames };
+  } finally {
+    await context.close();
   }
+}
 
-  await page.evaluate((selector) => (document.querySelector(selector).scrollTop = 0), LIST);
-  const frames = await scrollFrames(page, { selector: LIST, speed: SCROLL_SPEED });
-  await context.close();
+const stage = await openStage('order-list', { listedOrders: ORDERS });
+try {
+  const ids = stage.prepared.listOrder;
+  const runs = [];
+  for (const rate of CPU_RATES) runs.push(await measure(stage, ids, rate));
 
+  const row = (label, rate, times, target) => [
+    label,
+    rateLabel(rate),
+    times.length,
+    format.ms(times[0]),
+    format.ms(median(times)),
+    format.ms(Math.max(...times)),
+    target,
+  ];
   printTable(
     `Order list against the store server on loopback (${ids.length} orders, pages of ${PAGE_SIZE})`,
-    ['step', 'samples', 'first ms', 'median ms', 'worst ms', 'target'],
-    [
-      [
-        'tap "Order List" -> row 20 painted',
-        firstPage.length,
-        format.ms(firstPage[0]),
-        format.ms(median(firstPage)),
-        format.ms(Math.max(...firstPage)),
-        '200 ms',
-      ],
-      [
-        'list end -> next page painted',
-        nextPage.length,
-        format.ms(nextPage[0]),
-        format.ms(median(nextPage)),
-        format.ms(Math.max(...nextPage)),
-        '-',
-      ],
-    ],
+    ['step', 'cpu', 'samples', 'first ms', 'median ms', 'worst ms', 'target'],
+    runs.flatMap(({ rate, firstPage, nextPage }) => {
+      const met = Math.max(...firstPage) <= FIRST_ROWS_TARGET_MS ? 'met' : 'missed';
+      const target = rate === TARGET_RATE ? `${FIRST_ROWS_TARGET_MS} ms, every tap: ${met}` : '-';
+      return [
+        row('tap "Order List" -> row 20 painted', rate, firstPage, target),
+        row('list end -> next page painted', rate, nextPage, '-'),
+      ];
+    }),
   );
-  printFrames(`Scrolling the ${ids.length} loaded orders top to bottom`, frames, FRAME_TARGET);
+  printFrames(
+    `Scrolling a fresh list from its top to order ${ids.length} while its pages load`,
+    runs,
+    FRAME_TARGET,
+  );
 } finally {
   await stage.close();
 }

@@ -1,12 +1,13 @@
 // Scan to feedback: from the fake camera's frame showing a product's barcode to the picking screen's
-// check mark, next to the app's reader decoding that same frame in Node. `node bench/scan-feedback.mjs [--scans 20]`
+// check mark, next to the app's reader decoding that same frame in Node; unthrottled and with the
+// processor slowed. `node bench/scan-feedback.mjs [--scans 20]`
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { parseArgs, promisify } from 'node:util';
 
 import { barcodeDataUrl } from '../e2e/harness/barcodes.mjs';
 import { REPO_ROOT } from '../e2e/harness/storeProcess.mjs';
-import { button, logIn, openPhone } from './lib/phone.mjs';
+import { button, CPU_RATES, logIn, openPhone, rateLabel, TARGET_RATE } from './lib/phone.mjs';
 import { openStage } from './lib/stage.mjs';
 import { median } from './lib/stats.mjs';
 import { format, printTable } from './lib/table.mjs';
@@ -64,51 +65,71 @@ async function pickAndGoOn(page) {
   await page.locator(SCANNED.selector).waitFor({ state: 'detached' });
 }
 
-const stage = await openStage('scan-feedback', { pickOrder: { products: scans } });
-try {
+/** Every product of the pick order scanned once, on a fresh phone whose processor runs at `cpuRate`. */
+async function measure(stage, cpuRate) {
   const { incrementId, skus } = stage.prepared.pickOrder;
-  const { context, page } = await openPhone(stage.browser, stage.store.origin, { camera: 'scripted' });
-  await logIn(page);
-  await button(page, 'Order List').tap();
-  await page
-    .getByRole('button')
-    .filter({ hasText: `Order ID #${incrementId}` })
-    .tap();
-  await page.getByRole('button').filter({ hasText: skus[0] }).tap();
-
-  const times = [];
-  for (const [n, sku] of skus.entries()) {
-    await openScanner(page, n);
-    times.push(await scanToCheckMark(page, sku));
-    if (n < skus.length - 1) await pickAndGoOn(page);
+  const { context, page } = await openPhone(stage.browser, stage.store.origin, {
+    camera: 'scripted',
+    cpuRate,
+  });
+  try {
+    await logIn(page);
+    await button(page, 'Order List').tap();
+    await page
+      .getByRole('button')
+      .filter({ hasText: `Order ID #${incrementId}` })
+      .tap();
+    await page.getByRole('button').filter({ hasText: skus[0] }).tap();
+    const times = [];
+    for (const [n, sku] of skus.entries()) {
+      await openScanner(page, n);
+      times.push(await scanToCheckMark(page, sku));
+      if (n < skus.length - 1) await pickAndGoOn(page);
+    }
+    return { rate: cpuRate, times };
+  } finally {
+    await context.close();
   }
-  await context.close();
-  const decode = await decodeInNode(skus);
-
-  printTable(
-    `Scan to feedback, ${times.length} product scans (fake camera: 640x480 canvas stream, Code 128)`,
-    ['step', 'samples', 'median ms', 'worst ms', 'target'],
-    [
-      [
-        'decode of the same frame (Node, app reader)',
-        decode.decodes,
-        format.ms(decode.medianMs),
-        format.ms(decode.worstMs),
-        '-',
-      ],
-      [
-        'frame shown -> check mark painted',
-        times.length,
-        format.ms(median(times)),
-        format.ms(Math.max(...times)),
-        `decode + ${TARGET_OVER_DECODE_MS} ms`,
-      ],
-    ],
-  );
-  const over = median(times) - decode.medianMs;
-  console.log(
-    `over the decoder's own time: ${format.ms(over)} ms (target ${TARGET_OVER_DECODE_MS} ms: ${over <= TARGET_OVER_DECODE_MS ? 'met' : 'missed'})`,
-  );
-} finally {
-  await stage.close();
 }
+
+// The pick order is used up by a pass (every product picked): each rate gets a store of its own.
+const runs = [];
+for (const rate of CPU_RATES) {
+  const stage = await openStage('scan-feedback', { pickOrder: { products: scans } });
+  try {
+    runs.push({ ...(await measure(stage, rate)), skus: stage.prepared.pickOrder.skus });
+  } finally {
+    await stage.close();
+  }
+}
+const decode = await decodeInNode(runs[0].skus);
+
+// The decoder's own work slows with the processor: at n times slower it is allowed n times the Node figure.
+const over = ({ rate, times }) => median(times) - decode.medianMs * rate;
+printTable(
+  `Scan to feedback, ${scans} product scans (fake camera: 640x480 canvas stream, Code 128)`,
+  ['step', 'cpu', 'samples', 'median ms', 'worst ms', 'over decode ms', 'target'],
+  [
+    [
+      'decode of the same frame (Node, app reader)',
+      '-',
+      decode.decodes,
+      format.ms(decode.medianMs),
+      format.ms(decode.worstMs),
+      '-',
+      '-',
+    ],
+    ...runs.map((run) => {
+      const met = over(run) <= TARGET_OVER_DECODE_MS ? 'met' : 'missed';
+      return [
+        'frame shown -> check mark painted',
+        rateLabel(run.rate),
+        run.times.length,
+        format.ms(median(run.times)),
+        format.ms(Math.max(...run.times)),
+        format.ms(over(run)),
+        run.rate === TARGET_RATE ? `decode x ${run.rate} + ${TARGET_OVER_DECODE_MS} ms: ${met}` : '-',
+      ];
+    }),
+  ],
+);

@@ -1,7 +1,6 @@
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((char, value) => [char, value]));
@@ -64,9 +63,9 @@ export function lineOwners(jsFile) {
 }
 
 /**
- * What a bundle is made of, by package: raw and gzip bytes of its module lines. The bundler writes one
- * module per line; a line without mappings (JSON modules) belongs to the source after the previous line's.
- * @returns {{ owner: string, raw: number, gzip: number, modules: number }[]} largest first
+ * What a bundle is made of, by package: bytes of its module lines. The bundler writes one module per
+ * line; a line without mappings (JSON modules) belongs to the source after the previous line's.
+ * @returns {{ owner: string, raw: number, modules: number }[]} largest first
  */
 export function bundleContents(jsFile) {
   const lines = fs.readFileSync(jsFile, 'utf8').split('\n');
@@ -74,47 +73,37 @@ export function bundleContents(jsFile) {
   const owners = new Map();
   lines.forEach((line, index) => {
     const owner = lineOwner[index];
-    const entry = owners.get(owner) ?? { owner, raw: 0, gzip: 0, modules: 0, text: [] };
+    const entry = owners.get(owner) ?? { owner, raw: 0, modules: 0 };
     entry.raw += Buffer.byteLength(line) + 1;
     entry.modules += 1;
-    entry.text.push(line);
     owners.set(owner, entry);
   });
-  return [...owners.values()]
-    .map(({ text, ...entry }) => ({ ...entry, gzip: gzipSync(text.join('\n')).length }))
-    .sort((a, b) => b.raw - a.raw);
+  return [...owners.values()].sort((a, b) => b.raw - a.raw);
 }
 
-/**
- * The JavaScript of a web export: what index.html loads at start-up, and the chunks loaded later on
- * demand, each with its raw and gzip size.
- */
+/** A bundle's name without its content hash: the same file of two exports made with other settings. */
+export const unhashed = (name) => path.basename(name).replace(/-[0-9a-f]{32}(?=\.)/, '');
+
+/** The JavaScript files of a web export. */
 export function exportedJs(webDir) {
-  const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
-  const atStart = new Set([...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((match) => match[1]));
   const jsDir = path.join(webDir, '_expo', 'static', 'js', 'web');
-  const files = fs
+  return fs
     .readdirSync(jsDir)
     .filter((name) => name.endsWith('.js'))
-    .map((name) => {
-      const file = path.join(jsDir, name);
-      const code = fs.readFileSync(file);
-      const startUp = atStart.has(path.relative(webDir, file));
-      return { name, file, startUp, raw: code.length, gzip: gzipSync(code).length };
-    });
-  const sum = (list, key) => list.reduce((total, entry) => total + entry[key], 0);
-  const startUp = files.filter((entry) => entry.startUp);
-  return { files, startUpRaw: sum(startUp, 'raw'), startUpGzip: sum(startUp, 'gzip') };
+    .map((name) => ({
+      name: unhashed(name),
+      file: path.join(jsDir, name),
+      raw: fs.statSync(path.join(jsDir, name)).size,
+    }));
 }
 
-/** bundleContents over every file loaded at start-up, by owner; gzip is the sum of each file's share. */
-export function startUpContents(webDir) {
+/** bundleContents summed by owner over the export's files whose unhashed names are in `names`. */
+export function contentsOf(webDir, names) {
   const owners = new Map();
-  for (const file of exportedJs(webDir).files.filter((entry) => entry.startUp)) {
+  for (const file of exportedJs(webDir).filter((entry) => names.has(entry.name))) {
     for (const entry of bundleContents(file.file)) {
-      const sum = owners.get(entry.owner) ?? { owner: entry.owner, raw: 0, gzip: 0, modules: 0 };
+      const sum = owners.get(entry.owner) ?? { owner: entry.owner, raw: 0, modules: 0 };
       sum.raw += entry.raw;
-      sum.gzip += entry.gzip;
       sum.modules += entry.modules;
       owners.set(entry.owner, sum);
     }

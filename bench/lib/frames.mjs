@@ -1,18 +1,20 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { rateLabel, TARGET_RATE } from './phone.mjs';
 import { frameFigures } from './stats.mjs';
 import { format, printTable } from './table.mjs';
 
 const TICK_MS = 16;
 const CHECK_EVERY = 10;
-const MAX_MS = 60_000;
 
 /**
  * Frame times while the element at `selector` is scrolled to its end by wheel input asking for `speed`
- * px/s, one notch each 16 ms (the browser's smooth scrolling makes the real pace slower) (Chromium's synthetic scroll gestures do nothing in this headless build).
- * Also counts the long animation frames (over 50 ms) that Chromium's performance timeline reports.
+ * px/s, one notch each 16 ms (the browser's smooth scrolling makes the real pace slower; Chromium's
+ * synthetic scroll gestures do nothing in this headless build). A list that pages as it goes is at its
+ * end only once `complete()` resolves true: until then a stop at the bottom is a wait for the next page.
+ * Long frames are Chromium's long-animation-frame entries (every frame over 50 ms).
  */
-export async function scrollFrames(page, { selector, speed }) {
+export async function scrollFrames(page, { selector, speed, complete = async () => true, maxMs = 90_000 }) {
   const scroller = page.locator(selector);
   const box = await scroller.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -20,35 +22,42 @@ export async function scrollFrames(page, { selector, speed }) {
   await page.evaluate(() => window.benchProbe.startFrames());
   const started = Date.now();
   let distance = 0;
-  for (let ticks = 1, last = -1; Date.now() - started < MAX_MS; ticks++) {
+  for (let ticks = 1, last = -1; Date.now() - started < maxMs; ticks++) {
     await page.mouse.wheel(0, (speed * TICK_MS) / 1000);
     await sleep(TICK_MS);
     if (ticks % CHECK_EVERY !== 0) continue;
     distance = await position();
-    if (distance === last) break; // at the end: the last notches moved nothing
+    // At the end: the last notches moved nothing and nothing more is coming.
+    if (distance === last && (await complete())) break;
     last = distance;
   }
   const { frames, longFrames } = await page.evaluate(() => window.benchProbe.stopFrames());
+  if (!longFrames) throw new Error('this browser reports no long animation frames');
   return { ...frameFigures(frames), longFrames, distance, seconds: (Date.now() - started) / 1000 };
 }
 
-export const FRAME_TARGET = 'worst <= 50 ms, < 5% over 16.7 ms';
+const OVER_SHARE_TARGET = 0.05;
+export const FRAME_TARGET = 'none over 50 ms, < 5% over 16.7 ms';
 
-/** The table of one scroll: what scrollFrames measured. */
-export function printFrames(title, frames, target = '-') {
+export const framesMeetTarget = (frames) =>
+  frames.longFrames.length === 0 && frames.overShare < OVER_SHARE_TARGET;
+
+/** The table of one scroll per processor rate: what scrollFrames measured; the target is held against the slowed one. */
+export function printFrames(title, byRate, target = '-') {
   printTable(
-    `${title} (wheel: ${Math.round(frames.distance)} px in ${frames.seconds.toFixed(1)} s)`,
-    ['frames', 'median ms', 'worst ms', 'over 16.7 ms', 'long frames (>50 ms)', 'longest ms', 'target'],
-    [
-      [
-        frames.frames,
-        format.ms(frames.medianMs),
-        format.ms(frames.worstMs),
-        format.percent(frames.overShare),
-        frames.longFrames.length,
-        format.ms(Math.max(0, ...frames.longFrames)),
-        target,
-      ],
-    ],
+    title,
+    ['cpu', 'frames', 'median ms', 'over 16.7 ms', 'long frames (>50 ms)', 'longest ms', 'wheel', 'target'],
+    byRate.map(({ rate, frames }) => [
+      rateLabel(rate),
+      frames.frames,
+      format.ms(frames.medianMs),
+      format.percent(frames.overShare),
+      frames.longFrames.length,
+      format.ms(Math.max(0, ...frames.longFrames)),
+      `${Math.round(frames.distance)} px in ${frames.seconds.toFixed(1)} s`,
+      target === '-' || rate !== TARGET_RATE
+        ? '-'
+        : `${target}: ${framesMeetTarget(frames) ? 'met' : 'missed'}`,
+    ]),
   );
 }

@@ -45,8 +45,8 @@
   const observer = new PerformanceObserver((list) => {
     if (longFrames) longFrames.push(...list.getEntries().map((entry) => entry.duration));
   });
-  if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame'))
-    observer.observe({ type: 'long-animation-frame' });
+  const reportsLongFrames = PerformanceObserver.supportedEntryTypes.includes('long-animation-frame');
+  if (reportsLongFrames) observer.observe({ type: 'long-animation-frame' });
 
   window.benchProbe = {
     clearMarks() {
@@ -71,7 +71,8 @@
       requestAnimationFrame(tick);
     },
     stopFrames() {
-      const result = { frames, longFrames };
+      observer.takeRecords().forEach((entry) => longFrames.push(entry.duration));
+      const result = { frames, longFrames: reportsLongFrames ? longFrames : null };
       frames = null;
       longFrames = null;
       return result;

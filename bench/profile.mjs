@@ -1,0 +1,94 @@
+// Where the page's processor time goes during one step of the benches, by function and by package, read
+// from Chromium's sampling profiler with the bundles mapped back to their sources.
+// `node bench/profile.mjs startup|first-rows|list-scroll [--cpu 4] [--top 25]`
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { startProfiler, startTimeline, summarizeProfile, summarizeTimeline } from './lib/cpuProfile.mjs';
+import { exportWithSourceMaps } from './lib/expoExport.mjs';
+import { scrollFrames } from './lib/frames.mjs';
+import { button, logIn, openPhone } from './lib/phone.mjs';
+import { benchTmp, DEMO, startStore } from './lib/stage.mjs';
+import { launchChromium } from '../e2e/harness/chromium.mjs';
+import { REPO_ROOT } from '../e2e/harness/storeProcess.mjs';
+import { format, printTable } from './lib/table.mjs';
+
+const { values, positionals } = parseArgs({
+  allowPositionals: true,
+  options: { cpu: { type: 'string', default: '4' }, top: { type: 'string', default: '25' } },
+});
+const step = positionals[0];
+const LIST = '[data-testid="order-list"]';
+
+/** Each step: what to set up first (unprofiled), and what to profile. */
+const STEPS = {
+  startup: {
+    plan: {},
+    profiled: async (page) => {
+      await page.goto('/');
+      await page.getByLabel('Username', { exact: true }).waitFor();
+    },
+  },
+  'first-rows': {
+    plan: { listedOrders: 1000 },
+    before: logIn,
+    profiled: async (page) => {
+      await button(page, 'Order List').tap();
+      await page.locator(`${LIST} [role="button"]`).nth(19).waitFor({ state: 'attached' });
+    },
+  },
+  'list-scroll': {
+    plan: { listedOrders: 1000 },
+    before: async (page) => {
+      await logIn(page);
+      await button(page, 'Order List').tap();
+      await page.locator(`${LIST} [role="button"]`).nth(19).waitFor({ state: 'attached' });
+    },
+    profiled: (page) => scrollFrames(page, { selector: LIST, speed: 4000, maxMs: 15_000 }),
+  },
+};
+
+if (!STEPS[step]) throw new Error(`usage: node bench/profile.mjs ${Object.keys(STEPS).join('|')} [--cpu 4]`);
+const { plan, before, profiled } = STEPS[step];
+const tmp = benchTmp('profile');
+const webDir = path.join(tmp, 'web');
+const { store } = await startStore(tmp, webDir, plan);
+const browser = await launchChromium();
+try {
+  await exportWithSourceMaps({
+    projectDir: REPO_ROOT,
+    outDir: webDir,
+    cacheDir: path.join(REPO_ROOT, 'node_modules', '.cache', 'palvora-bench-profile'),
+    env: {
+      PALVORA_BASE_URL: store.baseUrl,
+      PALVORA_API_USERNAME: DEMO.apiUserName,
+      PALVORA_API_PASSWORD: DEMO.apiPassword,
+    },
+  });
+  const { context, page, cdp } = await openPhone(browser, store.origin, { cpuRate: Number(values.cpu) });
+  if (before) await before(page);
+  const timeline = await startTimeline(browser, page);
+  const profiler = await startProfiler(cdp);
+  const started = Date.now();
+  await profiled(page);
+  const wallMs = Date.now() - started;
+  const summary = summarizeProfile(await profiler.stop(), webDir);
+  const events = summarizeTimeline(await timeline.stop());
+  await context.close();
+  const top = Number(values.top);
+  const rows = (list) =>
+    list
+      .slice(0, top)
+      .map((entry) => [entry.name, format.ms(entry.ms), format.percent(entry.ms / summary.totalMs)]);
+  console.log(`\n${step} at ${values.cpu}x CPU: ${wallMs} ms wall, ${format.ms(summary.totalMs)} ms sampled`);
+  printTable(
+    'Main thread by timeline event (nested: a task holds the rest)',
+    ['event', 'count', 'ms'],
+    events.map((event) => [event.name, event.count, format.ms(event.ms)]),
+  );
+  printTable('Self time by package or file', ['owner', 'ms', 'share'], rows(summary.owners));
+  printTable('Self time by function', ['function', 'ms', 'share'], rows(summary.functions));
+} finally {
+  await browser.close();
+  await store.close();
+}
