@@ -137,6 +137,28 @@ describe('loading the demo orders', () => {
     expect(model.totalCount).toBe(expected.ids.length);
   });
 
+  it('asks again for a page whose request failed, and for page 1 replaces the list', async () => {
+    const toast = jest.spyOn(Utils, 'showToastNotification');
+    const { context } = screenContext();
+    const model = new OrderListModel();
+    const all = await serverOrders();
+
+    await server.kill();
+    await load(model, context);
+    expect(toast).toHaveBeenLastCalledWith('Something went wrong');
+    expect(model.pageNumber).toBe(1);
+    await server.restart();
+    await nextPage(model, context);
+    expect(ids(model.orderList)).toEqual(all.ids.slice(0, 20));
+
+    await server.kill();
+    await nextPage(model, context);
+    expect(model.pageNumber).toBe(2);
+    await server.restart();
+    await nextPage(model, context);
+    expect(ids(model.orderList)).toEqual(all.ids.slice(0, 40));
+  });
+
   it('ends the session when the staff token has expired, keeping the auth key and help flag', async () => {
     const toast = jest.spyOn(Utils, 'showToastNotification');
     const { context, push } = screenContext();

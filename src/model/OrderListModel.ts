@@ -40,18 +40,26 @@ export class OrderListModel extends ObservableModel implements GetResponse {
     this.processing = !this.lazyLoading;
     this.notifyListeners();
     const staffToken = await AppSharedPref.getStaffToken();
+    const page = this.pageNumber;
     const params = {
       staffToken,
       status: this.status,
-      pageNumber: String(this.pageNumber),
+      pageNumber: String(page),
       searchQuery,
       limit: String(ORDER_PAGE_SIZE),
     };
     this.pageNumber += 1;
-    ApiCall.makeCall('GET', ENDPOINT.orderList, params, this);
+    ApiCall.makeCall('GET', ENDPOINT.orderList, params, {
+      getResponse: (reply) => this.takeReply(page, reply),
+    });
   }
 
+  /** Takes a reply to the latest request. */
   getResponse(reply: string): void {
+    this.takeReply(this.pageNumber - 1, reply);
+  }
+
+  private takeReply(page: number, reply: string): void {
     this.processing = false;
     this.lazyLoading = false;
     // A malformed reply changes nothing: half a page on screen would make the next page skip orders.
@@ -61,11 +69,13 @@ export class OrderListModel extends ObservableModel implements GetResponse {
       if (json.success) {
         this.intiModelValues(json);
       } else {
+        this.pageNotTaken(page);
         Utils.showToastNotification(optionalText(json, 'message') ?? '');
         if (optionalBoolean(json, 'sessionLogout')) this.endSession();
       }
     } catch (error) {
       Object.assign(this, loaded);
+      this.pageNotTaken(page);
       debugLog(`Order list reply not taken: ${describeError(error)}`);
     } finally {
       this.notifyListeners();
@@ -104,6 +114,14 @@ export class OrderListModel extends ObservableModel implements GetResponse {
       choices.push(new EachOrderStatus(requiredText(choice, 'label'), requiredText(choice, 'value')));
     }
     this.orderStatus = choices;
+  }
+
+  /**
+   * A page that did not come is asked for again by the next load; skipping it would leave its orders
+   * out of the list until a refresh. A load started since then has its own page number.
+   */
+  private pageNotTaken(page: number): void {
+    if (this.pageNumber === page + 1) this.pageNumber = page;
   }
 
   /** The server ended the session: forget it and ask for a new login over the open routes. */
