@@ -85,3 +85,35 @@ describe('route table', () => {
     expect(routeNames()).toEqual(['/']);
   });
 });
+
+describe('going back', () => {
+  /** Whether the swipe-back gesture is on for each route on the stack, by route name. */
+  function swipeBack(): Record<string, boolean> {
+    const keys = new Map(RouteStack.navigationRef.getRootState()!.routes.map((r) => [r.key, r.name]));
+    const screens = screen.root.queryAll((node) => keys.has(node.props.screenId as string));
+    return Object.fromEntries(
+      screens.map((node) => [keys.get(node.props.screenId as string)!, node.props.gestureEnabled as boolean]),
+    );
+  }
+
+  it('cannot swipe away the login or home screen, which never pop', async () => {
+    await render(<Routes />);
+    await advance(2000);
+    const order = new EachOrder({ incrementId: '100000001', qty: 1, status: 'initiated' });
+    for (const [name, argument] of [
+      ['/createTote'],
+      ['/orderDetails', order],
+      ['/home'],
+      ['/login'],
+    ] as const) {
+      await act(async () => void RouteStack.push(name, argument));
+    }
+    expect(swipeBack()).toEqual({
+      '/': false,
+      '/createTote': true,
+      '/orderDetails': true,
+      '/home': false,
+      '/login': false,
+    });
+  });
+});

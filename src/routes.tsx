@@ -34,6 +34,10 @@ const navigationTheme: Theme = {
   },
 };
 
+/** Back never leaves these (login and home ask before the application closes), so no swipe does either. */
+const NO_GOING_BACK: ReadonlySet<string> = new Set([ROOT_ROUTE, '/login', '/home']);
+const backOptions = (name: string) => ({ gestureEnabled: !NO_GOING_BACK.has(name) });
+
 let startedThisProcess = false;
 
 /** Push set-up, then the logged-in flag and the splash delay; only the first mount of a process does this. */
@@ -85,9 +89,9 @@ export function Routes() {
         documentTitle={{ formatter: () => 'Palvora' }}
       >
         <Stack.Navigator initialRouteName={ROOT_ROUTE} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={ROOT_ROUTE} component={RootPage} />
+          <Stack.Screen name={ROOT_ROUTE} component={RootPage} options={backOptions(ROOT_ROUTE)} />
           {ROUTE_NAMES.map((name) => (
-            <Stack.Screen key={name} name={name} component={NamedRoutePage} />
+            <Stack.Screen key={name} name={name} component={NamedRoutePage} options={backOptions(name)} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>
