@@ -90,7 +90,7 @@ describe('going back', () => {
   /** Whether the swipe-back gesture is on for each route on the stack, by route name. */
   function swipeBack(): Record<string, boolean> {
     const keys = new Map(RouteStack.navigationRef.getRootState()!.routes.map((r) => [r.key, r.name]));
-    const screens = screen.root.queryAll((node) => keys.has(node.props.screenId as string));
+    const screens = screen.root!.queryAll((node) => keys.has(node.props.screenId as string));
     return Object.fromEntries(
       screens.map((node) => [keys.get(node.props.screenId as string)!, node.props.gestureEnabled as boolean]),
     );
