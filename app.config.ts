@@ -4,6 +4,30 @@ import type { ExpoConfig } from 'expo/config';
 // The demo script sets them to the local store server's values.
 const env = process.env;
 
+// Release builds refuse plain http to the store unless this is set (see the README, "On a phone").
+const allowHttp = env.PALVORA_ALLOW_HTTP === '1';
+
+function storeHost(): string | null {
+  try {
+    return new URL(env.PALVORA_BASE_URL ?? '').hostname || null;
+  } catch {
+    return null;
+  }
+}
+
+/** iOS lets plain http reach the store's host only; everything else keeps its https rule. */
+function iosHttpException(): Record<string, unknown> {
+  const host = storeHost();
+  if (!allowHttp || !host) return {};
+  return {
+    NSAppTransportSecurity: {
+      NSAllowsArbitraryLoads: false,
+      NSAllowsLocalNetworking: true,
+      NSExceptionDomains: { [host]: { NSExceptionAllowsInsecureHTTPLoads: true } },
+    },
+  };
+}
+
 const config: ExpoConfig = {
   name: 'Palvora',
   slug: 'palvora',
@@ -19,12 +43,30 @@ const config: ExpoConfig = {
     infoPlist: {
       NSCameraUsageDescription: 'The camera reads the barcodes of totes and products.',
       UIBackgroundModes: ['remote-notification'],
+      // Upright only: "portrait" alone would also allow upside-down on iOS.
+      UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
+      ...iosHttpException(),
     },
+    // Push tokens need it; App Store builds are re-signed with "production".
+    entitlements: { 'aps-environment': env.PALVORA_IOS_APS_ENVIRONMENT ?? 'development' },
   },
   android: {
     package: env.PALVORA_ANDROID_PACKAGE ?? 'com.palvora.app',
     googleServicesFile: env.PALVORA_ANDROID_GOOGLE_SERVICES_FILE ?? './firebase/google-services.json',
-    permissions: ['android.permission.CAMERA', 'android.permission.VIBRATE'],
+    // Camera, notifications and network only (vibration for the scan buzz); what the template and
+    // libraries would add besides is removed.
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.INTERNET',
+      'android.permission.VIBRATE',
+    ],
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     adaptiveIcon: {
       backgroundColor: '#9B5C8E',
       foregroundImage: './assets/android-icon-foreground.png',
@@ -39,8 +81,23 @@ const config: ExpoConfig = {
   },
   plugins: [
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
-    ['expo-camera', { cameraPermission: 'The camera reads the barcodes of totes and products.' }],
-    'expo-secure-store',
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'The camera reads the barcodes of totes and products.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    ['expo-secure-store', { faceIDPermission: false }],
+    [
+      'expo-build-properties',
+      {
+        // @react-native-firebase resolves Firebase as Swift packages, which link only as dynamic frameworks.
+        ios: { useFrameworks: 'dynamic' },
+        android: { usesCleartextTraffic: allowHttp },
+      },
+    ],
     'expo-font',
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
@@ -51,6 +108,7 @@ const config: ExpoConfig = {
     apiPassword: env.PALVORA_API_PASSWORD ?? '',
     defaultUsername: env.PALVORA_DEFAULT_USERNAME ?? '',
     defaultPassword: env.PALVORA_DEFAULT_PASSWORD ?? '',
+    allowHttp,
   },
 };
 

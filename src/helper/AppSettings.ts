@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 /** Values fixed for a build, given by the build environment. */
 export interface AppSettings {
@@ -21,8 +22,16 @@ function text(source: Record<string, unknown>, name: keyof AppSettings): string 
   return typeof value === 'string' ? value : '';
 }
 
+/** What kind of build runs: phones' release builds refuse plain http that development builds allow. */
+export interface BuildKind {
+  release: boolean;
+  os: string;
+}
+
+const THIS_BUILD: BuildKind = { release: !__DEV__, os: Platform.OS };
+
 /** Checks the settings once; every problem is named, no value is shown. */
-export function parseSettings(source: Record<string, unknown>): AppSettings {
+export function parseSettings(source: Record<string, unknown>, build: BuildKind = THIS_BUILD): AppSettings {
   const settings: AppSettings = {
     baseUrl: text(source, 'baseUrl'),
     apiUserName: text(source, 'apiUserName'),
@@ -33,6 +42,11 @@ export function parseSettings(source: Record<string, unknown>): AppSettings {
   const problems: string[] = [];
   if (!isRestRoot(settings.baseUrl)) {
     problems.push('baseUrl (PALVORA_BASE_URL) must be an absolute http(s) address ending in "wp-json/"');
+  } else if (source.allowHttp !== true && phoneRefusesPlainHttp(new URL(settings.baseUrl), build)) {
+    problems.push(
+      'baseUrl (PALVORA_BASE_URL) is plain http, which release builds on phones refuse (Android for every ' +
+        'host, iOS outside the local network): use an https address, or build with PALVORA_ALLOW_HTTP=1',
+    );
   }
   if (!settings.apiUserName) problems.push('apiUserName (PALVORA_API_USERNAME) is not set');
   if (!settings.apiPassword) problems.push('apiPassword (PALVORA_API_PASSWORD) is not set');
@@ -47,6 +61,19 @@ function isRestRoot(address: string): boolean {
   } catch {
     return false;
   }
+}
+
+// What iOS counts as local networking (loopback, private addresses, .local and one-word names).
+function isLocalNetworkHost(host: string): boolean {
+  if (host === 'localhost' || host === '[::1]' || host.endsWith('.local')) return true;
+  if (!host.includes('.') && !host.startsWith('[')) return true;
+  return /^(127\.|10\.|192\.168\.|169\.254\.|172\.(1[6-9]|2\d|3[01])\.)[\d.]+$/.test(host);
+}
+
+function phoneRefusesPlainHttp(address: URL, build: BuildKind): boolean {
+  if (!build.release || address.protocol !== 'http:') return false;
+  if (build.os === 'android') return true;
+  return build.os === 'ios' && !isLocalNetworkHost(address.hostname);
 }
 
 let current: AppSettings | null = null;
