@@ -54,9 +54,18 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
     this.send('POST', { staffToken, incrementId, status: 'packed' });
   }
 
-  /** Reads a reply as an answer to the latest request. */
-  getResponse(reply: string): void {
-    this.takeReply(this.apiName, reply);
+  /** Reads a reply as the answer to a request of `apiName`, by default the latest request. */
+  getResponse(reply: string, apiName: Endpoint | '' = this.apiName): void {
+    this.requestsUnderWay = Math.max(0, this.requestsUnderWay - 1);
+    this.processing = this.requestsUnderWay > 0;
+    this.notifyListeners();
+    try {
+      const data = parseReply(reply);
+      if (data.success) this.onSuccess(apiName, data);
+      else Utils.showToastNotification(optionalText(data, 'message') ?? '');
+    } catch (error) {
+      debugLog(`Unreadable ${apiName} reply: ${describeError(error)}`);
+    }
   }
 
   intiModelValues(data: JsonObject): void {
@@ -126,20 +135,7 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
   private send(method: HttpMethod, fields: RequestFields): void {
     const apiName = this.apiName;
     this.requestsUnderWay += 1;
-    ApiCall.makeCall(method, apiName, fields, { getResponse: (reply) => this.takeReply(apiName, reply) });
-  }
-
-  private takeReply(apiName: Endpoint | '', reply: string): void {
-    this.requestsUnderWay = Math.max(0, this.requestsUnderWay - 1);
-    this.processing = this.requestsUnderWay > 0;
-    this.notifyListeners();
-    try {
-      const data = parseReply(reply);
-      if (data.success) this.onSuccess(apiName, data);
-      else Utils.showToastNotification(optionalText(data, 'message') ?? '');
-    } catch (error) {
-      debugLog(`Unreadable ${apiName} reply: ${describeError(error)}`);
-    }
+    ApiCall.makeCall(method, apiName, fields, { getResponse: (reply) => this.getResponse(reply, apiName) });
   }
 
   private openVerification(): void {

@@ -50,16 +50,12 @@ export class OrderListModel extends ObservableModel implements GetResponse {
     };
     this.pageNumber += 1;
     ApiCall.makeCall('GET', ENDPOINT.orderList, params, {
-      getResponse: (reply) => this.takeReply(page, reply),
+      getResponse: (reply) => this.getResponse(reply, page),
     });
   }
 
-  /** Takes a reply to the latest request. */
-  getResponse(reply: string): void {
-    this.takeReply(this.pageNumber - 1, reply);
-  }
-
-  private takeReply(page: number, reply: string): void {
+  /** Takes the reply to the request for `page`, by default the latest request. */
+  getResponse(reply: string, page = this.pageNumber - 1): void {
     this.processing = false;
     this.lazyLoading = false;
     // A malformed reply changes nothing: half a page on screen would make the next page skip orders.
