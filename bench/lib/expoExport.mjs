@@ -4,6 +4,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { REPO_ROOT } from '../../e2e/harness/storeProcess.mjs';
+import { precompressWeb } from '../../scripts/precompressWeb.mjs';
 
 const run = promisify(execFile);
 const EXPO_CLI = path.join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -28,7 +29,7 @@ export async function exportWithSourceMaps({ projectDir, outDir, cacheDir, env =
 
 /**
  * The floor: a blank Expo app of the same SDK, scaffolded offline in `tmp` and built with this
- * repository's node_modules. Returns its web export's folder.
+ * repository's node_modules, compressed for serving as the app is. Returns its web export's folder.
  */
 export async function exportMinimalApp(tmp) {
   const projectDir = path.join(tmp, 'minimal-app');
@@ -40,6 +41,7 @@ export async function exportMinimalApp(tmp) {
   fs.symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(projectDir, 'node_modules'));
   const outDir = path.join(tmp, 'minimal-web');
   await exportWithSourceMaps({ projectDir, outDir, cacheDir: path.join(tmp, 'minimal-cache') });
+  await precompressWeb(outDir);
   return outDir;
 }
 

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { precompressWeb } from '../../scripts/precompressWeb.mjs';
 import { REPO_ROOT } from './storeProcess.mjs';
 
 // Run directly rather than through npx, so that stopping the export stops the bundler itself.
@@ -27,8 +28,9 @@ function bundlerCacheFor(settings, cacheDir) {
 }
 
 /**
- * Exports the app's web build into `outDir`, with the build settings it is to talk to the store with.
- * The export's own chatter is kept back and shown only when it fails.
+ * Exports the app's web build into `outDir`, with the build settings it is to talk to the store with,
+ * and its compressed copies for the store server to send. The export's own chatter is kept back and
+ * shown only when it fails.
  * @param {{ outDir: string, baseUrl: string, apiUserName: string, apiPassword: string,
  *   defaultUsername?: string, defaultPassword?: string, cacheDir?: string, signal?: AbortSignal }} build
  *   signal: aborting it stops the export.
@@ -64,5 +66,5 @@ export function exportWeb({ outDir, cacheDir = DEFAULT_CACHE, signal, ...build }
         ? resolve()
         : reject(new Error(`The web export failed (exit ${code}):\n${out.slice(-4000)}`)),
     );
-  });
+  }).then(() => precompressWeb(outDir));
 }

@@ -1,6 +1,5 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { StoreContext } from './context.ts';
 import type { Clock, Store } from './data/store.ts';
@@ -14,6 +13,7 @@ import { endpoint } from './http/endpoint.ts';
 import { errorHandler } from './http/errors.ts';
 import { FORM_LIMITS } from './http/form.ts';
 import { mediaRoutes } from './http/media-routes.ts';
+import { serveWebBuild } from './http/web-files.ts';
 import { requestLogHook, type LogSink } from './http/request-log.ts';
 import { LoginGuard } from './login-guard.ts';
 import type { Settings } from './settings.ts';
@@ -89,7 +89,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   mediaRoutes(app, context);
 
-  if (settings.webDir) await app.register(fastifyStatic, { root: settings.webDir });
+  if (settings.webDir) await serveWebBuild(app, settings.webDir);
   app.setNotFoundHandler((request, reply) => {
     const webPage =
       settings.webDir && ['GET', 'HEAD'].includes(request.method) && !request.url.startsWith('/wp-json/');

@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
 import { startTestServer, type TestServer } from './support/test-server.ts';
+
+const REPO_ROOT = path.resolve(import.meta.dirname, '../..');
 
 /** A GET with the path sent exactly as written, with no client-side clean-up of dots. */
 function rawGet(url: string, rawPath: string): Promise<{ status: number; body: string }> {
@@ -76,5 +80,91 @@ describe('web app and pictures on the same origin', () => {
     server.settings.publicUrl = 'http://192.0.2.7:9000/';
     const reply = await server.client().login();
     assert.equal(reply.avatar, 'http://192.0.2.7:9000/wp-json/pvx/media/avatar/1.png');
+  });
+});
+
+/** A GET that asks for the given encodings and keeps the body as sent, undecoded. */
+function getAsSent(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(new URL(url), { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode!, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    request.on('error', reject);
+  });
+}
+
+const DECODE: Record<string, (body: Buffer) => Buffer> = {
+  br: zlib.brotliDecompressSync,
+  gzip: zlib.gunzipSync,
+  none: (body) => body,
+};
+
+describe('the web build served like a site: compressed copies, cached by name', () => {
+  let server: TestServer;
+  let origin: string;
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'palvora-web-'));
+  const hash = 'a'.repeat(32);
+  const files = {
+    'index.html': `<!DOCTYPE html><html>${'<p>palvora</p>'.repeat(200)}</html>`,
+    [`_expo/static/js/web/index-${hash}.js`]: 'console.log("bundle");\n'.repeat(300),
+    [`assets/fonts/Montserrat.${hash}.ttf`]: 'glyphs '.repeat(500),
+    [`assets/images/back.${hash}@2x.png`]: 'png',
+    'favicon.ico': 'icon '.repeat(400),
+  };
+  before(async () => {
+    for (const [name, content] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(webDir, name)), { recursive: true });
+      fs.writeFileSync(path.join(webDir, name), content);
+    }
+    // The export's own compression step, run as the export runs it.
+    execFileSync(process.execPath, [path.join(REPO_ROOT, 'scripts', 'precompressWeb.mjs'), webDir]);
+    server = await startTestServer({ webDir });
+    origin = new URL(server.baseUrl).origin;
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  test('each file in the best encoding the browser takes, named files cached for good', async () => {
+    const js = `/_expo/static/js/web/index-${hash}.js`;
+    const forever = 'public, max-age=31536000, immutable';
+    for (const [address, accepts, encoding, cacheControl, file] of [
+      [js, 'gzip, deflate, br', 'br', forever, js],
+      [js, 'gzip', 'gzip', forever, js],
+      [js, 'identity', 'none', forever, js],
+      [`/assets/fonts/Montserrat.${hash}.ttf`, 'br', 'br', forever, `assets/fonts/Montserrat.${hash}.ttf`],
+      [`/assets/images/back.${hash}@2x.png`, 'br', 'none', forever, `assets/images/back.${hash}@2x.png`],
+      ['/', 'br', 'br', 'no-cache', 'index.html'],
+      ['/index.html', 'gzip', 'gzip', 'no-cache', 'index.html'],
+      ['/orders/12', 'br', 'br', 'no-cache', 'index.html'],
+      [`/_expo/static/js/web/index-${'b'.repeat(32)}.js`, 'gzip', 'gzip', 'no-cache', 'index.html'],
+      ['/favicon.ico', 'br', 'br', 'no-cache', 'favicon.ico'],
+    ] as const) {
+      const response = await getAsSent(origin + address, { 'accept-encoding': accepts });
+      const label = `${address} (${accepts})`;
+      assert.equal(response.status, 200, label);
+      assert.equal(response.headers['content-encoding'] ?? 'none', encoding, label);
+      assert.equal(response.headers['cache-control'], cacheControl, label);
+      assert.match(response.headers.vary ?? '', /accept-encoding/i, label);
+      const expected = files[file.replace(/^\//, '')]!;
+      assert.equal(DECODE[encoding]!(response.body).toString(), expected, label);
+    }
+  });
+
+  test('index.html is revalidated: an unchanged one is answered 304 without a body', async () => {
+    const first = await getAsSent(`${origin}/`, { 'accept-encoding': 'br' });
+    const etag = first.headers.etag;
+    assert.ok(etag);
+    const again = await getAsSent(`${origin}/`, { 'accept-encoding': 'br', 'if-none-match': etag });
+    assert.equal(again.status, 304);
+    assert.equal(again.body.length, 0);
   });
 });
