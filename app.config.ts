@@ -66,6 +66,8 @@ const config: ExpoConfig = {
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      // expo-audio asks for it to route calls' audio; the scan tones never change the phone's audio settings.
+      'android.permission.MODIFY_AUDIO_SETTINGS',
     ],
     adaptiveIcon: {
       backgroundColor: '#9B5C8E',
@@ -99,6 +101,16 @@ const config: ExpoConfig = {
       },
     ],
     'expo-font',
+    // Playback of the scan tones only: no microphone, no background audio.
+    [
+      'expo-audio',
+      {
+        microphonePermission: false,
+        recordAudioAndroid: false,
+        enableBackgroundPlayback: false,
+        enableBackgroundRecording: false,
+      },
+    ],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
   ],

@@ -4,7 +4,19 @@ import type { KeyValueStore } from '../platform/KeyValueStore';
 import { platformServices } from '../platform/PlatformServices';
 import { debugLog, describeError } from './DebugLog';
 
-type Key = 'isLogin' | 'staffName' | 'staffEmail' | 'staffAvatar' | 'staffToken' | 'authKey' | 'helpShowed';
+type Key =
+  | 'isLogin'
+  | 'staffName'
+  | 'staffEmail'
+  | 'staffAvatar'
+  | 'staffToken'
+  | 'authKey'
+  | 'helpShowed'
+  | 'scanVolume';
+
+/** How loud the scan tones are; the haptics do not depend on it. */
+export type ScanVolume = 'off' | 'quiet' | 'loud';
+const SCAN_VOLUMES: readonly ScanVolume[] = ['off', 'quiet', 'loud'];
 
 const SECRET_KEYS: readonly Key[] = ['staffToken', 'authKey'];
 const ALL_KEYS: readonly Key[] = [
@@ -15,6 +27,7 @@ const ALL_KEYS: readonly Key[] = [
   'staffToken',
   'authKey',
   'helpShowed',
+  'scanVolume',
 ];
 
 function storeFor(key: Key): KeyValueStore {
@@ -104,6 +117,12 @@ export const AppSharedPref = {
   setAuthKey: (value?: string | null) => setText('authKey', value),
   isHelpShowed: () => getBool('helpShowed'),
   setHelpShowed: (value: boolean) => setBool('helpShowed', value),
+  /** "loud" until the staff member chooses otherwise; it belongs to the device, not the session. */
+  getScanVolume: async (): Promise<ScanVolume> => {
+    const stored = await getText('scanVolume');
+    return SCAN_VOLUMES.find((level) => level === stored) ?? 'loud';
+  },
+  setScanVolume: (value: ScanVolume) => setText('scanVolume', value),
 
   /** Ends the session: the flag off, the four staff values removed; the auth key and help flag stay. */
   clearSession(): void {

@@ -4,6 +4,7 @@ import type { Haptics } from './Haptics';
 import type { KeyValueStore } from './KeyValueStore';
 import type { PushClient } from './push/PushClient';
 import type { BarcodeScanner } from './scanner/BarcodeScanner';
+import type { ScanSounds } from './sound/ScanSounds';
 
 /** The controller a camera view hands over when it has been created. */
 export interface CodeScannerController {
@@ -23,6 +24,7 @@ export interface PlatformServices {
   push: PushClient;
   secretStore: KeyValueStore;
   haptics: Haptics;
+  sounds: ScanSounds;
   /** Asks the platform to close the application. */
   exitApp: () => void;
   /** The embedded camera view of the full-page scanner. */

@@ -5,6 +5,7 @@ import { createFirebasePushClient } from './push/FirebasePushClient';
 import { nativeBarcodeScanner } from './scanner/NativeBarcodeScanner';
 import { NativeCodeScannerView } from './scanner/NativeCodeScannerView';
 import { secureKeyValueStore } from './SecureKeyValueStore';
+import { nativeScanSounds } from './sound/nativeScanSounds';
 
 /** The phone's forms of the device services. */
 export function createPlatformServices(): PlatformServices {
@@ -13,6 +14,7 @@ export function createPlatformServices(): PlatformServices {
     push: createFirebasePushClient(),
     secretStore: secureKeyValueStore,
     haptics: deviceHaptics,
+    sounds: nativeScanSounds,
     exitApp,
     CodeScannerView: NativeCodeScannerView,
   };

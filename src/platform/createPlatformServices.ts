@@ -5,6 +5,7 @@ import { webPushClient } from './push/WebPushClient';
 import { webBarcodeScanner } from './scanner/WebBarcodeScanner';
 import { WebCodeScannerView } from './scanner/WebCodeScannerView';
 import { secureKeyValueStore } from './SecureKeyValueStore';
+import { webScanSounds } from './sound/webScanSounds';
 
 /** The browser's forms of the device services. */
 export function createPlatformServices(): PlatformServices {
@@ -13,6 +14,7 @@ export function createPlatformServices(): PlatformServices {
     push: webPushClient,
     secretStore: secureKeyValueStore,
     haptics: deviceHaptics,
+    sounds: webScanSounds,
     exitApp,
     CodeScannerView: WebCodeScannerView,
   };

@@ -7,6 +7,7 @@ import {
 } from '../platform/PlatformServices';
 import { FakePushClient } from './FakePushClient';
 import { FakeBarcodeScanner } from './FakeBarcodeScanner';
+import type { ScanSoundKind, ScanSounds } from '../platform/sound/ScanSounds';
 import { FakeCodeScannerView } from './FakeCodeScannerView';
 
 export interface FakeServices extends PlatformServices {
@@ -14,12 +15,14 @@ export interface FakeServices extends PlatformServices {
   push: FakePushClient;
   secretStore: MemoryKeyValueStore;
   haptics: Haptics & { calls: string[] };
+  sounds: ScanSounds & { played: { kind: ScanSoundKind; volume: number }[] };
   exitApp: jest.Mock;
 }
 
 /** Fresh fakes for every device service, installed for the test. */
 export function installFakeServices(): FakeServices {
   const calls: string[] = [];
+  const played: { kind: ScanSoundKind; volume: number }[] = [];
   const services: FakeServices = {
     scanner: new FakeBarcodeScanner(),
     push: new FakePushClient(),
@@ -34,6 +37,10 @@ export function installFakeServices(): FakeServices {
         noHaptics.rejected();
         calls.push('rejected');
       },
+    },
+    sounds: {
+      played,
+      play: (kind, volume) => void played.push({ kind, volume }),
     },
     exitApp: jest.fn(),
     CodeScannerView: FakeCodeScannerView,

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { AppSharedPref } from '../helper/AppSharedPref';
 import { Utils } from '../helper/Utils';
 import { AddProductToToteData } from '../model/AddProductsToToteData';
 import { EachLocation } from '../model/EachLocation';
@@ -153,6 +154,36 @@ describe('scanning the product', () => {
     }
     expect(shownAt).toEqual([10_000, 13_001, 16_002]);
     expect(fakeServices().haptics.calls).toEqual(['rejected', 'rejected', 'rejected']);
+  });
+
+  it.each([
+    [
+      undefined,
+      [
+        { kind: 'matched', volume: 1 },
+        { kind: 'rejected', volume: 1 },
+      ],
+    ],
+    [
+      'quiet',
+      [
+        { kind: 'matched', volume: 0.35 },
+        { kind: 'rejected', volume: 0.35 },
+      ],
+    ],
+    ['off', []],
+  ] as const)('sounds a match and a wrong code at the volume %p, with the buzz', async (volume, played) => {
+    if (volume) void AppSharedPref.setScanVolume(volume);
+    await openPicking(pickingData([product(), product({ sku: 'PV-0002' })]));
+    await scan('PV-0001');
+    await press('open');
+    await press('+0');
+    await press('+0');
+    await press('+0');
+    await fireEvent.press(screen.getByLabelText('Next product'));
+    await scan('PV-0001');
+    await waitFor(() => expect(fakeServices().sounds.played).toEqual(played));
+    expect(fakeServices().haptics.calls).toEqual(['matched', 'rejected']);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { debugLog } from '../helper/DebugLog';
 import { ModelScope, useModelListener } from '../helper/ModelScope';
 import { OrvaneTheme } from '../helper/OrvaneTheme';
+import { scanFeedback } from '../helper/ScanFeedback';
 import { Utils } from '../helper/Utils';
 import type { AddProductToToteData } from '../model/AddProductsToToteData';
 import { AddProductToToteModel } from '../model/AddProductsToToteModel';
@@ -55,7 +56,7 @@ export function AddProductsToToteWidget({
     if (current.isProductScanned) return;
     if (sameProductCode(current.sku, text)) {
       Utils.showToastNotification(current.name ?? '');
-      platformServices().haptics.matched();
+      scanFeedback('matched');
       model.setProductScanned();
       return;
     }
@@ -63,7 +64,7 @@ export function AddProductsToToteWidget({
     const last = lastInvalidToastTime.current;
     if (last === 0 || last < now - INVALID_TOAST_MS) {
       Utils.showToastNotification('Invalid Code');
-      platformServices().haptics.rejected();
+      scanFeedback('rejected');
       lastInvalidToastTime.current = now;
     }
   };

@@ -4,6 +4,7 @@ import { BackHandler } from 'react-native';
 import { AppSharedPref } from '../helper/AppSharedPref';
 import { OrderListModel } from '../model/OrderListModel';
 import { loginAsDemo } from '../test-utils/demoSession';
+import { fakeServices } from '../test-utils/fakeServices';
 import { renderApp, routeNames } from '../test-utils/renderApp';
 import { withStoreServer } from '../test-utils/storeServer';
 import { readStoredSession } from '../test-utils/storedSession';
@@ -117,6 +118,37 @@ describe('the account sheet', () => {
     expect(screen.getByText('Dana Whitfield')).toBeTruthy();
     await dragSheet(50, 500);
     expect(screen.queryByTestId('screen-sheet')).toBeNull();
+  });
+});
+
+describe('the scan sound', () => {
+  it('steps loud, quiet, off and loud again, plays each level, and keeps it on the device', async () => {
+    await openOrderList();
+    await showAccount();
+    const heard: number[][] = [];
+    for (const [shown, next] of [
+      ['loud', 'quiet'],
+      ['quiet', 'off'],
+      ['off', 'loud'],
+    ]) {
+      const before = fakeServices().sounds.played.length;
+      await fireEvent.press(screen.getByLabelText(`Scan sound ${shown}`));
+      expect(screen.getByLabelText(`Scan sound ${next}`)).toBeTruthy();
+      expect(await AppSharedPref.getScanVolume()).toBe(next);
+      heard.push(
+        fakeServices()
+          .sounds.played.slice(before)
+          .map(({ volume }) => volume),
+      );
+    }
+    expect(heard).toEqual([[0.35], [], [1]]);
+    expect(fakeServices().haptics.calls).toEqual(['matched', 'matched', 'matched']);
+
+    await fireEvent.press(screen.getByLabelText('Scan sound loud'));
+    // As a restarted app reads it.
+    AppSharedPref.resetMemoryForTests();
+    await showAccount();
+    expect(screen.getByLabelText('Scan sound quiet')).toBeTruthy();
   });
 });
 

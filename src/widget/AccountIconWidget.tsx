@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppSharedPref } from '../helper/AppSharedPref';
+import { AppSharedPref, type ScanVolume } from '../helper/AppSharedPref';
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { useNavContext } from '../navigation/useNavContext';
 import { AppDialog } from './AppDialog';
 import { IconButton } from './AppBar';
 import { NetworkImage } from './NetworkImage';
 import { useScreenSheet } from './ScreenSheetHost';
+import { ScanVolumeButton } from './ScanVolumeButton';
 
 /** The app bar's account icon: who is logged in, and the way out. */
 export function AccountIconWidget() {
@@ -16,12 +17,20 @@ export function AccountIconWidget() {
     const name = await AppSharedPref.getStaffName();
     const email = await AppSharedPref.getStaffEmail();
     const avatar = await AppSharedPref.getStaffAvatar();
-    sheet.show(<AccountSheet name={name} email={email} avatar={avatar} />);
+    const volume = await AppSharedPref.getScanVolume();
+    sheet.show(<AccountSheet name={name} email={email} avatar={avatar} volume={volume} />);
   };
   return <IconButton name="account-circle" label="Account" onPress={() => void showAccount()} />;
 }
 
-function AccountSheet({ name, email, avatar }: { name: string; email: string; avatar: string }) {
+interface AccountSheetProps {
+  name: string;
+  email: string;
+  avatar: string;
+  volume: ScanVolume;
+}
+
+function AccountSheet({ name, email, avatar, volume }: AccountSheetProps) {
   const context = useNavContext();
   const [asking, setAsking] = useState(false);
   const logout = () => {
@@ -40,6 +49,7 @@ function AccountSheet({ name, email, avatar }: { name: string; email: string; av
           {email}
         </Text>
       </View>
+      <ScanVolumeButton initial={volume} />
       <IconButton name="power-settings-new" label="Logout" onPress={() => setAsking(true)} />
       <AppDialog
         visible={asking}
