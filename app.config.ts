@@ -121,6 +121,7 @@ const config: ExpoConfig = {
     defaultUsername: env.PALVORA_DEFAULT_USERNAME ?? '',
     defaultPassword: env.PALVORA_DEFAULT_PASSWORD ?? '',
     allowHttp,
+    wedgeKeyGapMs: env.PALVORA_WEDGE_KEY_GAP_MS ?? '',
   },
 };
 

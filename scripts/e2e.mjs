@@ -6,4 +6,5 @@ import '../e2e/roads/picking-and-verification.mjs';
 import '../e2e/roads/session.mjs';
 import '../e2e/roads/bad-days.mjs';
 import '../e2e/roads/camera-device.mjs';
+import '../e2e/roads/hardware-scanner.mjs';
 import '../e2e/roads/logs-without-secrets.mjs';

@@ -48,3 +48,22 @@ describe('plain http to the store', () => {
     expect(problem).not.toContain('store.example.com');
   });
 });
+
+const BUILD = { ...CREDENTIALS, baseUrl: 'http://127.0.0.1:8787/wp-json/' };
+
+describe("the hardware scanner's key gap", () => {
+  it.each([
+    [undefined, 50],
+    ['', 50],
+    [' 80 ', 80],
+    ['5', 5],
+    ['1000', 1000],
+  ])('%p gives %p ms', (wedgeKeyGapMs, ms) => {
+    expect(parseSettings({ ...BUILD, wedgeKeyGapMs }).wedgeKeyGapMs).toBe(ms);
+  });
+
+  it.each(['4', '1001', '50ms', '-1', '2.5', '0x20'])('%p is named as wrong', (wedgeKeyGapMs) => {
+    expect(() => parseSettings({ ...BUILD, wedgeKeyGapMs })).toThrow(SettingsError);
+    expect(() => parseSettings({ ...BUILD, wedgeKeyGapMs })).toThrow(/PALVORA_WEDGE_KEY_GAP_MS/);
+  });
+});

@@ -8,7 +8,12 @@ export interface AppSettings {
   apiPassword: string;
   defaultUsername: string;
   defaultPassword: string;
+  /** The longest pause between two keys of a hardware scanner's code, in ms. */
+  wedgeKeyGapMs: number;
 }
+
+export const DEFAULT_WEDGE_KEY_GAP_MS = 50;
+const WEDGE_KEY_GAP_RANGE = { min: 5, max: 1000 };
 
 export class SettingsError extends Error {
   constructor(readonly problems: string[]) {
@@ -38,8 +43,18 @@ export function parseSettings(source: Record<string, unknown>, build: BuildKind 
     apiPassword: text(source, 'apiPassword'),
     defaultUsername: text(source, 'defaultUsername'),
     defaultPassword: text(source, 'defaultPassword'),
+    wedgeKeyGapMs: DEFAULT_WEDGE_KEY_GAP_MS,
   };
   const problems: string[] = [];
+  const gap = text(source, 'wedgeKeyGapMs').trim();
+  if (gap !== '') {
+    const ms = /^\d{1,4}$/.test(gap) ? Number(gap) : Number.NaN;
+    if (ms >= WEDGE_KEY_GAP_RANGE.min && ms <= WEDGE_KEY_GAP_RANGE.max) settings.wedgeKeyGapMs = ms;
+    else
+      problems.push(
+        `wedgeKeyGapMs (PALVORA_WEDGE_KEY_GAP_MS) must be a whole number of ms from ${WEDGE_KEY_GAP_RANGE.min} to ${WEDGE_KEY_GAP_RANGE.max}`,
+      );
+  }
   if (!isRestRoot(settings.baseUrl)) {
     problems.push('baseUrl (PALVORA_BASE_URL) must be an absolute http(s) address ending in "wp-json/"');
   } else if (source.allowHttp !== true && phoneRefusesPlainHttp(new URL(settings.baseUrl), build)) {

@@ -4,6 +4,7 @@ import type { Haptics } from './Haptics';
 import type { KeyValueStore } from './KeyValueStore';
 import type { PushClient } from './push/PushClient';
 import type { BarcodeScanner } from './scanner/BarcodeScanner';
+import type { HardwareScanner } from './scanner/HardwareScanner';
 import type { ScanSounds } from './sound/ScanSounds';
 
 /** The controller a camera view hands over when it has been created. */
@@ -21,6 +22,8 @@ export interface CodeScannerViewProps {
 /** The device services every screen and model reaches through one place. */
 export interface PlatformServices {
   scanner: BarcodeScanner;
+  /** A scanner that types its codes: built into rugged phones, or on USB or Bluetooth. */
+  hardwareScanner: HardwareScanner;
   push: PushClient;
   secretStore: KeyValueStore;
   haptics: Haptics;

@@ -1,6 +1,9 @@
 import { deviceHaptics } from './ExpoHaptics';
 import { exitApp } from './exitApp';
 import type { PlatformServices } from './PlatformServices';
+import { createKeyboardWedge } from './scanner/keyboardWedge';
+import { nativeKeySource } from './scanner/nativeKeyboardWedge';
+import { wedgeTiming } from './scanner/wedgeTiming';
 import { createFirebasePushClient } from './push/FirebasePushClient';
 import { nativeBarcodeScanner } from './scanner/NativeBarcodeScanner';
 import { NativeCodeScannerView } from './scanner/NativeCodeScannerView';
@@ -11,6 +14,7 @@ import { nativeScanSounds } from './sound/nativeScanSounds';
 export function createPlatformServices(): PlatformServices {
   return {
     scanner: nativeBarcodeScanner,
+    hardwareScanner: createKeyboardWedge(nativeKeySource, wedgeTiming),
     push: createFirebasePushClient(),
     secretStore: secureKeyValueStore,
     haptics: deviceHaptics,

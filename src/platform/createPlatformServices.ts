@@ -1,6 +1,9 @@
 import { deviceHaptics } from './ExpoHaptics';
 import { exitApp } from './exitApp';
 import type { PlatformServices } from './PlatformServices';
+import { createKeyboardWedge } from './scanner/keyboardWedge';
+import { webKeySource } from './scanner/webKeyboardWedge';
+import { wedgeTiming } from './scanner/wedgeTiming';
 import { webPushClient } from './push/WebPushClient';
 import { webBarcodeScanner } from './scanner/WebBarcodeScanner';
 import { WebCodeScannerView } from './scanner/WebCodeScannerView';
@@ -11,6 +14,7 @@ import { webScanSounds } from './sound/webScanSounds';
 export function createPlatformServices(): PlatformServices {
   return {
     scanner: webBarcodeScanner,
+    hardwareScanner: createKeyboardWedge(webKeySource, wedgeTiming),
     push: webPushClient,
     secretStore: secureKeyValueStore,
     haptics: deviceHaptics,

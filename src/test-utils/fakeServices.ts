@@ -7,11 +7,13 @@ import {
 } from '../platform/PlatformServices';
 import { FakePushClient } from './FakePushClient';
 import { FakeBarcodeScanner } from './FakeBarcodeScanner';
+import { FakeHardwareScanner } from './FakeHardwareScanner';
 import type { ScanSoundKind, ScanSounds } from '../platform/sound/ScanSounds';
 import { FakeCodeScannerView } from './FakeCodeScannerView';
 
 export interface FakeServices extends PlatformServices {
   scanner: FakeBarcodeScanner;
+  hardwareScanner: FakeHardwareScanner;
   push: FakePushClient;
   secretStore: MemoryKeyValueStore;
   haptics: Haptics & { calls: string[] };
@@ -25,6 +27,7 @@ export function installFakeServices(): FakeServices {
   const played: { kind: ScanSoundKind; volume: number }[] = [];
   const services: FakeServices = {
     scanner: new FakeBarcodeScanner(),
+    hardwareScanner: new FakeHardwareScanner(),
     push: new FakePushClient(),
     secretStore: new MemoryKeyValueStore(),
     haptics: {

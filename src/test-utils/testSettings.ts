@@ -7,6 +7,7 @@ export const TEST_SETTINGS: AppSettings = {
   apiPassword: 'pV7demo4Kx',
   defaultUsername: '',
   defaultPassword: '',
+  wedgeKeyGapMs: 50,
 };
 
 let serverBaseUrl: string | null = null;

@@ -20,6 +20,7 @@ import { NoProductsNotice, PickingProductCard } from '../widget/PickingProductCa
 import { ProgressOverlay } from '../widget/ProgressIndicator';
 import { QuantitySheet } from '../widget/QuantitySheet';
 import { useOneAtATime } from '../widget/useOneAtATime';
+import { useWedgeScan } from './useWedgeScan';
 
 /** A wrong code shows "Invalid Code" at most once in this many milliseconds. */
 const INVALID_TOAST_MS = 3000;
@@ -69,11 +70,14 @@ export function AddProductsToToteWidget({
     }
   };
 
+  const takeScanned = (text: string) => {
+    matchScanned(text);
+    debugLog(`Scanned product code: ${text}`);
+  };
+
   const [_scanBarCode] = useOneAtATime(async () => {
     try {
-      const text = await platformServices().scanner.scan();
-      matchScanned(text);
-      debugLog(`Scanned product code: ${text}`);
+      takeScanned(await platformServices().scanner.scan());
     } catch (error) {
       if (scannerErrorCode(error) === PERMISSION_NOT_GRANTED) {
         Utils.showToastNotification('Camera permission was denied');
@@ -102,6 +106,7 @@ export function AddProductsToToteWidget({
   };
 
   const hasProducts = model.currentIndex >= 0;
+  useWedgeScan(takeScanned, hasProducts && shown === 'none');
   return (
     <ModelScope model={model}>
       <View style={styles.page}>

@@ -6,16 +6,24 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ModelScope, useModelListener } from '../helper/ModelScope';
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { OrderDetailsModel } from '../model/OrderDetailsModel';
+import type { NavContext } from '../navigation/NavContext';
 import { useNavContext } from '../navigation/useNavContext';
 import { ExitAppDialog } from '../widget/ExitAppDialog';
 import { ProgressOverlay } from '../widget/ProgressIndicator';
 import { useOneAtATime } from '../widget/useOneAtATime';
 import { scanTote } from './scanToteFlow';
+import { useWedgeScan } from './useWedgeScan';
 
 function createVerifyModel(): OrderDetailsModel {
   const model = new OrderDetailsModel();
   model.mode = 'verify';
   return model;
+}
+
+/** Asks for the order that the scanned tote holds; an empty scan asks too. */
+function loadToteOrder(model: OrderDetailsModel, context: NavContext, text: string): void {
+  model.toteToken = text;
+  void model.getOrderDetailsData(context);
 }
 
 interface JobButtonProps {
@@ -55,13 +63,10 @@ export function HomepageWidget() {
   const context = useNavContext();
   const { width } = useWindowDimensions();
 
-  const [_scanBarCode, scanning] = useOneAtATime(() =>
-    scanTote(context, (text) => {
-      model.toteToken = text;
-      void model.getOrderDetailsData(context);
-    }),
-  );
+  const verifyTote = (text: string) => loadToteOrder(model, context, text);
+  const [_scanBarCode, scanning] = useOneAtATime(() => scanTote(context, verifyTote));
   const [openOrderList] = useOneAtATime(() => context.navigator.push('/createTote'));
+  useWedgeScan(verifyTote);
 
   return (
     <ModelScope model={model}>

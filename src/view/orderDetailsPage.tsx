@@ -16,6 +16,7 @@ import { ProgressOverlay } from '../widget/ProgressIndicator';
 import { ToteBar } from '../widget/ToteBar';
 import { useOneAtATime } from '../widget/useOneAtATime';
 import { scanTote } from './scanToteFlow';
+import { useWedgeScan } from './useWedgeScan';
 
 export const PRODUCT_ROW_HEIGHT = 150;
 const DIVIDER_HEIGHT = 1;
@@ -39,6 +40,13 @@ async function _startAddingProductsToTote(context: NavContext, data: AddProductT
     context.navigator.close();
 }
 
+/** Assigns the scanned tote to the order; a cancelled scan assigns nothing. */
+function assignTote(model: OrderDetailsModel, context: NavContext, text: string): void {
+  if (!text) return;
+  model.toteToken = text;
+  void model.addToteToModel(context);
+}
+
 /** One order's products and totes: assign a tote, then pick the products into it. */
 export function OrderDetailsWidget({ eachOrder }: { eachOrder: EachOrder }) {
   const [model] = useState(() => createOrderModel(eachOrder));
@@ -53,13 +61,9 @@ export function OrderDetailsWidget({ eachOrder }: { eachOrder: EachOrder }) {
   const veiled = model.toteList.length === 0;
   const canAddTote = isOpenForPicking(model.status);
 
-  const [_scanBarCode] = useOneAtATime(() =>
-    scanTote(context, (text) => {
-      if (!text) return;
-      model.toteToken = text;
-      void model.addToteToModel(context);
-    }),
-  );
+  const addTote = (text: string) => assignTote(model, context, text);
+  const [_scanBarCode] = useOneAtATime(() => scanTote(context, addTote));
+  useWedgeScan(addTote, canAddTote);
 
   const [startPicking] = useOneAtATime(() => {
     const data = new AddProductToToteData();

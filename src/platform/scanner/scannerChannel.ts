@@ -35,6 +35,13 @@ class ScannerChannel {
     };
   }
 
+  /** A code typed by a hardware scanner ends the open scan as if the camera had read it. */
+  typeIntoOpenScan(text: string): boolean {
+    if (!this.current) return false;
+    this.current.onScanned(text);
+    return true;
+  }
+
   /** Shows the view full screen and settles with what it reports. */
   open(View: ComponentType<ScanViewProps>): Promise<string> {
     if (!this.host) return Promise.reject(new ScannerError(SCANNER_FAILED, 'No scanner host is mounted'));

@@ -1,0 +1,64 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { EachOrder } from '../model/EachOrder';
+import type { OrderDetailsModel } from '../model/OrderDetailsModel';
+import { RouteStack } from '../navigation/RouteStack';
+import { loginAsDemo } from '../test-utils/demoSession';
+import { fakeServices } from '../test-utils/fakeServices';
+import { renderApp, routeNames } from '../test-utils/renderApp';
+import { topRouteArgument } from '../test-utils/routeHelpers';
+import { startStoreServer, type StoreServer } from '../test-utils/storeServer';
+
+/**
+ * A hardware scanner typing its codes, on the three screens that wait for a scan. Proves: each takes the
+ * code as its scan button takes the camera's, with no camera and no first-use help; only the screen in
+ * front listens, and not while a sheet is over it.
+ */
+let server: StoreServer;
+beforeAll(async () => {
+  server = await startStoreServer();
+});
+afterAll(() => server.stop());
+beforeEach(loginAsDemo);
+
+const scanner = () => fakeServices().hardwareScanner;
+const typeCode = (code: string) => act(async () => scanner().type(code));
+
+it('home: a tote typed by the scanner opens its order for verification, with no camera', async () => {
+  await renderApp();
+  await typeCode('TOTE-0021');
+  await waitFor(() => expect(routeNames()).toEqual(['/', '/verifyTote']));
+  expect((topRouteArgument() as OrderDetailsModel).toteToken).toBe('TOTE-0021');
+  expect(fakeServices().scanner.scans).toBe(0);
+  // The verification screen waits for no scan: nobody listens, and home listens again once it is back.
+  expect(scanner().listening).toBe(0);
+  await fireEvent.press(screen.getByLabelText('Back'));
+  expect(scanner().listening).toBe(1);
+});
+
+it('order details, then picking: the tote and then the product, each typed by the scanner', async () => {
+  const incrementId = /#(\d+)/.exec(await server.cli('add-order', '--items', 'PV-0003=1'))![1];
+  await renderApp();
+  await act(async () => {
+    void RouteStack.push('/orderDetails', new EachOrder({ incrementId, qty: 1, status: 'initiated' }));
+  });
+  const firstSku = await screen.findByText('PV-0003');
+  await typeCode('TOTE-0003');
+  expect(await screen.findByText('1 Tote')).toBeTruthy();
+  expect(screen.queryByText('How it works')).toBeNull();
+
+  await fireEvent.press(firstSku);
+  await screen.findByLabelText('Scan product barcode');
+  expect(scanner().listening).toBe(1);
+  await typeCode('PV-9999');
+  expect(screen.queryByLabelText('Scanned')).toBeNull();
+  await typeCode('PV-0003');
+  expect(screen.getByLabelText('Scanned')).toBeTruthy();
+  expect(fakeServices().haptics.calls).toEqual(['rejected', 'matched']);
+  expect(fakeServices().scanner.scans).toBe(0);
+
+  await fireEvent.press(screen.getByText('Add Quantity'));
+  expect(scanner().listening).toBe(0);
+  await fireEvent.press(screen.getByLabelText('Close'));
+  expect(scanner().listening).toBe(1);
+});
