@@ -11,16 +11,19 @@ const mockKeys = {
   calls: [] as string[],
 };
 
-jest.mock('expo-key-event/build/ExpoKeyEventModule', () => ({
-  __esModule: true,
-  default: {
-    addListener: (_: string, listener: (event: Press) => void) => {
-      mockKeys.listeners.add(listener);
-      return { remove: () => mockKeys.listeners.delete(listener) };
-    },
-    startListening: () => mockKeys.calls.push('start'),
-    stopListening: () => mockKeys.calls.push('stop'),
-  },
+jest.mock('expo', () => ({
+  ...jest.requireActual('expo'),
+  requireOptionalNativeModule: (name: string) =>
+    name === 'ExpoKeyEvent'
+      ? {
+          addListener: (_: string, listener: (event: Press) => void) => {
+            mockKeys.listeners.add(listener);
+            return { remove: () => mockKeys.listeners.delete(listener) };
+          },
+          startListening: () => mockKeys.calls.push('start'),
+          stopListening: () => mockKeys.calls.push('stop'),
+        }
+      : null,
 }));
 
 /** Presses as Android sends a scanner's code: Shift before each capital, Enter as "\n". */

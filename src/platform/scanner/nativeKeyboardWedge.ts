@@ -1,11 +1,19 @@
-import ExpoKeyEventModule from 'expo-key-event/build/ExpoKeyEventModule';
+import { requireOptionalNativeModule } from 'expo';
 import { AppState, TextInput } from 'react-native';
 
+import { debugLog } from '../../helper/DebugLog';
 import type { KeySource, WedgeKey } from './keyboardWedge';
 
 interface NativeKeyPress {
   character?: string | null;
   repeat?: boolean;
+}
+
+/** The native side of expo-key-event, as its own module file declares it. */
+interface KeyEventModule {
+  addListener(event: 'onKeyPress', listener: (event: NativeKeyPress) => void): { remove(): void };
+  startListening(): void;
+  stopListening(): void;
 }
 
 /** What a phone's key event was: the typed character carries Enter too ("\r" on iOS, "\n" on Android). */
@@ -24,6 +32,12 @@ function wedgeKey({ character, repeat }: NativeKeyPress): WedgeKey | null {
  * whenever the app comes back to the front, where the system may have moved that focus.
  */
 export const nativeKeySource: KeySource = (sink) => {
+  // Asked for here, not at import: a build without the module still starts, only without the scanner.
+  const ExpoKeyEventModule = requireOptionalNativeModule<KeyEventModule>('ExpoKeyEvent');
+  if (!ExpoKeyEventModule) {
+    debugLog('Hardware scanner keys are not available in this build');
+    return () => undefined;
+  }
   const press = ExpoKeyEventModule.addListener('onKeyPress', (event: NativeKeyPress) => {
     // A text field that has the keys keeps them.
     if (TextInput.State.currentlyFocusedInput()) return;
