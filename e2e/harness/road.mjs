@@ -25,7 +25,8 @@ function textsNotInMontserrat() {
 /**
  * One road walked on a fresh phone: numbered screenshots of its steps in e2e/artifacts/<name>/, the
  * browser's console in e2e/artifacts/logs/browser-<name>.log, and `checkScreens()` for what every screen
- * must pass (no uncaught page error, every text in Montserrat), to call at the end of a test.
+ * must pass (no uncaught page error, nothing blocked by the page's security policy, every text in
+ * Montserrat), to call at the end of a test.
  */
 export class Road {
   static async open(name, { camera = 'scripted', browser = run.browser } = {}) {
@@ -49,7 +50,11 @@ export class Road {
     for (const end of ['requestfinished', 'requestfailed'])
       page.on(end, (request) => this.inFlight.delete(request));
     run.secrets.watch(page);
-    page.on('console', (message) => this.log(`${message.type()}: ${message.text()}`));
+    this.policyViolations = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) this.policyViolations.push(message.text());
+      this.log(`${message.type()}: ${message.text()}`);
+    });
     page.on('pageerror', (error) => {
       this.pageErrors.push(error.message);
       this.log(`pageerror: ${error.stack ?? error.message}`);
@@ -78,6 +83,7 @@ export class Road {
 
   checkScreens() {
     assert.deepEqual(this.pageErrors, [], 'uncaught errors in the page');
+    assert.deepEqual(this.policyViolations, [], "what the page's security policy blocked");
     const offFont = [...this.offFont].map(([text, file]) => `${file}: ${text}`);
     assert.deepEqual(offFont, [], 'texts not in Montserrat');
   }

@@ -60,6 +60,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
   app.setErrorHandler(handleError);
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');
+  });
   if (logRequest) app.addHook('onResponse', logRequest);
   app.removeAllContentTypeParsers();
   await app.register(multipart, { limits: FORM_LIMITS });
@@ -89,10 +92,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   mediaRoutes(app, context);
 
-  if (settings.webDir) await serveWebBuild(app, settings.webDir);
+  const webFile = settings.webDir ? await serveWebBuild(app, settings, settings.webDir) : () => false;
   app.setNotFoundHandler((request, reply) => {
     const webPage =
-      settings.webDir && ['GET', 'HEAD'].includes(request.method) && !request.url.startsWith('/wp-json/');
+      ['GET', 'HEAD'].includes(request.method) &&
+      !request.url.startsWith('/wp-json/') &&
+      webFile('index.html');
     if (webPage) return reply.sendFile('index.html');
     return reply.code(404).send({ success: false, message: 'Unknown address.' });
   });

@@ -19,29 +19,32 @@ const whole = (name: string, min: number, max: number, fallback: number) =>
 const text = (name: string, fallback: string) =>
   z.string().trim().min(1, `${name} must not be empty`).max(256, `${name} is too long`).default(fallback);
 
-const httpBase = z
-  .url({ protocol: /^https?$/, error: 'STORE_PUBLIC_URL must be an http(s) address' })
-  .transform((u) => (u.endsWith('/') ? u : `${u}/`));
+const commaList = z.string().transform((s) =>
+  s
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean),
+);
 
-const originList = z
-  .string()
-  .transform((s) =>
-    s
-      .split(',')
-      .map((o) => o.trim())
-      .filter(Boolean),
-  )
-  .pipe(
-    z.array(
-      z.url({ error: 'STORE_CORS_ORIGINS must be a comma list of origins like http://localhost:8081' }),
-    ),
-  );
+const httpBases = commaList.pipe(
+  z
+    .array(
+      z
+        .url({ protocol: /^https?$/, error: 'STORE_PUBLIC_URL must be a comma list of http(s) addresses' })
+        .transform((u) => (u.endsWith('/') ? u : `${u}/`)),
+    )
+    .min(1, 'STORE_PUBLIC_URL must name at least one address'),
+);
+
+const originList = commaList.pipe(
+  z.array(z.url({ error: 'STORE_CORS_ORIGINS must be a comma list of origins like http://localhost:8081' })),
+);
 
 const schema = z.object({
   STORE_HOST: text('STORE_HOST', '127.0.0.1'),
   STORE_PORT: whole('STORE_PORT', 0, 65535, 8787),
   STORE_DB: text('STORE_DB', path.join(serverDir, 'data', 'store.sqlite')),
-  STORE_PUBLIC_URL: httpBase.optional(),
+  STORE_PUBLIC_URL: httpBases.optional(),
   STORE_WEB_DIR: z
     .string()
     .trim()
@@ -72,7 +75,8 @@ export interface Settings {
   host: string;
   port: number;
   dbPath: string;
-  publicUrl?: string;
+  /** Bases for links in replies; the first unless the request's Host names another of them. */
+  publicUrls?: string[];
   webDir?: string;
   corsOrigins?: string[];
   apiUserName: string;
@@ -108,7 +112,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: s.STORE_HOST,
     port: s.STORE_PORT,
     dbPath: path.resolve(s.STORE_DB),
-    publicUrl: s.STORE_PUBLIC_URL,
+    publicUrls: s.STORE_PUBLIC_URL,
     webDir: s.STORE_WEB_DIR && path.resolve(s.STORE_WEB_DIR),
     corsOrigins: s.STORE_CORS_ORIGINS,
     apiUserName: s.STORE_API_USERNAME,

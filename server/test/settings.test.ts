@@ -27,11 +27,11 @@ describe('settings', () => {
       STORE_PORT: '0',
       STORE_LOG: '0',
       STORE_CORS_ORIGINS: 'http://a.test:1, http://b.test',
-      STORE_PUBLIC_URL: 'http://192.0.2.7:9000',
+      STORE_PUBLIC_URL: 'http://192.0.2.7:9000, https://store.example/shop',
     });
     assert.deepEqual([settings.port, settings.requestLog], [0, false]);
     assert.deepEqual(settings.corsOrigins, ['http://a.test:1', 'http://b.test']);
-    assert.equal(settings.publicUrl, 'http://192.0.2.7:9000/');
+    assert.deepEqual(settings.publicUrls, ['http://192.0.2.7:9000/', 'https://store.example/shop/']);
   });
 
   test('a bad value stops start-up with a message that names it', () => {

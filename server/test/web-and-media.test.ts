@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
+import { multipartBody, rawRequest } from './support/raw-http.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 
 const REPO_ROOT = path.resolve(import.meta.dirname, '../..');
@@ -26,16 +27,30 @@ describe('web app and pictures on the same origin', () => {
   let server: TestServer;
   let origin: string;
   const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'palvora-web-'));
+  const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'palvora-outside-'));
   before(async () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), 'palvora app');
     fs.mkdirSync(path.join(webDir, '_expo'));
     fs.writeFileSync(path.join(webDir, '_expo', 'bundle.js'), 'console.log(1)');
+    // What a careless deploy leaves in the folder: links out of it, dotfiles, a pipe.
+    fs.writeFileSync(path.join(outside, 'secret.txt'), 'outside secret');
+    fs.symlinkSync('/etc/passwd', path.join(webDir, 'passwd-link'));
+    fs.symlinkSync(outside, path.join(webDir, 'outside-dir'));
+    fs.symlinkSync(path.join(webDir, '_expo', 'bundle.js'), path.join(webDir, 'inside-link.js'));
+    fs.writeFileSync(path.join(webDir, '.env'), 'STORE_API_PASSWORD=dotfile secret');
+    fs.mkdirSync(path.join(webDir, '.git'));
+    fs.writeFileSync(path.join(webDir, '.git', 'config'), 'dotfile secret');
+    fs.writeFileSync(path.join(webDir, '_expo', '.hidden.js'), 'dotfile secret');
+    execFileSync('mkfifo', [path.join(webDir, 'pipe.js')]);
+    fs.writeFileSync(path.join(webDir, 'plain.js'), 'plain');
+    fs.symlinkSync('/etc/passwd', path.join(webDir, 'plain.js.br'));
     server = await startTestServer({ webDir });
     origin = new URL(server.baseUrl).origin;
   });
   after(async () => {
     await server.close();
     fs.rmSync(webDir, { recursive: true, force: true });
+    fs.rmSync(outside, { recursive: true, force: true });
   });
 
   test('serves the web build, with index.html for app paths it does not know', async () => {
@@ -61,6 +76,41 @@ describe('web app and pictures on the same origin', () => {
     }
   });
 
+  test('serves regular files inside the folder only: no links out of it, no dotfiles, no pipes', async () => {
+    for (const address of [
+      '/passwd-link',
+      '/outside-dir/secret.txt',
+      '/.env',
+      '/.git/config',
+      '/_expo/.hidden.js',
+      '/%2eenv',
+      '/pipe.js',
+    ]) {
+      const response = await fetch(origin + address, { signal: AbortSignal.timeout(3000) });
+      const body = await response.text();
+      assert.ok(response.status < 500, address);
+      assert.ok(!/root:|secret/.test(body), `${address} served ${body.slice(0, 60)}`);
+    }
+    const copy = await getAsSent(`${origin}/plain.js`, { 'accept-encoding': 'br' });
+    assert.ok(!copy.body.toString().includes('root:'), 'a compressed copy that links out');
+    const inside = await fetch(`${origin}/inside-link.js`);
+    assert.equal(await inside.text(), 'console.log(1)', 'a link that stays inside the folder is served');
+  });
+
+  test("the app's pages forbid framing, foreign scripts, sniffing and referrers", async () => {
+    for (const address of ['/', '/home/orders', '/index.html']) {
+      const headers = (await fetch(origin + address)).headers;
+      const policy = headers.get('content-security-policy') ?? '';
+      for (const directive of ["frame-ancestors 'none'", "script-src 'self'", "object-src 'none'"]) {
+        assert.ok(policy.includes(directive), `${address}: ${policy}`);
+      }
+      assert.equal(headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(headers.get('referrer-policy'), 'no-referrer');
+    }
+    const script = (await fetch(`${origin}/_expo/bundle.js`)).headers;
+    assert.equal(script.get('x-content-type-options'), 'nosniff');
+  });
+
   test('unknown store addresses stay JSON 404s rather than the web page', async () => {
     const response = await fetch(`${server.baseUrl}pvx/nothing`);
     assert.equal(response.status, 404);
@@ -76,11 +126,61 @@ describe('web app and pictures on the same origin', () => {
     assert.equal((await fetch(`${server.baseUrl}pvx/media/product/61.png`)).status, 404);
   });
 
-  test('links in replies follow STORE_PUBLIC_URL when it is set', async () => {
-    server.settings.publicUrl = 'http://192.0.2.7:9000/';
-    const reply = await server.client().login();
-    assert.equal(reply.avatar, 'http://192.0.2.7:9000/wp-json/pvx/media/avatar/1.png');
+  test('links in replies come from the address the connection reached, whatever the Host header says', async () => {
+    const port = new URL(server.baseUrl).port;
+    const authKey = await server.client().authKeyNow();
+    for (const [host, base] of [
+      [`127.0.0.1:${port}`, `http://127.0.0.1:${port}/`],
+      [`localhost:${port}`, `http://localhost:${port}/`],
+      ['evil.test', `http://127.0.0.1:${port}/`],
+      [`evil.test:${port}`, `http://127.0.0.1:${port}/`],
+      [`localhost:1`, `http://127.0.0.1:${port}/`],
+    ]) {
+      const reply = await loginWithHost(host!, authKey);
+      assert.equal(reply.avatar, `${base}wp-json/pvx/media/avatar/1.png`, host);
+    }
   });
+
+  test('links in replies follow STORE_PUBLIC_URL when it is set, chosen by the Host header', async () => {
+    server.settings.publicUrls = ['http://192.0.2.7:9000/', 'https://store.example/shop/'];
+    const authKey = await server.client().authKeyNow();
+    try {
+      for (const [host, base] of [
+        ['192.0.2.7:9000', 'http://192.0.2.7:9000/'],
+        ['store.example', 'https://store.example/shop/'],
+        ['evil.test', 'http://192.0.2.7:9000/'],
+      ]) {
+        const reply = await loginWithHost(host!, authKey);
+        assert.equal(reply.avatar, `${base}wp-json/pvx/media/avatar/1.png`, host);
+      }
+    } finally {
+      server.settings.publicUrls = undefined;
+    }
+  });
+
+  async function loginWithHost(host: string, authKey: string) {
+    const fields = {
+      username: server.settings.demoUserName,
+      password: server.settings.demoPassword,
+      mFactor: '3.0',
+      os: 'web',
+    };
+    const boundary = 'hostcase';
+    const reply = await rawRequest(Number(new URL(server.baseUrl).port), {
+      method: 'POST',
+      target: '/wp-json/pvx/api/login',
+      headers: [
+        ['Host', host],
+        ['authKey', authKey],
+        ['Content-Type', `multipart/form-data; boundary=${boundary}`],
+      ],
+      body: multipartBody(
+        boundary,
+        Object.entries(fields).map(([name, value]) => ({ name, value })),
+      ),
+    });
+    return JSON.parse(reply.body) as { avatar: string };
+  }
 });
 
 /** A GET that asks for the given encodings and keeps the body as sent, undecoded. */

@@ -1,14 +1,35 @@
+import type { Socket } from 'node:net';
 import type { FastifyRequest } from 'fastify';
 import type { Settings } from '../settings.ts';
 
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
 
-/** The address the client reached us at, for links in replies; STORE_PUBLIC_URL wins when set. */
+/** An address as a URL host: IPv4 as it is (also when mapped into IPv6), IPv6 in brackets. */
+function urlHost(address: string): string {
+  const v4 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)?.[1];
+  if (v4) return v4;
+  return address.includes(':') ? `[${address}]` : address;
+}
+
+/**
+ * The bases links in replies may start with: STORE_PUBLIC_URL's list when it is set, else the address and
+ * port this connection reached (and the loopback names on a loopback connection). The request's Host
+ * header only ever chooses among these, so a forged one cannot point the app's pictures elsewhere.
+ */
+export function linkBases(settings: Settings, socket: Socket): string[] {
+  if (settings.publicUrls) return settings.publicUrls;
+  const host = urlHost(socket.localAddress ?? settings.host);
+  const loopback = LOOPBACK_HOSTS.includes(host) || host.startsWith('127.');
+  return [...new Set(loopback ? [host, ...LOOPBACK_HOSTS] : [host])].map(
+    (name) => `http://${name}:${socket.localPort}/`,
+  );
+}
+
+/** The base the Host header names when it is one of ours, else the first of ours. */
 export function publicBase(settings: Settings, request: FastifyRequest): string {
-  if (settings.publicUrl) return settings.publicUrl;
-  const host = request.headers.host;
-  if (host && HOST_HEADER.test(host)) return `${request.protocol}://${host}/`;
-  return `http://${settings.host}:${request.socket.localPort}/`;
+  const bases = linkBases(settings, request.socket);
+  const asked = request.headers.host?.toLowerCase();
+  return bases.find((base) => new URL(base).host === asked) ?? bases[0]!;
 }
 
 export const mediaUrl = (

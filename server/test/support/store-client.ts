@@ -57,6 +57,12 @@ export class StoreClient {
     return this.send(method, endpoint, fields);
   }
 
+  /** A live auth key, repaired first when the store asks for one. */
+  async authKeyNow(): Promise<string> {
+    await this.call('GET', 'pvx/api/ping');
+    return this.authKey;
+  }
+
   get = (endpoint: string, fields?: Fields) =>
     this.call('GET', `pvx/api/${endpoint}`, fields).then((r) => r.body);
   post = (endpoint: string, fields?: Fields) =>
