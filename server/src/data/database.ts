@@ -1,8 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { OrderSearchIndex } from './order-search.ts';
 
 export type Db = Database.Database;
+
+const SCHEMA_VERSION = 1;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS staff (
@@ -46,6 +49,33 @@ CREATE TABLE IF NOT EXISTS orders (
   status TEXT NOT NULL CHECK (status IN ('initiated', 'started', 'picked', 'packed'))
 );
 CREATE INDEX IF NOT EXISTS orders_status ON orders(status, id);
+-- Orders per status, kept by the triggers below, so that a count reads four rows, not every order.
+CREATE TABLE IF NOT EXISTS order_counts (
+  status TEXT PRIMARY KEY,
+  n INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS order_counts_insert AFTER INSERT ON orders BEGIN
+  INSERT INTO order_counts (status, n) VALUES (NEW.status, 1) ON CONFLICT (status) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS order_counts_update AFTER UPDATE OF status ON orders
+  WHEN OLD.status <> NEW.status BEGIN
+  UPDATE order_counts SET n = n - 1 WHERE status = OLD.status;
+  INSERT INTO order_counts (status, n) VALUES (NEW.status, 1) ON CONFLICT (status) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS order_counts_delete AFTER DELETE ON orders BEGIN
+  UPDATE order_counts SET n = n - 1 WHERE status = OLD.status;
+END;
+-- Search keys of the increment ids (order-search.ts).
+CREATE TABLE IF NOT EXISTS order_id_suffixes (
+  suffix TEXT NOT NULL,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  PRIMARY KEY (suffix, order_id)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS order_id_chars (
+  ch TEXT NOT NULL,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  PRIMARY KEY (ch, order_id)
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS order_items (
   order_id INTEGER NOT NULL REFERENCES orders(id),
   product_id INTEGER NOT NULL REFERENCES products(id),
@@ -81,12 +111,14 @@ CREATE TABLE IF NOT EXISTS packings (
 );
 `;
 
-/** Tables in an order in which rows can be deleted without breaking a reference. */
+/** Tables in an order in which rows can be deleted without breaking a reference; the triggers empty order_counts. */
 export const TABLES_CHILD_FIRST = [
   'picks',
   'packings',
   'tote_assignments',
   'order_items',
+  'order_id_suffixes',
+  'order_id_chars',
   'orders',
   'locations',
   'products',
@@ -104,5 +136,15 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+/** Fills what a database made by an earlier version lacks; `user_version` says what has been done. */
+function migrate(db: Db): void {
+  db.transaction(() => {
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (version < 1) new OrderSearchIndex(db).rebuild();
+    if (version < SCHEMA_VERSION) db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  }).immediate();
 }

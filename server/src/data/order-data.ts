@@ -1,6 +1,8 @@
 import { Refusal } from '../refusal.ts';
 import type { LocationRow } from './catalog-data.ts';
 import type { Db } from './database.ts';
+import { OrderListing, type OrderFilter } from './order-listing.ts';
+import { OrderSearchIndex } from './order-search.ts';
 
 export const ORDER_STATUSES = ['initiated', 'started', 'picked', 'packed'] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
@@ -42,16 +44,9 @@ export interface OrderDetails {
  */
 export type ChangeOutcome = 'done' | 'repeat';
 
-export interface OrderFilter {
-  status: OrderStatus | '';
-  search: string;
-  limit: number;
-  offset: number;
-}
-
 export class OrderData {
-  private readonly count;
-  private readonly page;
+  private readonly listing: OrderListing;
+  private readonly searchIndex: OrderSearchIndex;
   private readonly toteTitlesOf;
   private readonly byIncrementId;
   private readonly openOrderOfTote;
@@ -75,13 +70,8 @@ export class OrderData {
 
   constructor(db: Db) {
     this.db = db;
-    const matching = `(@status = '' OR status = @status) AND (@search = '' OR instr(increment_id, @search) > 0)`;
-    this.count = db.prepare<OrderFilter, { n: number }>(`SELECT count(*) AS n FROM orders WHERE ${matching}`);
-    this.page = db.prepare<OrderFilter, OrderRow & { qty: number }>(
-      `SELECT id, increment_id, status,
-              (SELECT coalesce(sum(qty), 0) FROM order_items WHERE order_id = orders.id) AS qty
-         FROM orders WHERE ${matching} ORDER BY id DESC LIMIT @limit OFFSET @offset`,
-    );
+    this.listing = new OrderListing(db);
+    this.searchIndex = new OrderSearchIndex(db);
     this.toteTitlesOf = db
       .prepare<[number], string>(
         `SELECT t.title FROM tote_assignments a JOIN totes t ON t.id = a.tote_id WHERE a.order_id = ? ORDER BY a.id`,
@@ -148,8 +138,8 @@ export class OrderData {
   // Reads run in a transaction too: one snapshot even while another process writes.
   list(filter: OrderFilter): { total: number; orders: OrderSummary[] } {
     return this.db.transaction(() => {
-      const total = this.count.get(filter)!.n;
-      const orders = this.page.all(filter).map((row) => ({
+      const total = this.listing.count(filter);
+      const orders = this.listing.page(filter, total).map((row) => ({
         incrementId: row.increment_id,
         status: row.status,
         qty: row.qty,
@@ -178,6 +168,7 @@ export class OrderData {
   addOrder(items: { productId: number; qty: number }[]): string {
     return this.db.transaction(() => {
       const order = this.insertOrder.get()!;
+      this.searchIndex.add(order.id, order.increment_id);
       items.forEach((item, position) => this.insertItem.run(order.id, item.productId, item.qty, position));
       return order.increment_id;
     })();

@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import * as fc from 'fast-check';
+import { LISTING_SQL, type OrderFilter } from '../src/data/order-listing.ts';
+import { prefixEnd, searchKeysOf } from '../src/data/order-search.ts';
+import { Store } from '../src/data/store.ts';
+import { holds } from './support/junk.ts';
+import { startTestServer, type TestServer } from './support/test-server.ts';
+
+/** Records the source and arguments of every statement run while `during` runs. */
+async function statementsRunBy(during: () => Promise<unknown>): Promise<Map<string, unknown[]>> {
+  const proto = Object.getPrototypeOf(new Database(':memory:').prepare('SELECT 1'));
+  const originals = Object.fromEntries(['get', 'all', 'iterate', 'run'].map((m) => [m, proto[m]]));
+  const seen = new Map<string, unknown[]>();
+  for (const [name, original] of Object.entries(originals)) {
+    proto[name] = function (this: { source: string }, ...args: unknown[]) {
+      seen.set(this.source, args);
+      return original.apply(this, args);
+    };
+  }
+  try {
+    await during();
+  } finally {
+    Object.assign(proto, originals);
+  }
+  return seen;
+}
+
+/** The list's meaning, written the plain way: every order read and tested. */
+const PLAIN_LIST = `SELECT increment_id FROM orders
+  WHERE (@status = '' OR status = @status) AND (@search = '' OR instr(increment_id, @search) > 0)
+  ORDER BY id DESC`;
+
+function assertSameAsPlain(store: Store, filter: OrderFilter) {
+  const all = store.db.prepare(PLAIN_LIST).pluck().all(filter) as string[];
+  const { total, orders } = store.orders.list(filter);
+  assert.deepEqual(
+    { total, ids: orders.map((o) => o.incrementId) },
+    { total: all.length, ids: all.slice(filter.offset, filter.offset + filter.limit) },
+    JSON.stringify(filter),
+  );
+}
+
+describe('order list over indexes', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer()));
+  after(() => server.close());
+
+  test('no list request reads every order: each statement it runs is an index search', async () => {
+    const client = server.client();
+    const staffToken = await client.staffToken();
+    const requests: Record<string, string>[] = [];
+    for (const status of ['', 'picked'])
+      for (const searchQuery of ['', '1', '0000012', '100000001', 'zz'])
+        for (const pageNumber of ['1', '3']) requests.push({ status, searchQuery, pageNumber });
+    const run = await statementsRunBy(async () => {
+      for (const request of requests) {
+        const reply = await client.get('getorderlist', { staffToken, limit: '5', ...request });
+        assert.equal(reply.success, true);
+      }
+    });
+    const listing = Object.values(LISTING_SQL) as string[];
+    assert.deepEqual(
+      listing.filter((sql) => !run.has(sql)),
+      [],
+      'every way of listing is taken by some request',
+    );
+    for (const [sql, args] of run) {
+      const plan = (server.store.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[])
+        .map((step) => step.detail)
+        .join('\n');
+      assert.doesNotMatch(plan, /TEMP B-TREE/, sql);
+      // A co-routine's rows are its own steps' output, checked in the same plan; the counters are four rows.
+      const passes = new Set(['order_counts', ...[...plan.matchAll(/^CO-ROUTINE (\w+)/gm)].map((m) => m[1])]);
+      const scans = plan.split('\n').filter((step) => /^SCAN /.test(step) && !passes.has(step.slice(5)));
+      // The newest orders are walked in id order and LIMIT stops the walk at the page's end.
+      assert.deepEqual(scans, sql === LISTING_SQL.newest ? ['SCAN o'] : [], `${sql}\n${plan}`);
+    }
+  });
+
+  test('search keys and the end of a prefix range', () => {
+    assert.deepEqual(searchKeysOf('1001'), {
+      suffixes: ['1001', '001', '01', '1'],
+      characters: ['1', '0'],
+    });
+    assert.deepEqual(searchKeysOf('a😀'), { suffixes: ['a😀', '😀'], characters: ['a', '😀'] });
+    const cases: [string, string | Buffer][] = [
+      ['100', '101'],
+      ['19', '1:'],
+      ['a\u{10FFFF}', 'b'],
+      ['\uD7FF', '\uE000'],
+      ['😀', '😁'],
+      ['\u{10FFFF}\u{10FFFF}', Buffer.alloc(0)],
+    ];
+    for (const [prefix, end] of cases) assert.deepEqual(prefixEnd(prefix), end, prefix);
+  });
+});
+
+describe('order list results are those of reading every order', () => {
+  let server: TestServer;
+  let store: Store;
+  // Ids an older version or a hand-edited database may hold: repeats, case, wide and last code points.
+  const HAND_MADE = [
+    'aaaa',
+    'aa',
+    'abab',
+    'ABab',
+    'Ä',
+    'x😀😀y',
+    '\u{10FFFF}a',
+    'a\u{10FFFF}',
+    '%_"',
+    ' a b',
+    '\uE000',
+    '12a',
+    '000100',
+  ];
+  before(async () => {
+    server = await startTestServer();
+    for (let n = 0; n < 250; n++) server.store.orders.addOrder([{ productId: 11 + (n % 40), qty: 1 }]);
+    const insert = server.store.db.prepare('INSERT INTO orders (id, increment_id, status) VALUES (?, ?, ?)');
+    HAND_MADE.forEach((id, i) => insert.run(10_000 + i, id, ['initiated', 'packed'][i % 2]));
+    // Keys are made when a database is opened that never had them.
+    server.store.db.pragma('user_version = 0');
+    store = Store.open(server.dbPath);
+  });
+  after(async () => {
+    store.close();
+    await server.close();
+  });
+
+  const PAGES: [number, number][] = [
+    [20, 0],
+    [3, 6],
+    [20, 380],
+  ];
+  test('a table of searches, filters and pages', () => {
+    const searches = ['', '1', '0', '00', '0000', '10000012', '100000400', '00025', '1000001', 'zz'];
+    searches.push(
+      ...HAND_MADE,
+      'a',
+      'A',
+      'ab',
+      'aaa',
+      'a\u{10FFFF}',
+      '\u{10FFFF}',
+      '😀',
+      '😀😀',
+      '%',
+      '"',
+      ' ',
+    );
+    for (const search of searches)
+      for (const status of ['', 'initiated', 'picked'] as const)
+        for (const [limit, offset] of PAGES) assertSameAsPlain(store, { search, status, limit, offset });
+  });
+
+  test('random searches over the characters of the ids', async () => {
+    const character = fc.constantFrom('0', '1', '2', 'a', 'A', 'b', '😀', '\u{10FFFF}', '%', '"', ' ');
+    const filter = fc.record({
+      search: fc.array(character, { minLength: 1, maxLength: 4 }).map((cs) => cs.join('')),
+      status: fc.constantFrom('' as const, 'initiated' as const, 'packed' as const),
+      limit: fc.integer({ min: 1, max: 20 }),
+      offset: fc.integer({ min: 0, max: 60 }),
+    });
+    await holds(
+      fc.asyncProperty(filter, async (f) => assertSameAsPlain(store, f)),
+      500,
+    );
+  });
+});
