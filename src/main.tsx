@@ -1,13 +1,15 @@
 import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { registerRootComponent } from 'expo';
+import Constants from 'expo-constants';
 import { useFonts } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appSettings } from './helper/AppSettings';
+import { appSettings, setBuildValues } from './helper/AppSettings';
 import { debugLog, describeError } from './helper/DebugLog';
 import { MONTSERRAT, MONTSERRAT_BOLD } from './helper/OrvaneTheme';
 import { createPlatformServices } from './platform/createPlatformServices';
@@ -56,6 +58,7 @@ function App() {
 }
 
 export function main(): void {
+  setBuildValues(Constants.expoConfig?.extra ?? {}, { release: !__DEV__, os: Platform.OS });
   installPlatformServices(createPlatformServices());
   lockPageScroll();
   registerRootComponent(App);

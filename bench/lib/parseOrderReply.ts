@@ -1,20 +1,9 @@
-// Times OrderDetailsModel.getResponse on one order details reply, in plain Node with the device modules
-// stubbed. `node --import tsx bench/lib/parseOrderReply.ts <reply.json> [runs]`; prints JSON figures.
+// Times OrderDetailsModel.getResponse on one order details reply, in plain Node: models reach no
+// device module. `node --import tsx bench/lib/parseOrderReply.ts <reply.json> [runs]`; prints JSON figures.
 import fs from 'node:fs';
-import Module from 'node:module';
-import path from 'node:path';
 
-const STUBBED =
-  /^(react-native|react-native-toast-message|@react-native-async-storage\/async-storage|expo-[a-z-]+)(\/|$)/;
-const stub = path.join(import.meta.dirname, 'nativeStub.cjs');
-const loader = Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string };
-const resolve = loader._resolveFilename;
-loader._resolveFilename = function (request, ...rest) {
-  return STUBBED.test(request) ? stub : resolve.call(this, request, ...rest);
-};
-
-const { OrderDetailsModel } = await import('../../src/model/OrderDetailsModel.ts');
-const { ENDPOINT } = await import('../../src/network/Endpoints.ts');
+import { OrderDetailsModel } from '../../src/model/OrderDetailsModel.ts';
+import { ENDPOINT } from '../../src/network/Endpoints.ts';
 
 const [file, runsText = '50'] = process.argv.slice(2);
 if (!file) throw new Error('usage: parseOrderReply.ts <reply.json> [runs]');

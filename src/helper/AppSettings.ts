@@ -1,6 +1,3 @@
-import Constants from 'expo-constants';
-import { Platform } from 'react-native';
-
 /** Values fixed for a build, given by the build environment. */
 export interface AppSettings {
   baseUrl: string;
@@ -33,10 +30,12 @@ export interface BuildKind {
   os: string;
 }
 
-const THIS_BUILD: BuildKind = { release: !__DEV__, os: Platform.OS };
+let buildValues: Record<string, unknown> = {};
+// Until the start hands the real one in: a development build.
+let thisBuild: BuildKind = { release: false, os: 'web' };
 
 /** Checks the settings once; every problem is named, no value is shown. */
-export function parseSettings(source: Record<string, unknown>, build: BuildKind = THIS_BUILD): AppSettings {
+export function parseSettings(source: Record<string, unknown>, build: BuildKind = thisBuild): AppSettings {
   const settings: AppSettings = {
     baseUrl: text(source, 'baseUrl'),
     apiUserName: text(source, 'apiUserName'),
@@ -93,9 +92,16 @@ function phoneRefusesPlainHttp(address: URL, build: BuildKind): boolean {
 
 let current: AppSettings | null = null;
 
+/** Handed in at start: the values the build was made with and its kind, checked on first use. */
+export function setBuildValues(values: Record<string, unknown>, build: BuildKind): void {
+  buildValues = values;
+  thisBuild = build;
+  current = null;
+}
+
 /** The build's settings; throws a SettingsError naming what is wrong. */
 export function appSettings(): AppSettings {
-  current ??= parseSettings((Constants.expoConfig?.extra ?? {}) as Record<string, unknown>);
+  current ??= parseSettings(buildValues, thisBuild);
   return current;
 }
 

@@ -1,5 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { fakeServices } from '../test-utils/fakeServices';
 import { AppSharedPref } from './AppSharedPref';
 import { setDebugLogSink } from './DebugLog';
@@ -29,7 +27,7 @@ describe('AppSharedPref', () => {
   });
 
   it('keeps a write made while the stored values are still being read', async () => {
-    await AsyncStorage.setItem('staffName', 'Old Name');
+    await fakeServices().plainStore.setItem('staffName', 'Old Name');
     const pending = AppSharedPref.getStaffName();
     void AppSharedPref.setStaffName('New Name');
     expect(await pending).toBe('New Name');
@@ -49,7 +47,8 @@ describe('AppSharedPref', () => {
     void AppSharedPref.setAuthKey('key-secret');
     void AppSharedPref.setStaffName('Ana');
     await flush();
-    const plain = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    const plain = [...fakeServices().plainStore.values];
+    expect(plain.map(([key]) => key)).toEqual(['staffName']);
     expect(JSON.stringify(plain)).not.toMatch(/secret/);
     expect(fakeServices().secretStore.values.get('staffToken')).toBe('staff-secret');
   });

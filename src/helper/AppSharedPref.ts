@@ -1,5 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import type { KeyValueStore } from '../platform/KeyValueStore';
 import { platformServices } from '../platform/PlatformServices';
 import { debugLog, describeError } from './DebugLog';
@@ -31,9 +29,8 @@ const ALL_KEYS: readonly Key[] = [
 ];
 
 function storeFor(key: Key): KeyValueStore {
-  return SECRET_KEYS.includes(key)
-    ? platformServices().secretStore
-    : (AsyncStorage as unknown as KeyValueStore);
+  const { secretStore, plainStore } = platformServices();
+  return SECRET_KEYS.includes(key) ? secretStore : plainStore;
 }
 
 /**

@@ -2,7 +2,7 @@ import { AppSharedPref } from '../helper/AppSharedPref';
 import { debugLog, describeError } from '../helper/DebugLog';
 import { decimalText } from '../helper/DecimalText';
 import { Utils } from '../helper/Utils';
-import { targetPlatformName, type NavContext } from '../navigation/NavContext';
+import type { NavContext, PlatformKind } from '../navigation/NavContext';
 import { ApiCall, type RequestFields } from '../network/ApiCall';
 import { ENDPOINT } from '../network/Endpoints';
 import type { GetResponse } from '../network/GetResponse';
@@ -10,6 +10,11 @@ import { platformServices } from '../platform/PlatformServices';
 import { ObservableModel } from './ObservableModel';
 import { parseReply, ReplyFormatError, textIfAny, type JsonObject } from './ReplyReader';
 import { textForm } from './TextForm';
+
+/** The platform name as the server expects it. */
+export function targetPlatformName(platform: PlatformKind): string {
+  return platform === 'ios' ? 'TargetPlatform.iOS' : `TargetPlatform.${platform}`;
+}
 
 /** The push token; null when the device has none, "" when asking failed. */
 async function deviceToken(): Promise<string | null> {

@@ -32,11 +32,6 @@ export function currentPlatform(): PlatformKind {
   return Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'web';
 }
 
-/** The platform name as the server expects it. */
-export function targetPlatformName(platform: PlatformKind): string {
-  return platform === 'ios' ? 'TargetPlatform.iOS' : `TargetPlatform.${platform}`;
-}
-
 /**
  * The moves of the screen on the route with this key. Once that route has left the stack they do
  * nothing: a late reply must not close, replace or open anything in the screens that remain.

@@ -6,6 +6,7 @@ import type { PushClient } from './push/PushClient';
 import type { BarcodeScanner } from './scanner/BarcodeScanner';
 import type { HardwareScanner } from './scanner/HardwareScanner';
 import type { ScanSounds } from './sound/ScanSounds';
+import type { Toasts } from './Toasts';
 
 /** The controller a camera view hands over when it has been created. */
 export interface CodeScannerController {
@@ -25,7 +26,10 @@ export interface PlatformServices {
   /** A scanner that types its codes: built into rugged phones, or on USB or Bluetooth. */
   hardwareScanner: HardwareScanner;
   push: PushClient;
+  /** Values kept between runs that are not secret. */
+  plainStore: KeyValueStore;
   secretStore: KeyValueStore;
+  toasts: Toasts;
   haptics: Haptics;
   sounds: ScanSounds;
   /** Asks the platform to close the application. */

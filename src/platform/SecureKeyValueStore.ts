@@ -1,6 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { plainKeyValueStore } from './PlainKeyValueStore';
 import type { KeyValueStore } from './KeyValueStore';
 
 // Browsers have no secure store: secrets live in the site's own storage, like the rest.
-export const secureKeyValueStore: KeyValueStore = AsyncStorage as unknown as KeyValueStore;
+export const secureKeyValueStore: KeyValueStore = plainKeyValueStore;

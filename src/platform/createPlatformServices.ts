@@ -7,8 +7,10 @@ import { wedgeTiming } from './scanner/wedgeTiming';
 import { webPushClient } from './push/WebPushClient';
 import { webBarcodeScanner } from './scanner/WebBarcodeScanner';
 import { WebCodeScannerView } from './scanner/WebCodeScannerView';
+import { plainKeyValueStore } from './PlainKeyValueStore';
 import { secureKeyValueStore } from './SecureKeyValueStore';
 import { webScanSounds } from './sound/webScanSounds';
+import { toastMessage } from './toastMessage';
 
 /** The browser's forms of the device services. */
 export function createPlatformServices(): PlatformServices {
@@ -16,7 +18,9 @@ export function createPlatformServices(): PlatformServices {
     scanner: webBarcodeScanner,
     hardwareScanner: createKeyboardWedge(webKeySource, wedgeTiming),
     push: webPushClient,
+    plainStore: plainKeyValueStore,
     secretStore: secureKeyValueStore,
+    toasts: toastMessage,
     haptics: deviceHaptics,
     sounds: webScanSounds,
     exitApp,

@@ -5,6 +5,7 @@ import {
   platformServices,
   type PlatformServices,
 } from '../platform/PlatformServices';
+import { toastMessage } from '../platform/toastMessage';
 import { FakePushClient } from './FakePushClient';
 import { FakeBarcodeScanner } from './FakeBarcodeScanner';
 import { FakeHardwareScanner } from './FakeHardwareScanner';
@@ -15,7 +16,10 @@ export interface FakeServices extends PlatformServices {
   scanner: FakeBarcodeScanner;
   hardwareScanner: FakeHardwareScanner;
   push: FakePushClient;
+  plainStore: MemoryKeyValueStore;
   secretStore: MemoryKeyValueStore;
+  /** Every toast asked for; each is also drawn, for the screens' tests to find. */
+  toasts: { shown: string[]; show(message: string): void };
   haptics: Haptics & { calls: string[] };
   sounds: ScanSounds & { played: { kind: ScanSoundKind; volume: number }[] };
   exitApp: jest.Mock;
@@ -25,11 +29,20 @@ export interface FakeServices extends PlatformServices {
 export function installFakeServices(): FakeServices {
   const calls: string[] = [];
   const played: { kind: ScanSoundKind; volume: number }[] = [];
+  const shown: string[] = [];
   const services: FakeServices = {
     scanner: new FakeBarcodeScanner(),
     hardwareScanner: new FakeHardwareScanner(),
     push: new FakePushClient(),
+    plainStore: new MemoryKeyValueStore(),
     secretStore: new MemoryKeyValueStore(),
+    toasts: {
+      shown,
+      show: (message) => {
+        shown.push(message);
+        toastMessage.show(message);
+      },
+    },
     haptics: {
       calls,
       matched: () => {

@@ -1,5 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { AppSharedPref } from '../helper/AppSharedPref';
 import { setAppSettings } from '../helper/AppSettings';
 import { setDebugLogSink } from '../helper/DebugLog';
@@ -8,11 +6,10 @@ import { testSettings } from './testSettings';
 import { ApiClient } from '../network/ApiClient';
 
 // Every test starts as a fresh installation with quiet logs and fake device services.
-beforeEach(async () => {
+beforeEach(() => {
   setDebugLogSink(() => undefined);
   setAppSettings(testSettings());
   ApiClient.resetForTests();
   installFakeServices();
-  await AsyncStorage.clear();
   AppSharedPref.resetMemoryForTests();
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '../helper/DebugLog';
-import { ModelScope, useModelListener } from '../helper/ModelScope';
+import { ModelScope, useModelListener } from '../model/ModelScope';
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { scanFeedback } from '../helper/ScanFeedback';
 import { Utils } from '../helper/Utils';

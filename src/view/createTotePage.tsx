@@ -13,7 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useModelListener } from '../helper/ModelScope';
+import { useModelListener } from '../model/ModelScope';
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { Utils } from '../helper/Utils';
 import type { EachOrder } from '../model/EachOrder';

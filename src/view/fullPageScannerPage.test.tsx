@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
@@ -6,6 +5,7 @@ import { AppSharedPref } from '../helper/AppSharedPref';
 import { RouteStack } from '../navigation/RouteStack';
 import { captureDebugLog } from '../test-utils/captureDebugLog';
 import { showCodeToCamera } from '../test-utils/FakeCodeScannerView';
+import { fakeServices } from '../test-utils/fakeServices';
 import { renderApp, routeNames } from '../test-utils/renderApp';
 
 /** Opens the full-page scanner over the first screen; yields its awaited result. */
@@ -24,9 +24,9 @@ async function openScanner(): Promise<{ result: () => unknown }> {
 
 describe('FullPageScannerWidget', () => {
   it('shows the camera alone and stores nothing when the help was seen before', async () => {
-    await AsyncStorage.setItem('helpShowed', 'true');
-    const setItem = jest.mocked(AsyncStorage.setItem);
-    setItem.mockClear();
+    const { plainStore } = fakeServices();
+    await plainStore.setItem('helpShowed', 'true');
+    const setItem = jest.spyOn(plainStore, 'setItem');
     await openScanner();
     expect(screen.getByText('Scan a Tote')).toBeTruthy();
     expect(screen.getByTestId('camera-view')).toBeTruthy();

@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appSettings } from '../helper/AppSettings';
-import { ModelScope, useScopedModel } from '../helper/ModelScope';
+import { ModelScope, useScopedModel } from '../model/ModelScope';
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { LoginModel } from '../model/LoginModel';
 import { useNavContext } from '../navigation/useNavContext';

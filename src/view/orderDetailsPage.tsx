@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { ModelScope, useModelListener } from '../helper/ModelScope';
+import { ModelScope, useModelListener } from '../model/ModelScope';
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { AddProductToToteData } from '../model/AddProductsToToteData';
 import type { EachOrder } from '../model/EachOrder';

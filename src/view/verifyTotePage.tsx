@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ModelScope, useModelListener } from '../helper/ModelScope';
+import { ModelScope, useModelListener } from '../model/ModelScope';
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import type { OrderDetailsModel } from '../model/OrderDetailsModel';
 import { useNavContext } from '../navigation/useNavContext';

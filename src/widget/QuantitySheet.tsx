@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
-import { useScopedModel } from '../helper/ModelScope';
+import { useScopedModel } from '../model/ModelScope';
 import { Utils } from '../helper/Utils';
 import type { AddProductToToteModel } from '../model/AddProductsToToteModel';
 import { locationText, type EachLocation } from '../model/EachLocation';

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
-import { TOAST_TYPE } from '../helper/Utils';
+import { TOAST_TYPE } from '../platform/toastMessage';
 
 const config: ToastConfig = {
   [TOAST_TYPE]: ({ text1 }) => (

@@ -1,6 +1,6 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { ObservableModel } from '../model/ObservableModel';
+import type { ObservableModel } from './ObservableModel';
 
 const ModelContext = createContext<ObservableModel | null>(null);
 
