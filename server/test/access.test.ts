@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import * as fc from 'fast-check';
 import { SECOND_STAFF } from '../src/seed/demo-seed.ts';
+import { ApiKeyData } from '../src/data/api-key-data.ts';
 import { hashPassword } from '../src/security/passwords.ts';
+import { PendingKeys } from '../src/security/pending-keys.ts';
 import { authKeyFor, sha256Hex } from '../src/security/tokens.ts';
 import { databaseChecksum } from './support/db-checksum.ts';
 import { holds } from './support/junk.ts';
@@ -91,6 +93,71 @@ describe('auth keys', () => {
     await assertAllRefused({ authKey: old }, 'the expired key');
     const ping = await client.send('GET', 'pvx/api/ping', {}, { authKey: client.authKey });
     assert.equal(ping.status, 200, 'the new key works');
+  });
+});
+
+describe('floods of the auth-key handshake', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer()));
+  after(() => server.close());
+
+  const ping = (client: StoreClient, authKey: string) =>
+    client.send('GET', 'pvx/api/ping', {}, { authKey }).then((reply) => reply.status);
+  const keyRows = (client?: string) =>
+    server.store.db
+      .prepare(`SELECT count(*) FROM api_keys ${client ? 'WHERE client = ?' : ''}`)
+      .pluck()
+      .get(...(client ? [client] : [])) as number;
+
+  test('thousands of requests without a live key write nothing at all', async () => {
+    const client = server.client();
+    const before = databaseChecksum(server.store.db);
+    for (let batch = 0; batch < 40; batch += 1) {
+      const statuses = await Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          ping(client, i % 2 ? '' : sha256Hex(`${batch}-${i}`).slice(0, 32)),
+        ),
+      );
+      assert.ok(statuses.every((status) => status === 401));
+    }
+    assert.equal(databaseChecksum(server.store.db), before);
+  });
+
+  test('one address minting and using keys keeps only its own newest few; a phone elsewhere keeps its key', async () => {
+    const phone = server.client('127.0.0.2');
+    const phoneKey = await phone.authKeyNow();
+    const attacker = server.client();
+    for (let round = 0; round < 300; round += 1) {
+      attacker.authKey = '';
+      assert.equal((await attacker.call('GET', 'pvx/api/ping')).status, 200);
+    }
+    assert.ok(keyRows('127.0.0.1') <= 256, `${keyRows('127.0.0.1')} keys kept for one address`);
+    assert.equal(await ping(attacker, attacker.authKey), 200, "the attacker's newest key still works");
+    assert.equal(await ping(phone, phoneKey), 200, "the phone's key was not pushed out");
+    assert.equal(keyRows('127.0.0.2'), 1);
+  });
+
+  test('the table holds at most its total of keys, the newest, whatever their clients', () => {
+    const keys = new ApiKeyData(server.store.db, () => Date.now(), { perClient: 3, total: 5 });
+    server.store.db.prepare('DELETE FROM api_keys').run();
+    const later = Date.now() + 60_000;
+    for (let i = 0; i < 12; i += 1) keys.remember(`key-${i}`, `10.0.0.${i % 4}`, later + i);
+    const kept = server.store.db.prepare('SELECT key_hash FROM api_keys ORDER BY expires_at').pluck().all();
+    assert.deepEqual(kept, ['key-7', 'key-8', 'key-9', 'key-10', 'key-11']);
+  });
+
+  test('keys waiting to be presented stay within their caps, per client and in all', () => {
+    const pending = new PendingKeys({ perClient: 2, total: 3 });
+    for (const [key, client] of [
+      ['a1', 'a'],
+      ['a2', 'a'],
+      ['a3', 'a'],
+      ['b1', 'b'],
+      ['c1', 'c'],
+    ])
+      pending.add(key!, client!, Date.now() + 60_000);
+    const live = ['a1', 'a2', 'a3', 'b1', 'c1'].filter((key) => pending.take(key, Date.now()));
+    assert.deepEqual(live, ['a3', 'b1', 'c1']);
   });
 });
 

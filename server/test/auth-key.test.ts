@@ -63,7 +63,9 @@ describe('auth key handshake', () => {
 
   test('the database keeps neither tokens nor keys in plain form', async () => {
     const token = (await ping({})).headers.get('token')!;
+    assert.equal((await ping({ authKey: keyFor(token) })).status, 200);
     const stored = JSON.stringify(server.store.db.prepare('SELECT * FROM api_keys').all());
+    assert.ok(stored.length > 2, 'a key in use is kept');
     assert.ok(!stored.includes(token) && !stored.includes(keyFor(token)));
   });
 

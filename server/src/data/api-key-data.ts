@@ -1,44 +1,54 @@
 import type { Db } from './database.ts';
 
-/** Keys handed out but never presented; beyond this many the oldest go, so a flood of 401s cannot fill the disk. */
-const UNUSED_KEY_CAP = 10_000;
+export interface KeyCaps {
+  /** Keys in use per client: a phone holds one, a shop behind one address a few hundred at most. */
+  perClient: number;
+  total: number;
+}
 
+/**
+ * Keys that clients have presented, so that every store process on the database accepts them. Both caps
+ * push out the oldest keys first; a client whose key went simply gets a 401 and a fresh one.
+ */
 export class ApiKeyData {
   private readonly dropExpired;
   private readonly insert;
-  private readonly trimUnused;
+  private readonly trimClient;
+  private readonly trimAll;
   private readonly findLive;
-  private readonly markUsed;
 
   constructor(
     db: Db,
     private readonly clock: () => number,
+    private readonly caps: KeyCaps = { perClient: 256, total: 10_000 },
   ) {
     this.dropExpired = db.prepare<[number]>('DELETE FROM api_keys WHERE expires_at <= ?');
-    this.insert = db.prepare<[string, number, number]>(
-      'INSERT INTO api_keys (key_hash, issued_at, expires_at) VALUES (?, ?, ?)',
+    this.insert = db.prepare<[string, string, number]>(
+      'INSERT OR IGNORE INTO api_keys (key_hash, client, expires_at) VALUES (?, ?, ?)',
     );
-    this.trimUnused = db.prepare<[number]>(
+    this.trimClient = db.prepare<[string, string, number]>(
+      `DELETE FROM api_keys WHERE client = ? AND key_hash IN (
+         SELECT key_hash FROM api_keys WHERE client = ? ORDER BY expires_at DESC LIMIT -1 OFFSET ?)`,
+    );
+    this.trimAll = db.prepare<[number]>(
       `DELETE FROM api_keys WHERE key_hash IN (
-         SELECT key_hash FROM api_keys WHERE used = 0 ORDER BY issued_at DESC LIMIT -1 OFFSET ?)`,
+         SELECT key_hash FROM api_keys ORDER BY expires_at DESC LIMIT -1 OFFSET ?)`,
     );
-    this.findLive = db.prepare<[string, number], { key_hash: string; used: number }>(
-      'SELECT key_hash, used FROM api_keys WHERE key_hash = ? AND expires_at > ?',
+    this.findLive = db.prepare<[string, number], { key_hash: string }>(
+      'SELECT key_hash FROM api_keys WHERE key_hash = ? AND expires_at > ?',
     );
-    this.markUsed = db.prepare<[string]>('UPDATE api_keys SET used = 1 WHERE key_hash = ?');
   }
 
-  remember(keyHash: string, ttlSeconds: number): void {
-    const now = this.clock();
-    this.dropExpired.run(now);
-    this.insert.run(keyHash, now, now + ttlSeconds * 1000);
-    this.trimUnused.run(UNUSED_KEY_CAP);
+  /** Keeps a key its client has just presented for the first time. */
+  remember(keyHash: string, client: string, expiresAt: number): void {
+    this.dropExpired.run(this.clock());
+    this.insert.run(keyHash, client, expiresAt);
+    this.trimClient.run(client, client, this.caps.perClient);
+    this.trimAll.run(this.caps.total);
   }
 
-  /** The stored hash of a live key, or undefined; a key presented once is kept even under a flood. */
+  /** The stored hash of a live key, or undefined. Reading it writes nothing. */
   lookUp(keyHash: string): string | undefined {
-    const row = this.findLive.get(keyHash, this.clock());
-    if (row && !row.used) this.markUsed.run(keyHash);
-    return row?.key_hash;
+    return this.findLive.get(keyHash, this.clock())?.key_hash;
   }
 }

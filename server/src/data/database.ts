@@ -23,11 +23,11 @@ CREATE TABLE IF NOT EXISTS staff_sessions (
 ) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS api_keys (
   key_hash TEXT PRIMARY KEY,
-  issued_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL,
-  used INTEGER NOT NULL DEFAULT 0
+  client TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
 ) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS api_keys_unused ON api_keys(used, issued_at);
+CREATE INDEX IF NOT EXISTS api_keys_age ON api_keys(expires_at);
+CREATE INDEX IF NOT EXISTS api_keys_client ON api_keys(client, expires_at);
 CREATE TABLE IF NOT EXISTS products (
   id INTEGER PRIMARY KEY,
   sku TEXT NOT NULL UNIQUE,
@@ -128,6 +128,12 @@ export const TABLES_CHILD_FIRST = [
   'api_keys',
 ] as const;
 
+/** Keys are disposable (a client repairs its key on the next 401), so an older form of their table just goes. */
+function dropOldKeyTable(db: Db): void {
+  const columns = db.prepare("SELECT name FROM pragma_table_info('api_keys')").pluck().all();
+  if (columns.length > 0 && !columns.includes('client')) db.exec('DROP TABLE api_keys');
+}
+
 export function openDatabase(file: string): Db {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
@@ -135,6 +141,7 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  dropOldKeyTable(db);
   db.exec(SCHEMA);
   migrate(db);
   return db;

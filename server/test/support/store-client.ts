@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { authKeyFor } from '../../src/security/tokens.ts';
 
 export type Fields = Record<string, string | undefined>;
@@ -18,13 +19,38 @@ interface ApiCredentials {
   demoPassword: string;
 }
 
+/** One exchange over a socket bound to `localAddress`, so a test can speak as another machine (127.0.0.2). */
+async function fetchFrom(localAddress: string, url: string, init: RequestInit): Promise<Response> {
+  const request = new Request(url, init);
+  const body = Buffer.from(await request.arrayBuffer());
+  return new Promise((resolve, reject) => {
+    const sent = http.request(
+      url,
+      { method: request.method, headers: Object.fromEntries(request.headers), localAddress },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(response.headers)) headers.set(name, String(value));
+          resolve(new Response(Buffer.concat(chunks), { status: response.statusCode, headers }));
+        });
+      },
+    );
+    sent.on('error', reject);
+    sent.end(body);
+  });
+}
+
 /** Talks to the store the way the app does: query for GET, multipart for POST, one key repair on 401. */
 export class StoreClient {
   authKey = '';
 
+  /** `localAddress` sends from another loopback address, as a second machine on the network would. */
   constructor(
     readonly baseUrl: string,
     private readonly credentials: ApiCredentials,
+    private readonly localAddress?: string,
   ) {}
 
   /** One attempt, no key repair; `headers` replaces the authKey header when given. */
@@ -42,7 +68,8 @@ export class StoreClient {
       body = new FormData();
       for (const [name, value] of present) body.append(name, value);
     }
-    const response = await fetch(url, { method, body, headers: headers ?? { authKey: this.authKey } });
+    const init = { method, body, headers: headers ?? { authKey: this.authKey } };
+    const response = await (this.localAddress ? fetchFrom(this.localAddress, url, init) : fetch(url, init));
     return { status: response.status, headers: response.headers, body: (await response.json()) as Body };
   }
 

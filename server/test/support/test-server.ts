@@ -20,7 +20,8 @@ export interface TestServer {
   errors: string[];
   /** Request log lines, when the overrides turn the log on. */
   logs: string[];
-  client(): StoreClient;
+  /** A client like the app's; `localAddress` (127.0.0.2, ...) makes it another machine. */
+  client(localAddress?: string): StoreClient;
   close(): Promise<void>;
 }
 
@@ -57,7 +58,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     advance: (seconds) => (now += seconds * 1000),
     errors,
     logs,
-    client: () => new StoreClient(baseUrl, settings),
+    client: (localAddress) => new StoreClient(baseUrl, settings, localAddress),
     close: async () => {
       await app.close();
       store.close();
