@@ -1,6 +1,5 @@
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
+/** What every project shares; only the preset (the platform the code is resolved and compiled for) differs. */
+const common = {
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/src/test-utils/setupEnv.ts'],
   setupFilesAfterEnv: ['<rootDir>/src/test-utils/setupTests.ts'],
@@ -9,5 +8,28 @@ module.exports = {
   ],
   // The browser build of axios needs XMLHttpRequest, which jest-expo lacks; the Node build talks to loopback servers.
   moduleNameMapper: { '^axios$': 'axios/dist/node/axios.cjs' },
+};
+
+// The tests of code that branches on the platform run again as Android and as iOS compile and resolve it
+// (.android/.ios/.native files, the platform inlined), so the phones' own forms are exercised.
+const PLATFORM_TESTS = [
+  'src/helper/AppSettings.test.ts',
+  'src/helper/firebase_notification_handler.test.tsx',
+  'src/model/LoginModel.test.ts',
+  'src/platform/push/FirebasePushClient.test.ts',
+  'src/platform/scanner/NativeBarcodeScanner.test.tsx',
+  'src/view/fullPageScannerAnimation.test.tsx',
+  'src/view/fullPageScannerPage.test.tsx',
+  'src/view/homepage.test.tsx',
+  'src/view/loginpage.test.tsx',
+].map((file) => `<rootDir>/${file}`);
+
+/** @type {import('jest').Config} */
+module.exports = {
   testTimeout: 20000,
+  projects: [
+    { ...common, displayName: 'app', preset: 'jest-expo' },
+    { ...common, displayName: 'android', preset: 'jest-expo/android', testMatch: PLATFORM_TESTS },
+    { ...common, displayName: 'ios', preset: 'jest-expo/ios', testMatch: PLATFORM_TESTS },
+  ],
 };

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { AppSharedPref } from '../helper/AppSharedPref';
 import { RouteStack } from '../navigation/RouteStack';
+import { helpAnimationPlayer } from '../platform/animation/helpAnimationPlayer';
 import { captureDebugLog } from '../test-utils/captureDebugLog';
 import { showCodeToCamera } from '../test-utils/FakeCodeScannerView';
 import { fakeServices } from '../test-utils/fakeServices';
@@ -34,7 +35,8 @@ describe('FullPageScannerWidget', () => {
     expect(setItem).not.toHaveBeenCalledWith('helpShowed', expect.anything());
   });
 
-  it('shows the text help on first use and stores the flag at once', async () => {
+  it('shows the text help on first use on iOS and stores the flag at once', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
     const log = captureDebugLog();
     const { result } = await openScanner();
     expect(screen.getByText('How it works')).toBeTruthy();
@@ -53,6 +55,7 @@ describe('FullPageScannerWidget', () => {
 
   it('keeps the text help on Android when animations are not supported, with one log line', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
+    jest.spyOn(helpAnimationPlayer, 'isAvailable').mockReturnValue(false);
     const log = captureDebugLog();
     await openScanner();
     expect(screen.getByText('1) Search Barcode on the Tote')).toBeTruthy();

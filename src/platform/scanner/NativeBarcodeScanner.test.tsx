@@ -70,6 +70,7 @@ describe('native barcode scanner', () => {
   });
 
   it('yields the first code of the system scanner and dismisses it (iOS)', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
     const outcome = await startScan();
     await systemScannerReads('TOTE-0001', 'TOTE-0002');
     expect(outcome()).toBe('text:TOTE-0001');
