@@ -41,6 +41,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         maxFailures: settings.loginMaxFailures,
         windowSeconds: settings.loginWindowSeconds,
         lockSeconds: settings.loginLockSeconds,
+        maxLockSeconds: settings.loginMaxLockSeconds,
       },
       clock,
     ),

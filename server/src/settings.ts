@@ -62,8 +62,9 @@ const schema = z.object({
   STORE_API_TOKEN_TTL: whole('STORE_API_TOKEN_TTL', 1, 31_536_000, 86_400),
   STORE_STAFF_TOKEN_TTL: whole('STORE_STAFF_TOKEN_TTL', 1, 31_536_000, 43_200),
   STORE_LOGIN_MAX_FAILURES: whole('STORE_LOGIN_MAX_FAILURES', 1, 1000, 5),
-  STORE_LOGIN_WINDOW_SECONDS: whole('STORE_LOGIN_WINDOW_SECONDS', 1, 86_400, 300),
+  STORE_LOGIN_WINDOW_SECONDS: whole('STORE_LOGIN_WINDOW_SECONDS', 1, 604_800, 86_400),
   STORE_LOGIN_LOCK_SECONDS: whole('STORE_LOGIN_LOCK_SECONDS', 1, 86_400, 60),
+  STORE_LOGIN_MAX_LOCK_SECONDS: whole('STORE_LOGIN_MAX_LOCK_SECONDS', 1, 604_800, 3_600),
   STORE_LOGIN_FAIL_DELAY_MS: whole('STORE_LOGIN_FAIL_DELAY_MS', 0, 10_000, 300),
   STORE_LOG: z
     .enum(['0', '1'], { error: 'STORE_LOG must be 0 or 1' })
@@ -89,6 +90,7 @@ export interface Settings {
   loginMaxFailures: number;
   loginWindowSeconds: number;
   loginLockSeconds: number;
+  loginMaxLockSeconds: number;
   loginFailDelayMs: number;
   requestLog: boolean;
 }
@@ -125,6 +127,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginMaxFailures: s.STORE_LOGIN_MAX_FAILURES,
     loginWindowSeconds: s.STORE_LOGIN_WINDOW_SECONDS,
     loginLockSeconds: s.STORE_LOGIN_LOCK_SECONDS,
+    loginMaxLockSeconds: s.STORE_LOGIN_MAX_LOCK_SECONDS,
     loginFailDelayMs: s.STORE_LOGIN_FAIL_DELAY_MS,
     requestLog: s.STORE_LOG,
   };

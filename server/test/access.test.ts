@@ -295,6 +295,20 @@ describe('login brute force', () => {
     assert.equal((await client.login(name, 'right-password')).success, true);
   });
 
+  test("a stranger's flood of guesses from another address leaves the staff member's own phone logging in", async () => {
+    const name = 'targeted@palvora.test';
+    server.store.staff.addStaff(name, 'Targeted', await hashPassword('right-password'));
+    const stranger = server.client('127.0.0.2');
+    for (let round = 0; round < 4; round += 1) {
+      const replies = await Promise.all(
+        Array.from({ length: 25 }, (_, i) => stranger.login(name, `guess-${round}-${i}`)),
+      );
+      assert.ok(replies.every((r) => r.success === false));
+    }
+    assert.equal((await stranger.login(name, 'right-password')).success, false, 'the stranger waits');
+    assert.equal((await client.login(name, 'right-password')).success, true, 'the phone does not');
+  });
+
   // A lower bound on elapsed time is the property here: every judged guess costs the delay.
   for (const [how, send] of guesses) {
     for (const known of [true, false]) {

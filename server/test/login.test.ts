@@ -69,6 +69,45 @@ describe('login', () => {
   });
 });
 
+describe('login backoff', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer({ loginLockSeconds: 60, loginMaxLockSeconds: 200 })));
+  after(() => server.close());
+
+  const LOCKED = { success: false, message: 'Too many failed attempts. Try again later.' };
+  const INVALID = { success: false, message: 'Invalid username or password' };
+
+  test('each failure past the allowance doubles the wait, up to the longest; a success clears it', async () => {
+    const client = server.client();
+    const name = 'backoff@palvora.test';
+    server.store.staff.addStaff(name, 'Backoff Test', await hashPassword('right'));
+    for (let i = 0; i < server.settings.loginMaxFailures; i += 1)
+      assert.deepEqual(await client.login(name, 'guess'), INVALID);
+    // [seconds to move the clock on, password, answer]: the waits run 60, 120, then 200 (not 240).
+    const steps: [number, string, object][] = [
+      [0, 'right', LOCKED],
+      [59, 'right', LOCKED],
+      [1, 'guess', INVALID],
+      [119, 'right', LOCKED],
+      [1, 'guess', INVALID],
+      [199, 'guess', LOCKED],
+      [1, 'guess', INVALID],
+      [200, 'right', { success: true }],
+      [0, 'guess', INVALID],
+      [0, 'right', { success: true }],
+    ];
+    for (const [index, [seconds, password, answer]] of steps.entries()) {
+      server.advance(seconds);
+      const reply = await client.login(name, password);
+      assert.deepEqual(
+        answer === LOCKED || answer === INVALID ? reply : { success: reply.success },
+        answer,
+        `step ${index}`,
+      );
+    }
+  });
+});
+
 describe('request log', () => {
   let server: TestServer;
   before(async () => (server = await startTestServer({ requestLog: true })));

@@ -3,7 +3,9 @@ import { z } from 'zod';
 import type { StoreContext } from '../context.ts';
 import { endpoint } from '../http/endpoint.ts';
 import { parseFields, positiveDecimal } from '../http/fields.ts';
+import { clientOf } from '../http/client-address.ts';
 import { mediaUrl } from '../http/public-url.ts';
+import { LoginGuard } from '../login-guard.ts';
 import { Refusal } from '../refusal.ts';
 import { decoyHash, verifyPassword } from '../security/passwords.ts';
 import { randomToken, sha256Hex } from '../security/tokens.ts';
@@ -28,15 +30,16 @@ export function loginEndpoint(context: StoreContext) {
   const { settings, store, clock, loginGuard } = context;
   return endpoint(async (fields, request) => {
     const login = parseFields(schema, fields);
-    const staff = await loginGuard.oneAtATime(login.username, async () => {
-      if (loginGuard.isLocked(login.username)) return LOCKED;
+    const guarded = LoginGuard.key(login.username, clientOf(request));
+    const staff = await loginGuard.oneAtATime(guarded, async () => {
+      if (loginGuard.isLocked(guarded)) return LOCKED;
       const found = store.staff.findByUsername(login.username);
       const valid = await verifyPassword(login.password, found?.password_hash ?? (await decoyHash()));
       if (found && valid) {
-        loginGuard.succeeded(login.username);
+        loginGuard.succeeded(guarded);
         return found;
       }
-      loginGuard.failed(login.username);
+      loginGuard.failed(guarded);
       // Inside the queue: guesses sent in parallel pay the delay one after another.
       await sleep(settings.loginFailDelayMs);
       return INVALID;
