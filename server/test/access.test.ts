@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
 import { after, before, describe, test } from 'node:test';
 import * as fc from 'fast-check';
 import { SECOND_STAFF } from '../src/seed/demo-seed.ts';
@@ -82,6 +83,20 @@ describe('auth keys', () => {
     const ping = await server.client().send('GET', 'pvx/api/ping', {}, { authKey: live });
     assert.equal(ping.status, 200, 'the live key itself still works');
   });
+
+  for (const presented of ['presented at once', 'never presented before']) {
+    test(`an auth key ${presented} works until the millisecond before its token expires, and not at that millisecond`, async () => {
+      const client = server.client();
+      const token = (await client.send('GET', 'pvx/api/ping', {}, {})).headers.get('token')!;
+      const key = authKeyFor(server.settings.apiUserName, server.settings.apiPassword, token);
+      const ping = () => client.send('GET', 'pvx/api/ping', {}, { authKey: key }).then((r) => r.status);
+      if (presented === 'presented at once') assert.equal(await ping(), 200);
+      server.advanceMs(server.settings.apiTokenTtlSeconds * 1000 - 1);
+      if (presented === 'presented at once') assert.equal(await ping(), 200);
+      server.advanceMs(1);
+      assert.equal(await ping(), 401);
+    });
+  }
 
   test('an old key replayed after its token expired is refused everywhere, and stays refused', async () => {
     const client = server.client();
@@ -227,6 +242,42 @@ describe('staff tokens', () => {
       await hashPassword(password),
     );
     assert.equal(reused, id, 'the id was given out again');
+    assert.deepEqual(await list(), EXPIRED);
+  });
+
+  test('a staff row deleted by a tool with foreign keys off takes its sessions with it, and nothing fails', async () => {
+    const password = 'temp-pass-7';
+    const id = server.store.staff.addStaff('tooled@palvora.test', 'Tooled', await hashPassword(password));
+    const { staffToken } = await client.login('tooled@palvora.test', password);
+    await client.post('addtote', { staffToken, incrementId: '100000005', toteToken: 'TOTE-0005' });
+    const tool = new Database(server.dbPath);
+    // As the sqlite3 shell and most database tools open it: references unchecked.
+    tool.pragma('foreign_keys = OFF');
+    tool.prepare('DELETE FROM staff WHERE id = ?').run(id);
+    tool.close();
+    const pick = [
+      'changestatus',
+      'POST',
+      { staffToken, incrementId: '100000005', status: 'picked', locationQtyData: '{"7":"2","8":"1"}' },
+    ] as const;
+    for (const [endpoint, method, fields] of [...orderRequests(staffToken), pick]) {
+      const reply = await client.call(method, `pvx/api/${endpoint}`, fields);
+      assert.deepEqual(reply.body, EXPIRED, endpoint);
+    }
+    assert.deepEqual(server.errors, []);
+    assert.equal(
+      server.store.db.pragma('foreign_keys', { simple: true }),
+      1,
+      "the store's own connection checks them",
+    );
+  });
+
+  test('a staff token works until the millisecond before it expires, and not at that millisecond', async () => {
+    const staffToken = await client.staffToken();
+    const list = () => client.get('getorderlist', { staffToken, pageNumber: '1', limit: '1' });
+    server.advanceMs(server.settings.staffTokenTtlSeconds * 1000 - 1);
+    assert.equal((await list()).success, true);
+    server.advanceMs(1);
     assert.deepEqual(await list(), EXPIRED);
   });
 

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+import Database from 'better-sqlite3';
 import { startServerProcess, type ServerProcess } from '../../bench/store-load/server-process.ts';
 import { SECOND_STAFF } from '../src/seed/demo-seed.ts';
 import { StoreClient, type Body } from './support/store-client.ts';
@@ -212,6 +214,32 @@ describe('pickers racing on one order and one tote', () => {
       assert.ok(quantities[i]! > left, 'a refused order would still have fitted');
       assert.equal(statusOf(incrementIds[i]!), 'started');
     }
+  });
+
+  test('a pick that must wait for another writer judges the stock that writer left, never the stock before it', async () => {
+    const { locations, incrementIds } = await fixture('LOCK', [5], [3]);
+    const shelf = locations[0]!;
+    // A second connection takes the write lock and lowers the stock, then commits only once the pick,
+    // sent to the other process, is waiting for the lock.
+    const writer = new Database(server.dbPath);
+    try {
+      writer.exec('BEGIN IMMEDIATE');
+      writer.prepare('UPDATE locations SET stock = 2 WHERE id = ?').run(shelf);
+      const answer = pick(pickers[1]!, incrementIds[0]!, { [shelf]: 3 });
+      await sleep(300);
+      writer.exec('COMMIT');
+      stockAtStart.set(shelf, 2);
+      replies.push(await answer);
+      assert.deepEqual(await answer, {
+        success: false,
+        message: `Location ${shelf} has only 2 of RACE-LOCK in stock.`,
+      });
+    } finally {
+      if (writer.inTransaction) writer.exec('ROLLBACK');
+      writer.close();
+    }
+    assert.equal(stockAt(shelf), 2);
+    assert.equal(statusOf(incrementIds[0]!), 'started');
   });
 
   test('after every race: each location lost exactly the units its picks record, and every answer was a clear one', () => {

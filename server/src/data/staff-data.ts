@@ -37,8 +37,10 @@ export class StaffData {
     this.insertSession = db.prepare<[string, number, number, string | null, string]>(
       'INSERT INTO staff_sessions (token_hash, staff_id, expires_at, device_token, os) VALUES (?, ?, ?, ?, ?)',
     );
+    // Joined with its staff row: a row deleted with references unchecked must not leave a session behind.
     this.sessionStaff = db.prepare<[string, number], { staff_id: number }>(
-      'SELECT staff_id FROM staff_sessions WHERE token_hash = ? AND expires_at > ?',
+      `SELECT s.staff_id FROM staff_sessions s JOIN staff ON staff.id = s.staff_id
+        WHERE s.token_hash = ? AND s.expires_at > ?`,
     );
     this.dropExpired = db.prepare<[number]>('DELETE FROM staff_sessions WHERE expires_at <= ?');
     // Back to the epoch rather than to now: another process's clock may run a little behind ours.

@@ -16,6 +16,7 @@ export interface TestServer {
   dbPath: string;
   /** Moves the server's clock on; every expiry is measured against it. */
   advance(seconds: number): void;
+  advanceMs(ms: number): void;
   /** Unexpected failures the server logged; a clean run leaves this empty. */
   errors: string[];
   /** Request log lines, when the overrides turn the log on. */
@@ -56,6 +57,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     store,
     dbPath,
     advance: (seconds) => (now += seconds * 1000),
+    advanceMs: (ms) => (now += ms),
     errors,
     logs,
     client: (localAddress) => new StoreClient(baseUrl, settings, localAddress),
