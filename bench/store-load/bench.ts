@@ -1,90 +1,87 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
-import { loadSettings } from '../../server/src/settings.ts';
-import { StoreClient } from '../../server/test/support/store-client.ts';
-import { pickUntil, pingUntil, type Picker, type RoadTally } from './picker.ts';
-import { benchTote, prepareDatabase, totalStock } from './prepare.ts';
+import { Store } from '../../server/src/data/store.ts';
+import type { Job } from './load-worker.ts';
+import { dealt, runLoad, saturate, type LoadFigures } from './load.ts';
+import { addBenchOrders, benchTote, freshBenchStore, totalStock } from './prepare.ts';
 import { startServerProcess } from './server-process.ts';
-import { PhaseRecorder, type PhaseFigures } from './stats.ts';
 
 export interface BenchOptions {
   pickers: number;
   seconds: number;
+  /** Each step of the no-op ladder runs this long. */
   noopSeconds: number;
-  /** Orders made ready for the road phase; a picker stops when they run out. */
+  /** Orders made before the roads start; more are made whenever a load process runs low. */
   orders: number;
+  maxProcesses: number;
 }
 
 export interface BenchResult {
   options: BenchOptions;
-  roads: PhaseFigures & RoadTally;
-  noop: PhaseFigures;
+  noopSteps: LoadFigures[];
+  limit: LoadFigures;
+  roads: LoadFigures;
+  /** Orders made during the roads because the prepared ones ran out. */
+  ordersAdded: number;
   stockTaken: number;
   conserved: boolean;
   ok: boolean;
 }
 
-export const FULL_RUN: BenchOptions = { pickers: 50, seconds: 60, noopSeconds: 15, orders: 50 * 60 * 8 };
-/** A few seconds: enough to prove every road works and stock is conserved. */
-export const SMOKE_RUN: BenchOptions = { pickers: 4, seconds: 2, noopSeconds: 1, orders: 4 * 2 * 8 };
-
-/** A phase that overruns its time by this much has hung: the bench gives up instead of waiting forever. */
-const GRACE_MS = 30_000;
-
-async function phase(seconds: number, work: (deadline: number) => Promise<unknown>[]): Promise<number> {
-  const start = performance.now();
-  const deadline = start + seconds * 1000;
-  const hung = sleep(seconds * 1000 + GRACE_MS, undefined, { ref: false }).then(() => {
-    throw new Error('a phase did not finish in time');
-  });
-  await Promise.race([Promise.all(work(deadline)), hung]);
-  return performance.now() - start;
-}
+export const FULL_RUN: BenchOptions = {
+  pickers: 50,
+  seconds: 60,
+  noopSeconds: 8,
+  orders: 50 * 60 * 20,
+  maxProcesses: 16,
+};
+/** A few seconds: enough to prove every road works, stock is conserved and orders are topped up. */
+export const SMOKE_RUN: BenchOptions = { pickers: 4, seconds: 2, noopSeconds: 1, orders: 8, maxProcesses: 2 };
+const NOOP_CLIENTS_PER_PROCESS = 32;
 
 export async function runBench(options: BenchOptions): Promise<BenchResult> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'palvora-store-load-'));
-  const settings = loadSettings({ STORE_DB: path.join(dir, 'store.sqlite') });
+  const { settings, credentials, remove } = await freshBenchStore(options.pickers);
   try {
-    const queue = await prepareDatabase(settings, options.pickers, options.orders);
+    const store = Store.open(settings.dbPath);
+    const prepared = addBenchOrders(store, options.orders);
     const stockBefore = totalStock(settings);
     const server = await startServerProcess(settings.dbPath);
-    const roads = new PhaseRecorder();
-    const noop = new PhaseRecorder();
-    const tally: RoadTally = { roads: 0, units: 0 };
-    let roadsMs: number;
-    let noopMs: number;
+    const target = { baseUrl: server.baseUrl, credentials, serverPid: server.pid };
+    let ordersAdded = 0;
+    const supply = (count: number) => {
+      const taken = prepared.splice(0, count);
+      const missing = count - taken.length;
+      ordersAdded += missing;
+      return missing > 0 ? [...taken, ...addBenchOrders(store, missing)] : taken;
+    };
+    let noop: Awaited<ReturnType<typeof saturate>>;
+    let roads: LoadFigures;
     try {
-      const pickers: Picker[] = await Promise.all(
-        Array.from({ length: options.pickers }, async (_, i) => {
-          const client = new StoreClient(server.baseUrl, settings);
-          return { client, staffToken: await client.staffToken(), tote: benchTote(i + 1) };
-        }),
-      );
-      roadsMs = await phase(options.seconds, (deadline) =>
-        pickers.map((p) => pickUntil(p, queue, deadline, roads, tally)),
-      );
-      noopMs = await phase(options.noopSeconds, (deadline) =>
-        pickers.map((p) => pingUntil(p, deadline, noop)),
-      );
+      noop = await saturate(target, {
+        clientsPerProcess: NOOP_CLIENTS_PER_PROCESS,
+        seconds: options.noopSeconds,
+        maxProcesses: options.maxProcesses,
+      });
+      const totes = Array.from({ length: options.pickers }, (_, i) => benchTote(i + 1));
+      const processes = Math.min(noop.limit.processes, options.pickers);
+      const jobs = dealt(totes, processes).map((part): Job => ({ kind: 'roads', totes: part }));
+      roads = await runLoad(target, jobs, options.seconds, supply);
     } finally {
       await server.stop();
+      store.close();
     }
     const stockTaken = stockBefore - totalStock(settings);
-    const conserved = stockTaken === tally.units;
-    const result = {
+    const conserved = stockTaken === roads.units;
+    const errors = roads.errors + noop.steps.reduce((sum, step) => sum + step.errors, 0);
+    return {
       options,
-      roads: { ...roads.figures(roadsMs), ...tally },
-      noop: noop.figures(noopMs),
+      noopSteps: noop.steps,
+      limit: noop.limit,
+      roads,
+      ordersAdded,
       stockTaken,
       conserved,
-    };
-    return {
-      ...result,
-      ok: conserved && result.roads.errors === 0 && result.noop.errors === 0 && tally.roads > 0,
+      ok: conserved && errors === 0 && roads.roads > 0,
     };
   } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
+    remove();
   }
 }

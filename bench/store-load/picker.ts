@@ -1,6 +1,5 @@
 import { planPicks } from '../../server/src/seed/picking-plan.ts';
-import type { Body, StoreClient } from '../../server/test/support/store-client.ts';
-import type { PhaseRecorder } from './stats.ts';
+import type { Body, Fields, StoreClient } from '../../server/test/support/store-client.ts';
 
 class RoadError extends Error {}
 
@@ -31,17 +30,37 @@ function countsFor(details: Body): Map<number, number> {
   return plan;
 }
 
+export const ROAD_REQUESTS = 9;
+
+/** A getorderlist request's fields: page 1 of 20, no filter, no search, unless `fields` says otherwise. */
+export const listFields = (fields: Fields): Fields => ({
+  status: '',
+  pageNumber: '1',
+  searchQuery: '',
+  limit: '20',
+  ...fields,
+});
+
 /**
- * One whole road, as a picker and then a packer would walk it: list, details, tote, picked, details by
- * tote, packed. Returns the units picked.
+ * One whole road, as a picker and then a packer would walk it: the list, its "initiated" filter and
+ * that filter's next page, a search for the order's number, details, tote, picked, details by tote,
+ * packed. Every request's time goes to `durations`; returns the units picked.
  */
-async function walkRoad(picker: Picker, incrementId: string, recorder: PhaseRecorder): Promise<number> {
+export async function walkRoad(picker: Picker, incrementId: string, durations: number[]): Promise<number> {
   const { client, staffToken, tote } = picker;
-  const step = async (name: string, request: () => Promise<Body>) =>
-    expectSuccess(await recorder.time(request), name);
-  await step('list', () =>
-    client.get('getorderlist', { staffToken, status: '', pageNumber: '1', searchQuery: '', limit: '20' }),
-  );
+  const step = async (name: string, request: () => Promise<Body>) => {
+    const start = performance.now();
+    const body = await request();
+    durations.push(performance.now() - start);
+    return expectSuccess(body, name);
+  };
+  const list = (fields: Fields) =>
+    step('list', () => client.get('getorderlist', { staffToken, ...listFields(fields) }));
+  await list({});
+  await list({ status: 'initiated' });
+  await list({ status: 'initiated', pageNumber: '2' });
+  const found = await list({ searchQuery: incrementId });
+  if (found.orderList[0]?.incrementId !== incrementId) throw new RoadError(`search misses ${incrementId}`);
   const details = await step('details', () =>
     client.get('getorderdetails', { staffToken, incrementId, width: '360.0' }),
   );
@@ -60,40 +79,4 @@ async function walkRoad(picker: Picker, incrementId: string, recorder: PhaseReco
     throw new RoadError(`tote ${tote} shows order ${verified.incrementId}`);
   await step('packed', () => client.post('changestatus', { staffToken, incrementId, status: 'packed' }));
   return [...counts.values()].reduce((a, b) => a + b, 0);
-}
-
-export interface RoadTally {
-  roads: number;
-  units: number;
-}
-
-/** Walks roads with orders from the shared queue until the deadline or the queue runs dry; stops at its first error. */
-export async function pickUntil(
-  picker: Picker,
-  queue: string[],
-  deadline: number,
-  recorder: PhaseRecorder,
-  tally: RoadTally,
-) {
-  while (performance.now() < deadline) {
-    const incrementId = queue.shift();
-    if (!incrementId) return;
-    try {
-      const units = await walkRoad(picker, incrementId, recorder);
-      tally.units += units;
-      tally.roads += 1;
-    } catch (error) {
-      recorder.errors += 1;
-      console.error(`picker with ${picker.tote}: ${(error as Error).message}`);
-      return;
-    }
-  }
-}
-
-/** Hits the no-op route back to back until the deadline. */
-export async function pingUntil(picker: Picker, deadline: number, recorder: PhaseRecorder) {
-  while (performance.now() < deadline) {
-    const body = await recorder.time(() => picker.client.get('ping'));
-    if (body.success !== true) recorder.errors += 1;
-  }
 }

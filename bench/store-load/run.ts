@@ -1,9 +1,10 @@
 import { parseArgs } from 'node:util';
 import { FULL_RUN, runBench, SMOKE_RUN, type BenchResult } from './bench.ts';
-import type { PhaseFigures } from './stats.ts';
+import type { LoadFigures } from './load.ts';
+import { ROAD_REQUESTS } from './picker.ts';
 
 const USAGE =
-  'Usage: node --import tsx bench/store-load/run.ts [--pickers 50] [--seconds 60] [--noop-seconds 15] [--orders N] [--smoke]';
+  'Usage: node --import tsx bench/store-load/run.ts [--pickers 50] [--seconds 60] [--noop-seconds 8] [--orders N] [--max-processes 16] [--smoke]';
 
 function options() {
   const { values } = parseArgs({
@@ -12,6 +13,7 @@ function options() {
       seconds: { type: 'string' },
       'noop-seconds': { type: 'string' },
       orders: { type: 'string' },
+      'max-processes': { type: 'string' },
       smoke: { type: 'boolean', default: false },
     },
   });
@@ -23,27 +25,40 @@ function options() {
   const defaults = values.smoke ? SMOKE_RUN : FULL_RUN;
   const pickers = number(values.pickers, defaults.pickers);
   const seconds = number(values.seconds, defaults.seconds);
-  // Enough orders that a picker is never left idle: eight roads a second each is above what was measured.
   return {
     pickers,
     seconds,
     noopSeconds: number(values['noop-seconds'], defaults.noopSeconds),
-    orders: number(values.orders, pickers * seconds * 8),
+    orders: number(values.orders, values.smoke ? defaults.orders : pickers * seconds * 20),
+    maxProcesses: number(values['max-processes'], defaults.maxProcesses),
   };
 }
 
-const row = (name: string, f: PhaseFigures) =>
-  `${name.padEnd(8)} ${String(f.requests).padStart(9)} ${f.perSecond.toFixed(0).padStart(8)} ${f.p50Ms.toFixed(2).padStart(8)} ${f.p99Ms.toFixed(2).padStart(8)} ${String(f.errors).padStart(7)}`;
+const HEADER = 'phase       processes  requests    req/s  p50 ms  p99 ms  server cores  client cores  errors';
+const row = (name: string, f: LoadFigures) =>
+  [
+    name.padEnd(10),
+    String(f.processes).padStart(10),
+    String(f.requests).padStart(9),
+    f.perSecond.toFixed(0).padStart(8),
+    f.p50Ms.toFixed(2).padStart(7),
+    f.p99Ms.toFixed(2).padStart(7),
+    f.serverCores.toFixed(2).padStart(13),
+    f.clientCores.toFixed(2).padStart(13),
+    String(f.errors).padStart(7),
+  ].join(' ');
 
 function report(result: BenchResult): string {
-  const { options: o, roads, noop } = result;
+  const { options: o, roads, limit } = result;
   return [
-    `store-load: ${o.pickers} pickers, ${o.seconds} s of roads, ${o.noopSeconds} s of no-op, ${o.orders} orders ready`,
-    `phase     requests    req/s  p50 ms   p99 ms  errors`,
+    `store-load: ${o.pickers} pickers, ${o.seconds} s of roads, no-op steps of ${o.noopSeconds} s, ${o.orders} orders prepared`,
+    HEADER,
+    ...result.noopSteps.map((step) => row('no-op', step)),
     row('roads', roads),
-    row('no-op', noop),
-    `roads completed: ${roads.roads} (6 requests each), units picked: ${roads.units}`,
+    `limit (no-op, most of the steps): ${limit.perSecond.toFixed(0)} req/s with ${limit.processes} load processes; roads reach ${((roads.perSecond / limit.perSecond) * 100).toFixed(0)}% of it`,
+    `roads completed: ${roads.roads} (${ROAD_REQUESTS} requests each), units picked: ${roads.units}; orders made during the roads: ${result.ordersAdded}`,
     `stock before - after: ${result.stockTaken} -> conservation ${result.conserved ? 'OK' : 'BROKEN'}`,
+    ...roads.messages.slice(0, 5).map((m) => `error: ${m}`),
   ].join('\n');
 }
 

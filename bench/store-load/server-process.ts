@@ -5,6 +5,7 @@ const MAIN = path.join(import.meta.dirname, '..', '..', 'server', 'src', 'main.t
 
 export interface ServerProcess {
   baseUrl: string;
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -26,7 +27,7 @@ export function startServerProcess(dbPath: string): Promise<ServerProcess> {
     const onOutput = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /Store server listening on (\S+)/.exec(output);
-      if (match) resolve({ baseUrl: match[1]!, stop: () => stop(child) });
+      if (match) resolve({ baseUrl: match[1]!, pid: child.pid!, stop: () => stop(child) });
     };
     child.stdout!.on('data', onOutput);
     child.stderr!.on('data', (chunk: Buffer) => process.stderr.write(chunk));

@@ -9,8 +9,14 @@ import { runBench, SMOKE_RUN } from '../../bench/store-load/bench.ts';
 test('the load bench runs whole roads without errors and conserves stock', async () => {
   const result = await runBench(SMOKE_RUN);
   assert.equal(result.roads.errors, 0);
-  assert.equal(result.noop.errors, 0);
-  assert.ok(result.roads.roads > 0);
+  assert.deepEqual(
+    result.noopSteps.map((step) => step.errors),
+    result.noopSteps.map(() => 0),
+  );
+  assert.ok(
+    result.roads.roads > result.options.orders,
+    'more roads than orders prepared: orders were topped up',
+  );
   assert.equal(result.stockTaken, result.roads.units);
   assert.ok(result.ok);
 });
