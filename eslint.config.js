@@ -28,6 +28,20 @@ const SCREEN_AND_DEVICE_LAYERS = [
   '!**/platform/PlatformServices',
 ];
 
+// A text the worker reads belongs in the catalogue, so that every language shows it.
+const INLINE_TEXT =
+  "Texts the app shows come from the catalogue: add the English text to src/helper/texts/en.ts (with its German and Spanish forms in de.ts and es.ts) and show it with t('key') from src/helper/Texts. Texts from the store are shown as sent.";
+const LETTERS = '/[A-Za-z]/';
+// Literals that are themselves the shown value (directly, or as a branch of ?: or ||), not arguments of t().
+const shownLiterals = (parent) =>
+  [parent, `${parent} > :matches(ConditionalExpression, LogicalExpression)`].flatMap((holder) => [
+    `${holder} > Literal[value=${LETTERS}]`,
+    `${holder} > TemplateLiteral > TemplateElement[value.raw=${LETTERS}]`,
+  ]);
+const TEXT_PROPS =
+  '/^(title|text|label|placeholder|accessibilityLabel|accessibilityHint|aria-label|message)$/';
+const inlineText = (selector) => ({ selector, message: INLINE_TEXT });
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -76,6 +90,23 @@ module.exports = defineConfig([
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test-utils/**', 'src/helper/texts/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          `JSXText[value=${LETTERS}]`,
+          ...shownLiterals(':matches(JSXElement, JSXFragment) > JSXExpressionContainer'),
+          ...shownLiterals(`JSXAttribute[name.name=${TEXT_PROPS}] > JSXExpressionContainer`),
+          `JSXAttribute[name.name=${TEXT_PROPS}] > Literal[value=${LETTERS}]`,
+          ...shownLiterals(`Property[key.name=${TEXT_PROPS}]`),
+          ...shownLiterals(`CallExpression[callee.property.name='showToastNotification']`),
+        ].map(inlineText),
       ],
     },
   },

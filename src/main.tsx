@@ -12,7 +12,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appSettings, setBuildValues } from './helper/AppSettings';
 import { debugLog, describeError } from './helper/DebugLog';
 import { MONTSERRAT, MONTSERRAT_BOLD } from './helper/OrvaneTheme';
+import { pickTextLanguage, setTextLanguage } from './helper/Texts';
 import { createPlatformServices } from './platform/createPlatformServices';
+import { deviceLanguages } from './platform/deviceLanguages';
 import { lockPageScroll } from './platform/lockPageScroll';
 import { installPlatformServices } from './platform/PlatformServices';
 import { ScannerHost } from './platform/scanner/ScannerHost';
@@ -59,6 +61,7 @@ function App() {
 
 export function main(): void {
   setBuildValues(Constants.expoConfig?.extra ?? {}, { release: !__DEV__, os: Platform.OS });
+  setTextLanguage(pickTextLanguage(deviceLanguages()));
   installPlatformServices(createPlatformServices());
   lockPageScroll();
   registerRootComponent(App);

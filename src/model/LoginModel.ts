@@ -1,6 +1,7 @@
 import { AppSharedPref } from '../helper/AppSharedPref';
 import { debugLog, describeError } from '../helper/DebugLog';
 import { decimalText } from '../helper/DecimalText';
+import { t } from '../helper/Texts';
 import { Utils } from '../helper/Utils';
 import type { NavContext, PlatformKind } from '../navigation/NavContext';
 import { ApiCall, type RequestFields } from '../network/ApiCall';
@@ -73,7 +74,7 @@ export class LoginModel extends ObservableModel implements GetResponse {
       Utils.showToastNotification(textIfAny(json, 'message') ?? '');
       return;
     }
-    Utils.showToastNotification('Login Successful');
+    Utils.showToastNotification(t('loginSuccessful'));
     void AppSharedPref.setLogin(true);
     void AppSharedPref.setStaffName(textIfAny(json, 'staffName'));
     void AppSharedPref.setStaffEmail(this.username);

@@ -272,7 +272,7 @@ describe('taking a reply apart', () => {
   it('shows a refusal as a toast and keeps the list', () => {
     const toast = jest.spyOn(Utils, 'showToastNotification');
     const { model, push, notified } = waitingModel();
-    model.getResponse(errorReply);
+    model.getResponse(errorReply());
     expect(toast).toHaveBeenCalledWith('Something went wrong');
     expect([ids(model.orderList), model.processing, model.lazyLoading, notified()]).toEqual([
       ['100000001'],

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog, describeError } from '../helper/DebugLog';
 import { OrvaneTheme } from '../helper/OrvaneTheme';
+import { t } from '../helper/Texts';
 import { ProgressOverlay } from '../widget/ProgressIndicator';
 import { useNavContext } from './useNavContext';
 
@@ -76,13 +77,13 @@ function LoadFailure({ onRetry }: { onRetry: () => void }) {
   const context = useNavContext();
   return (
     <View style={styles.page}>
-      <Text style={styles.text}>This screen could not be loaded. Check the connection.</Text>
+      <Text style={styles.text}>{t('screenLoadFailed')}</Text>
       <View style={styles.actions}>
         <Pressable onPress={() => context.navigator.close()} accessibilityRole="button" style={styles.action}>
-          <Text style={styles.actionText}>Back</Text>
+          <Text style={styles.actionText}>{t('back')}</Text>
         </Pressable>
         <Pressable onPress={onRetry} accessibilityRole="button" style={[styles.action, styles.filled]}>
-          <Text style={[styles.actionText, styles.filledText]}>Try again</Text>
+          <Text style={[styles.actionText, styles.filledText]}>{t('tryAgain')}</Text>
         </Pressable>
       </View>
     </View>

@@ -284,7 +284,7 @@ interface End {
 
 function allowedEnds(first: Attempt, second: Attempt): End[] {
   const end = (verdict: Verdict, requests: number): End => ({
-    reply: typeof verdict === 'object' ? verdict.reply : errorReply,
+    reply: typeof verdict === 'object' ? verdict.reply : errorReply(),
     requests,
   });
   return verdicts(first).flatMap((verdict) =>
@@ -379,7 +379,7 @@ it('ends every call exactly once, in the body or the error reply, with no secret
       expect(ledger.calls).toHaveLength(ledger.expected);
       const requests = server.requests.filter((r) => r.path === `/wp-json/${apiName}`).length;
       expect(allowedEnds(...attempts)).toContainEqual({ reply: ledger.calls[0], requests });
-      if (ledger.expected === 2) expect(ledger.calls[1]).toBe(errorReply);
+      if (ledger.expected === 2) expect(ledger.calls[1]).toBe(errorReply());
 
       const secrets = [...Object.values(params).slice(1, 4), storedKey];
       for (const a of attempts) if (a.token) secrets.push(a.token, keyFor(a.token));

@@ -154,7 +154,7 @@ describe('against a local server', () => {
     );
     void AppSharedPref.setAuthKey(OLD_KEY);
     const log = captureDebugLog();
-    expect(await call('GET')).toEqual([errorReply]);
+    expect(await call('GET')).toEqual([errorReply()]);
     expect(requests.map((request) => request.headers.authkey)).toEqual([OLD_KEY, repeatKey]);
     expect(await AppSharedPref.getAuthKey()).toBe(repeatKey);
     expect(log).toEqual([
@@ -179,7 +179,7 @@ describe('against a local server', () => {
     await serve(respond);
     ApiClient.getInstance().defaults.timeout = 300;
     const log = captureDebugLog();
-    expect(await call('GET')).toEqual([errorReply]);
+    expect(await call('GET')).toEqual([errorReply()]);
     expect(log.filter((line) => line.startsWith('ApiError:---------->'))).toEqual([
       expect.stringContaining(description),
     ]);
@@ -192,7 +192,7 @@ describe('against a local server', () => {
     expect(ApiClient.getInstance().defaults.timeout).toBe(TIMEOUT_MS);
     expect(TIMEOUT_MS).toBe(30000);
     const log = captureDebugLog();
-    expect(await call('POST', { a: '1' })).toEqual([errorReply]);
+    expect(await call('POST', { a: '1' })).toEqual([errorReply()]);
     expect(log.at(-1)).toMatch(/^ApiError:---------->.*ECONNREFUSED 127.0.0.1:9$/);
   });
 
@@ -208,9 +208,9 @@ describe('against a local server', () => {
     await serve(ok);
     const log = captureDebugLog();
     const replies = await call('GET', {}, 'pvx/api/ping', (reply) => {
-      if (reply !== errorReply) throw new TypeError('cannot read this');
+      if (reply !== errorReply()) throw new TypeError('cannot read this');
     });
-    expect(replies).toEqual(['{"success":true,"message":"ok"}', errorReply]);
+    expect(replies).toEqual(['{"success":true,"message":"ok"}', errorReply()]);
     expect(log.at(-1)).toBe('ApiError:---------->TypeError: cannot read this');
   });
 

@@ -3,6 +3,7 @@ import { AxiosHeaders, type AxiosResponse, type RawAxiosResponseHeaders } from '
 import { AppSharedPref } from '../helper/AppSharedPref';
 import { appSettings } from '../helper/AppSettings';
 import { debugLog, describeError, MASK } from '../helper/DebugLog';
+import { t } from '../helper/Texts';
 import { Utils } from '../helper/Utils';
 import { ApiClient } from './ApiClient';
 import { describeFields, describeReply, LOG } from './ApiLog';
@@ -11,8 +12,8 @@ import type { GetResponse } from './GetResponse';
 export type HttpMethod = 'GET' | 'POST';
 export type RequestFields = Record<string, string | undefined>;
 
-/** What every receiver gets when a call fails in any way. */
-export const errorReply = JSON.stringify({ success: false, message: 'Something went wrong' });
+/** What every receiver gets when a call fails in any way, in the worker's language. */
+export const errorReply = (): string => JSON.stringify({ success: false, message: t('somethingWentWrong') });
 
 /** A 2xx reply whose body declared JSON but could not be read. */
 class UnreadableReply extends Error {
@@ -70,7 +71,7 @@ function deliver(receiver: GetResponse, reply: string): void {
   } catch (error) {
     debugLog(`${LOG.error}${describeError(error)}`);
     try {
-      receiver.getResponse(errorReply);
+      receiver.getResponse(errorReply());
     } catch (again) {
       debugLog(`${LOG.error}${describeError(again)}`);
     }
@@ -102,7 +103,7 @@ async function call(
       return;
     }
     debugLog(`${LOG.error}${describeError(error)}`);
-    reply = errorReply;
+    reply = errorReply();
   }
   deliver(receiver, reply);
 }

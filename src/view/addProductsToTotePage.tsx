@@ -6,6 +6,7 @@ import { debugLog } from '../helper/DebugLog';
 import { ModelScope, useModelListener } from '../model/ModelScope';
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { scanFeedback } from '../helper/ScanFeedback';
+import { t } from '../helper/Texts';
 import { Utils } from '../helper/Utils';
 import type { AddProductToToteData } from '../model/AddProductsToToteData';
 import { AddProductToToteModel } from '../model/AddProductsToToteModel';
@@ -64,7 +65,7 @@ export function AddProductsToToteWidget({
     const now = Date.now();
     const last = lastInvalidToastTime.current;
     if (last === 0 || last < now - INVALID_TOAST_MS) {
-      Utils.showToastNotification('Invalid Code');
+      Utils.showToastNotification(t('invalidCode'));
       scanFeedback('rejected');
       lastInvalidToastTime.current = now;
     }
@@ -80,19 +81,19 @@ export function AddProductsToToteWidget({
       takeScanned(await platformServices().scanner.scan());
     } catch (error) {
       if (scannerErrorCode(error) === PERMISSION_NOT_GRANTED) {
-        Utils.showToastNotification('Camera permission was denied');
+        Utils.showToastNotification(t('cameraPermissionDenied'));
       }
     }
   });
 
   const onQuantity = () => {
-    if (!product.isProductScanned) Utils.showToastNotification("Kindly scan the product's barcode first");
+    if (!product.isProductScanned) Utils.showToastNotification(t('scanProductFirst'));
     else setShown('quantity');
   };
 
   const _getNextProductButton = () => {
     if (product.selectedQty !== product.qty) {
-      Utils.showToastNotification('Kindly pick all product quantity');
+      Utils.showToastNotification(t('pickAllQuantity'));
     } else if (model.productList.length === model.currentIndex + 1) {
       setShown('itemsCollected');
     } else {
@@ -110,14 +111,14 @@ export function AddProductsToToteWidget({
   return (
     <ModelScope model={model}>
       <View style={styles.page}>
-        <AppBar title={`#${incrementId}`} onBack={() => context.navigator.close()} />
+        <AppBar title={t('orderTitle', { incrementId })} onBack={() => context.navigator.close()} />
         <View style={styles.body}>
           {hasProducts ? (
             <>
               <Pressable
                 onPress={_scanBarCode}
                 accessibilityRole="button"
-                accessibilityLabel="Scan product barcode"
+                accessibilityLabel={t('scanProductBarcode')}
                 style={({ pressed }) => [
                   styles.scanArea,
                   { bottom: SCAN_AREA_GAP + insets.bottom },
@@ -125,7 +126,7 @@ export function AddProductsToToteWidget({
                 ]}
               >
                 <View style={styles.scanBox}>
-                  <Text style={OrvaneTheme.text(16, true, OrvaneTheme.white)}>Scan product barcode</Text>
+                  <Text style={OrvaneTheme.text(16, true, OrvaneTheme.white)}>{t('scanProductBarcode')}</Text>
                 </View>
               </Pressable>
               <PickingProductCard
@@ -149,10 +150,10 @@ export function AddProductsToToteWidget({
         />
         <AppDialog
           visible={shown === 'itemsCollected'}
-          title="Items Collected"
-          text="You have scanned all the items. Want to submit for verification?"
+          title={t('itemsCollected')}
+          text={t('itemsCollectedText')}
           onDismiss={close}
-          actions={[{ label: 'Submit', onPress: submit, filled: true }]}
+          actions={[{ label: t('submit'), onPress: submit, filled: true }]}
         />
       </View>
     </ModelScope>

@@ -15,6 +15,7 @@ import {
 
 import { useModelListener } from '../model/ModelScope';
 import { OrvaneTheme } from '../helper/OrvaneTheme';
+import { t } from '../helper/Texts';
 import { Utils } from '../helper/Utils';
 import type { EachOrder } from '../model/EachOrder';
 import type { EachOrderStatus } from '../model/EachOrderStatus';
@@ -108,7 +109,7 @@ export function CreateToteWidget() {
 
   const onFilterAction = () => {
     if (model.orderStatus.length >= 2) setFiltering(true);
-    else Utils.showToastNotification('Filters not available');
+    else Utils.showToastNotification(t('filtersNotAvailable'));
   };
 
   const chooseStatus = (choice: EachOrderStatus) => {
@@ -124,12 +125,12 @@ export function CreateToteWidget() {
   return (
     <ScreenSheetHost>
       <AppBar
-        title="Order List"
+        title={t('orderList')}
         onBack={() => context.navigator.close()}
         actions={
           <>
-            <IconButton name="search" label="Search" onPress={() => setSearching(true)} />
-            <IconButton name="filter-list" label="Filter" onPress={onFilterAction} />
+            <IconButton name="search" label={t('search')} onPress={() => setSearching(true)} />
+            <IconButton name="filter-list" label={t('filter')} onPress={onFilterAction} />
             <AccountIconWidget />
           </>
         }
@@ -164,7 +165,7 @@ export function CreateToteWidget() {
         {model.lazyLoading ? (
           <View style={styles.nextPage} pointerEvents="none">
             <View style={sharedStyles.spinnerDisc}>
-              <ActivityIndicator color={OrvaneTheme.accentColor} accessibilityLabel="Loading more" />
+              <ActivityIndicator color={OrvaneTheme.accentColor} accessibilityLabel={t('loadingMore')} />
             </View>
           </View>
         ) : null}
@@ -203,8 +204,8 @@ function OrderRow({ order, onOpen }: { order: EachOrder; onOpen: (order: EachOrd
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.line}>
-        <Text style={styles.orderId}>Order ID #{order.incrementId}</Text>
-        <Text style={styles.qty}>Qty {order.qty}</Text>
+        <Text style={styles.orderId}>{t('orderRowId', { incrementId: order.incrementId })}</Text>
+        <Text style={styles.qty}>{t('orderRowQty', { qty: order.qty })}</Text>
       </View>
       <View style={[styles.line, styles.secondLine]}>
         <View
@@ -212,7 +213,7 @@ function OrderRow({ order, onOpen }: { order: EachOrder; onOpen: (order: EachOrd
           style={[styles.dot, { backgroundColor: STATUS_COLORS[order.status] ?? OTHER_STATUS_COLOR }]}
         />
         <Text style={styles.totes} numberOfLines={1} ellipsizeMode="tail">
-          {hasTotes ? `Tote - ${order.getToteString()}` : 'Assign Tote'}
+          {hasTotes ? t('orderRowTotes', { totes: order.getToteString() }) : t('assignTote')}
         </Text>
       </View>
     </Pressable>
@@ -229,8 +230,8 @@ function EmptyOrders() {
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
-      <Text style={styles.emptyTitle}>NO PICKUP ORDERS</Text>
-      <Text style={styles.emptyText}>Relax, You have no orders yet</Text>
+      <Text style={styles.emptyTitle}>{t('noPickupOrders')}</Text>
+      <Text style={styles.emptyText}>{t('noOrdersYet')}</Text>
     </View>
   );
 }

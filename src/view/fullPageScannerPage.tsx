@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { AppSharedPref } from '../helper/AppSharedPref';
 import { debugLog, describeError } from '../helper/DebugLog';
 import { OrvaneTheme } from '../helper/OrvaneTheme';
+import { t } from '../helper/Texts';
 import { useNavContext } from '../navigation/useNavContext';
 import type { AnimationController } from '../platform/animation/AnimationPlayer';
 import { helpAnimationPlayer } from '../platform/animation/helpAnimationPlayer';
@@ -90,7 +91,7 @@ export function FullPageScannerWidget() {
 
   return (
     <View style={styles.page}>
-      <AppBar title="Scan a Tote" onBack={() => context.navigator.close()} />
+      <AppBar title={t('scanATote')} onBack={() => context.navigator.close()} />
       <View style={styles.body}>
         <View style={StyleSheet.absoluteFill}>
           <CodeScannerView onCreated={_onQRViewCreated} />
@@ -98,14 +99,14 @@ export function FullPageScannerWidget() {
         {isHelpHidden ? null : (
           <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
             <View style={[styles.card, card]} testID="help-card">
-              <Text style={styles.heading}>How it works</Text>
+              <Text style={styles.heading}>{t('howItWorks')}</Text>
               <View style={[styles.box, box]}>
                 {animation ? (
                   <animation.View width={ANIMATION_SIZE} height={ANIMATION_SIZE} />
                 ) : (
                   <View>
-                    <Text style={styles.step}>1) Search Barcode on the Tote</Text>
-                    <Text style={styles.step}>2) Scan the Barcode using the camera</Text>
+                    <Text style={styles.step}>{t('helpStepSearch')}</Text>
+                    <Text style={styles.step}>{t('helpStepScan')}</Text>
                   </View>
                 )}
               </View>
@@ -114,7 +115,7 @@ export function FullPageScannerWidget() {
                 accessibilityRole="button"
                 style={({ pressed }) => [styles.dismiss, pressed && styles.pressed]}
               >
-                <Text style={styles.dismissText}>Dismiss</Text>
+                <Text style={styles.dismissText}>{t('dismiss')}</Text>
               </Pressable>
             </View>
           </View>

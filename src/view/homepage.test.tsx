@@ -14,7 +14,6 @@ import { loginAsDemo } from '../test-utils/demoSession';
 import { fakeServices } from '../test-utils/fakeServices';
 import { renderApp, routeNames } from '../test-utils/renderApp';
 import { withStoreServer } from '../test-utils/storeServer';
-import { PERMISSION_DENIED_TEXT } from './scanToteFlow';
 
 withStoreServer();
 beforeEach(loginAsDemo);
@@ -57,7 +56,7 @@ describe('"Verify"', () => {
       what: 'a refused camera asks nothing',
       feed: () => fakeServices().scanner.willFail('PERMISSION_NOT_GRANTED'),
       sent: [],
-      toast: PERMISSION_DENIED_TEXT,
+      toast: 'Camera permission was denied',
     },
   ])('$what', async ({ feed, sent, toast }) => {
     void AppSharedPref.setHelpShowed(true);

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ModelScope, useModelListener } from '../model/ModelScope';
 import { OrvaneTheme } from '../helper/OrvaneTheme';
+import { t } from '../helper/Texts';
 import { OrderDetailsModel } from '../model/OrderDetailsModel';
 import type { NavContext } from '../navigation/NavContext';
 import { useNavContext } from '../navigation/useNavContext';
@@ -72,9 +73,9 @@ export function HomepageWidget() {
     <ModelScope model={model}>
       <SafeAreaView style={styles.page}>
         <View style={styles.jobs}>
-          <JobButton label="Order List" icon="list" screenWidth={width} onPress={openOrderList} />
+          <JobButton label={t('orderList')} icon="list" screenWidth={width} onPress={openOrderList} />
           <JobButton
-            label="Verify"
+            label={t('verify')}
             icon="check-circle"
             screenWidth={width}
             onPress={_scanBarCode}

@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appSettings } from '../helper/AppSettings';
 import { ModelScope, useScopedModel } from '../model/ModelScope';
 import { OrvaneTheme } from '../helper/OrvaneTheme';
+import { t } from '../helper/Texts';
 import { LoginModel } from '../model/LoginModel';
 import { useNavContext } from '../navigation/useNavContext';
 import { ExitAppDialog } from '../widget/ExitAppDialog';
@@ -33,8 +34,8 @@ interface FieldErrors {
 /** Only that something was typed: a field of blanks passes and is trimmed to "" when saved. */
 function validate(username: string, password: string): FieldErrors {
   return {
-    username: username.length === 0 ? 'Username is required' : undefined,
-    password: password.length === 0 ? 'Password is required' : undefined,
+    username: username.length === 0 ? t('usernameRequired') : undefined,
+    password: password.length === 0 ? t('passwordRequired') : undefined,
   };
 }
 
@@ -92,11 +93,11 @@ function LoginForm({ state }: { state: LoginPageWidgetState }) {
         >
           <View style={styles.column}>
             <Text style={styles.title} accessibilityRole="header">
-              Palvora
+              {t('appTitle')}
             </Text>
-            <Text style={styles.heading}>Login</Text>
+            <Text style={styles.heading}>{t('loginHeading')}</Text>
             <OutlinedField
-              label="Username"
+              label={t('username')}
               value={username}
               onChangeText={setUsername}
               error={errors.username}
@@ -110,7 +111,7 @@ function LoginForm({ state }: { state: LoginPageWidgetState }) {
               onSubmitEditing={() => passwordRef.current?.focus()}
             />
             <OutlinedField
-              label="Password"
+              label={t('password')}
               inputRef={passwordRef}
               value={password}
               onChangeText={setPassword}
@@ -126,7 +127,7 @@ function LoginForm({ state }: { state: LoginPageWidgetState }) {
                 <Pressable
                   onPress={state.toggleObscurePassword}
                   accessibilityRole="button"
-                  accessibilityLabel={state.obscurePassword ? 'Show password' : 'Hide password'}
+                  accessibilityLabel={state.obscurePassword ? t('showPassword') : t('hidePassword')}
                   style={({ pressed }) => [styles.eye, pressed && styles.pressed]}
                 >
                   <MaterialIcons
@@ -142,7 +143,7 @@ function LoginForm({ state }: { state: LoginPageWidgetState }) {
               accessibilityRole="button"
               style={({ pressed }) => [styles.button, pressed && styles.pressed]}
             >
-              <Text style={styles.buttonText}>Login</Text>
+              <Text style={styles.buttonText}>{t('loginButton')}</Text>
             </Pressable>
           </View>
         </ScrollView>

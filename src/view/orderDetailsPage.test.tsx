@@ -17,7 +17,6 @@ import { loginAsDemo, storeCall } from '../test-utils/demoSession';
 import { fakeServices } from '../test-utils/fakeServices';
 import { renderApp, routeNames } from '../test-utils/renderApp';
 import { withStoreServer } from '../test-utils/storeServer';
-import { PERMISSION_DENIED_TEXT } from './scanToteFlow';
 import { ENDPOINT } from '../network/Endpoints';
 
 withStoreServer();
@@ -119,7 +118,7 @@ describe('assigning a tote', () => {
 
     expect(fakeServices().scanner.scans).toBe(1);
     expect(addToteRequests(log)).toEqual([]);
-    expect(screen.queryByText(PERMISSION_DENIED_TEXT) !== null).toBe(deniedToast);
+    expect(screen.queryByText('Camera permission was denied') !== null).toBe(deniedToast);
   });
 });
 

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ModelScope, useModelListener } from '../model/ModelScope';
 import { OrvaneTheme } from '../helper/OrvaneTheme';
+import { t } from '../helper/Texts';
 import { AddProductToToteData } from '../model/AddProductsToToteData';
 import type { EachOrder } from '../model/EachOrder';
 import type { EachProduct } from '../model/EachProduct';
@@ -75,7 +76,10 @@ export function OrderDetailsWidget({ eachOrder }: { eachOrder: EachOrder }) {
   return (
     <ModelScope model={model}>
       <View style={styles.page}>
-        <AppBar title={`#${model.incrementId}`} onBack={() => context.navigator.close()} />
+        <AppBar
+          title={t('orderTitle', { incrementId: model.incrementId })}
+          onBack={() => context.navigator.close()}
+        />
         <View style={styles.body}>
           <View style={styles.body} pointerEvents={veiled ? 'none' : 'auto'}>
             <FlatList

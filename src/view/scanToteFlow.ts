@@ -1,4 +1,5 @@
 import { AppSharedPref } from '../helper/AppSharedPref';
+import { t } from '../helper/Texts';
 import { Utils } from '../helper/Utils';
 import type { NavContext } from '../navigation/NavContext';
 import { platformServices } from '../platform/PlatformServices';
@@ -8,7 +9,6 @@ import { PERMISSION_NOT_GRANTED, scannerErrorCode } from '../platform/scanner/Ba
 export const HELP_DISMISSED = 'scanData';
 /** Lets the scanner page finish closing before the native scanner opens. */
 export const RERUN_AFTER_HELP_MS = 100;
-export const PERMISSION_DENIED_TEXT = 'Camera permission was denied';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -30,7 +30,7 @@ export async function scanTote(context: NavContext, onScanned: (text: string) =>
     text = await platformServices().scanner.scan();
   } catch (error) {
     if (scannerErrorCode(error) === PERMISSION_NOT_GRANTED)
-      Utils.showToastNotification(PERMISSION_DENIED_TEXT);
+      Utils.showToastNotification(t('cameraPermissionDenied'));
     return;
   }
   onScanned(text);

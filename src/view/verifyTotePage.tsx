@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ModelScope, useModelListener } from '../model/ModelScope';
 import { OrvaneTheme } from '../helper/OrvaneTheme';
+import { t } from '../helper/Texts';
 import type { OrderDetailsModel } from '../model/OrderDetailsModel';
 import { useNavContext } from '../navigation/useNavContext';
 import { AppBar, IconButton } from '../widget/AppBar';
@@ -41,11 +42,11 @@ export function VerifyToteWidget({ model }: { model: OrderDetailsModel }) {
     <ModelScope model={model}>
       <View style={styles.page}>
         <AppBar
-          title={`#${model.incrementId}`}
+          title={t('orderTitle', { incrementId: model.incrementId })}
           onBack={() => context.navigator.close()}
           actions={
             model.status !== 'packed' ? (
-              <IconButton name="check" label="Mark as packed" size={24} onPress={() => setAsking(true)} />
+              <IconButton name="check" label={t('markAsPacked')} size={24} onPress={() => setAsking(true)} />
             ) : undefined
           }
         />
@@ -58,7 +59,7 @@ export function VerifyToteWidget({ model }: { model: OrderDetailsModel }) {
             renderItem={({ item }) => <ProductRow product={item} height={PRODUCT_ROW_HEIGHT} />}
             ListEmptyComponent={
               <Text style={[OrvaneTheme.text(14, false, OrvaneTheme.textColorSecondary), styles.empty]}>
-                This order has no products
+                {t('noProducts')}
               </Text>
             }
           />
@@ -67,10 +68,10 @@ export function VerifyToteWidget({ model }: { model: OrderDetailsModel }) {
         <VerifyToteBar toteCount={model.toteList.length} toteTitles={model.getToteString()} />
         <AppDialog
           visible={asking}
-          title="Items Verified"
-          text="Do you want to mark the order as packed?"
+          title={t('itemsVerified')}
+          text={t('markPackedQuestion')}
           onDismiss={() => setAsking(false)}
-          actions={[{ label: 'Submit', onPress: submit, filled: true }]}
+          actions={[{ label: t('submit'), onPress: submit, filled: true }]}
         />
       </View>
     </ModelScope>
@@ -94,7 +95,9 @@ function VerifyToteBar({ toteCount, toteTitles }: { toteCount: number; toteTitle
     >
       <View style={styles.countLine}>
         <MaterialIcons name="inbox" size={32} color={OrvaneTheme.actionBarItemColor} />
-        <Text style={OrvaneTheme.text(14)}>{toteCount > 0 ? `${toteCount} Tote` : 'Add Tote to Begin'}</Text>
+        <Text style={OrvaneTheme.text(14)}>
+          {toteCount > 0 ? t('toteCount', { count: toteCount }) : t('addToteToBegin')}
+        </Text>
       </View>
       {toteCount > 0 ? (
         <Text style={[OrvaneTheme.text(18, true), styles.titles]} numberOfLines={2}>

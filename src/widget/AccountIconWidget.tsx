@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppSharedPref, type ScanVolume } from '../helper/AppSharedPref';
 import { OrvaneTheme } from '../helper/OrvaneTheme';
+import { t } from '../helper/Texts';
 import { useNavContext } from '../navigation/useNavContext';
 import { AppDialog } from './AppDialog';
 import { IconButton } from './AppBar';
@@ -20,7 +21,7 @@ export function AccountIconWidget() {
     const volume = await AppSharedPref.getScanVolume();
     sheet.show(<AccountSheet name={name} email={email} avatar={avatar} volume={volume} />);
   };
-  return <IconButton name="account-circle" label="Account" onPress={() => void showAccount()} />;
+  return <IconButton name="account-circle" label={t('account')} onPress={() => void showAccount()} />;
 }
 
 interface AccountSheetProps {
@@ -40,7 +41,7 @@ function AccountSheet({ name, email, avatar, volume }: AccountSheetProps) {
   };
   return (
     <View style={styles.strip}>
-      <NetworkImage uri={avatar} style={styles.avatar} label="Avatar" />
+      <NetworkImage uri={avatar} style={styles.avatar} label={t('avatar')} />
       <View style={styles.details}>
         <Text style={styles.name} numberOfLines={1}>
           {name}
@@ -50,15 +51,15 @@ function AccountSheet({ name, email, avatar, volume }: AccountSheetProps) {
         </Text>
       </View>
       <ScanVolumeButton initial={volume} />
-      <IconButton name="power-settings-new" label="Logout" onPress={() => setAsking(true)} />
+      <IconButton name="power-settings-new" label={t('logout')} onPress={() => setAsking(true)} />
       <AppDialog
         visible={asking}
-        title="Logout"
-        text="Do you really want to log out?"
+        title={t('logoutTitle')}
+        text={t('logoutText')}
         onDismiss={() => setAsking(false)}
         actions={[
-          { label: 'Cancel', onPress: () => setAsking(false), filled: true },
-          { label: 'Logout', onPress: logout, filled: true },
+          { label: t('cancel'), onPress: () => setAsking(false), filled: true },
+          { label: t('logout'), onPress: logout, filled: true },
         ]}
       />
     </View>

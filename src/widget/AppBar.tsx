@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
+import { t } from '../helper/Texts';
 
 interface AppBarProps {
   title: string;
@@ -19,7 +20,7 @@ export function AppBar({ title, onBack, actions }: AppBarProps) {
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
         {onBack ? (
-          <IconButton name="arrow-back" label="Back" onPress={onBack} />
+          <IconButton name="arrow-back" label={t('back')} onPress={onBack} />
         ) : (
           <View style={styles.gap} />
         )}

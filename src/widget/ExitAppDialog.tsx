@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 
+import { t } from '../helper/Texts';
 import { platformServices } from '../platform/PlatformServices';
 import { AppDialog } from './AppDialog';
 import { useBackKey } from './useBackKey';
@@ -12,12 +13,12 @@ export function ExitAppDialog() {
   return (
     <AppDialog
       visible={visible}
-      title="Are you sure?"
-      text="Do you want to exit the App"
+      title={t('exitTitle')}
+      text={t('exitText')}
       onDismiss={() => setVisible(false)}
       actions={[
-        { label: 'No', onPress: () => setVisible(false) },
-        { label: 'Yes', onPress: () => platformServices().exitApp() },
+        { label: t('no'), onPress: () => setVisible(false) },
+        { label: t('yes'), onPress: () => platformServices().exitApp() },
       ]}
     />
   );

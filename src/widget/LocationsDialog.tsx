@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
+import { t } from '../helper/Texts';
 import { locationText, type EachLocation } from '../model/EachLocation';
 import { AppDialog } from './AppDialog';
 
@@ -23,16 +24,16 @@ export function LocationsDialog({ visible, locations, rowHeight, onClose }: Loca
   return (
     <AppDialog
       visible={visible}
-      title="Other Locations"
+      title={t('otherLocations')}
       onDismiss={onClose}
-      actions={[{ label: 'OK', onPress: onClose }]}
+      actions={[{ label: t('ok'), onPress: onClose }]}
     >
       <ScrollView
         style={[
           styles.list,
           { width: width - 10, height: locationListHeight(locations.length, rowHeight, width) },
         ]}
-        accessibilityLabel="Locations"
+        accessibilityLabel={t('locations')}
       >
         {locations.map((location, index) => (
           <View key={index} style={[styles.row, { minHeight: rowHeight }, index > 0 && styles.divided]}>

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
+import { t } from '../helper/Texts';
 
 interface ModalSheetProps {
   visible: boolean;
@@ -18,7 +19,7 @@ export function ModalSheet({ visible, onClose, fullHeight, children }: ModalShee
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.backdrop}>
-        <Pressable style={styles.above} onPress={onClose} accessibilityLabel="Close sheet" />
+        <Pressable style={styles.above} onPress={onClose} accessibilityLabel={t('closeSheet')} />
         <View style={[styles.sheet, fullHeight && styles.full, { paddingBottom: insets.bottom }]}>
           {children}
         </View>

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
+import { t } from '../helper/Texts';
 import { AppDialog } from './AppDialog';
 
 interface OrderSearchDialogProps {
@@ -23,18 +24,18 @@ export function OrderSearchDialog({
   return (
     <AppDialog
       visible={visible}
-      title="Search"
+      title={t('searchTitle')}
       onDismiss={onCancel}
       actions={[
-        { label: 'Cancel', onPress: onCancel, filled: true },
-        { label: 'Search', onPress: onSearch, filled: true },
+        { label: t('cancel'), onPress: onCancel, filled: true },
+        { label: t('searchAction'), onPress: onSearch, filled: true },
       ]}
     >
       <View style={styles.field}>
         <TextInput
           value={text}
           onChangeText={onChangeText}
-          accessibilityLabel="Order Id"
+          accessibilityLabel={t('orderIdLabel')}
           keyboardType="email-address"
           returnKeyType="next"
           autoCapitalize="none"
@@ -44,7 +45,7 @@ export function OrderSearchDialog({
           selectionColor={OrvaneTheme.accentColor}
         />
         <Text style={styles.label} pointerEvents="none">
-          Order Id
+          {t('orderIdLabel')}
         </Text>
       </View>
     </AppDialog>

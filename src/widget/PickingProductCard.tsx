@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
+import { t } from '../helper/Texts';
 import type { EachProduct } from '../model/EachProduct';
 import { NetworkImage } from './NetworkImage';
 import { ProductLines } from './ProductLines';
@@ -32,7 +33,7 @@ export function PickingProductCard({
         <View style={styles.picture}>
           <NetworkImage uri={product.thumbNail} style={styles.picture} label={product.name} />
           {product.isProductScanned ? (
-            <View style={styles.check} accessibilityLabel="Scanned">
+            <View style={styles.check} accessibilityLabel={t('scanned')}>
               <MaterialIcons name="check-circle" size={28} color={SCANNED_GREEN} />
             </View>
           ) : null}
@@ -46,7 +47,7 @@ export function PickingProductCard({
           style={({ pressed }) => [styles.quantity, pressed && styles.pressed]}
         >
           <Text style={OrvaneTheme.text(14, true, OrvaneTheme.accentColor)}>
-            {product.selectedQty <= 0 ? 'Add Quantity' : 'Edit Quantity'}
+            {product.selectedQty <= 0 ? t('addQuantity') : t('editQuantity')}
           </Text>
         </Pressable>
         <NextProductButton onPress={onNext} />
@@ -60,7 +61,7 @@ function NextProductButton({ onPress }: { onPress: () => void }) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Next product"
+      accessibilityLabel={t('nextProduct')}
       style={({ pressed }) => [styles.next, pressed && styles.pressed]}
     >
       <MaterialIcons name="arrow-forward" size={28} color={OrvaneTheme.white} />
@@ -73,9 +74,9 @@ export function NoProductsNotice() {
   return (
     <View style={styles.empty}>
       <MaterialIcons name="inventory-2" size={48} color={OrvaneTheme.textColorSecondary} />
-      <Text style={[OrvaneTheme.text(18, true), styles.centred]}>This order has no products to pick</Text>
+      <Text style={[OrvaneTheme.text(18, true), styles.centred]}>{t('noProductsToPick')}</Text>
       <Text style={[OrvaneTheme.text(14, false, OrvaneTheme.textColorSecondary), styles.centred]}>
-        Go back to the order to check it.
+        {t('goBackToOrder')}
       </Text>
     </View>
   );

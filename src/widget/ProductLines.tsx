@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
+import { t } from '../helper/Texts';
 import { locationText } from '../model/EachLocation';
 import { countText, type EachProduct } from '../model/EachProduct';
 
@@ -22,7 +23,7 @@ export function ProductLines({ product, onViewMoreLocations }: ProductLinesProps
         {product.sku}
       </Text>
       <Text style={styles.detail} numberOfLines={1}>
-        Quantity - {countText(product.qty)}
+        {t('quantityLine', { qty: countText(product.qty) })}
       </Text>
       {locations.length > 0 && (
         <Text style={styles.location} numberOfLines={3}>
@@ -36,7 +37,7 @@ export function ProductLines({ product, onViewMoreLocations }: ProductLinesProps
           hitSlop={8}
           style={styles.linkBox}
         >
-          <Text style={styles.link}>View {locations.length - 1} More</Text>
+          <Text style={styles.link}>{t('viewMore', { count: locations.length - 1 })}</Text>
         </Pressable>
       )}
     </View>

@@ -1,13 +1,14 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
+import { t } from '../helper/Texts';
 
 /** A spinner over the screen's centre that lets every touch through to what lies beneath. */
 export function ProgressOverlay({ visible }: { visible: boolean }) {
   if (!visible) return null;
   return (
     <View style={styles.overlay} pointerEvents="none">
-      <ActivityIndicator size="large" color={OrvaneTheme.accentColor} accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={OrvaneTheme.accentColor} accessibilityLabel={t('loading')} />
     </View>
   );
 }

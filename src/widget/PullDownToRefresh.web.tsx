@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
+import { t } from '../helper/Texts';
 import type { PullDownToRefreshProps } from './PullDownToRefresh';
 import { sharedStyles } from './sharedStyles';
 
@@ -33,7 +34,7 @@ export function PullDownToRefresh({ isAtTop, onRefresh, children }: PullDownToRe
       {pull > 0 ? (
         <View
           pointerEvents="none"
-          accessibilityLabel="Pull to refresh"
+          accessibilityLabel={t('pullToRefresh')}
           style={[
             sharedStyles.spinnerDisc,
             styles.knob,

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
+import { t } from '../helper/Texts';
 
 interface QtyStepperProps {
   value: string;
@@ -20,7 +21,7 @@ export function QtyStepper({ value, label, onMinus, onPlus }: QtyStepperProps) {
       <Pressable
         onPress={onMinus}
         accessibilityRole="button"
-        accessibilityLabel={`One less from ${label}`}
+        accessibilityLabel={t('oneLessFrom', { location: label })}
         style={styles.minusTarget}
       >
         {({ pressed }) => (
@@ -37,7 +38,7 @@ export function QtyStepper({ value, label, onMinus, onPlus }: QtyStepperProps) {
       <Pressable
         onPress={onPlus}
         accessibilityRole="button"
-        accessibilityLabel={`One more from ${label}`}
+        accessibilityLabel={t('oneMoreFrom', { location: label })}
         style={styles.plusTarget}
       >
         {({ pressed }) => (

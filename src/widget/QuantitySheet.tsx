@@ -1,15 +1,14 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
-import { useScopedModel } from '../model/ModelScope';
+import { t } from '../helper/Texts';
 import { Utils } from '../helper/Utils';
+import { useScopedModel } from '../model/ModelScope';
 import type { AddProductToToteModel } from '../model/AddProductsToToteModel';
 import { locationText, type EachLocation } from '../model/EachLocation';
 import { IconButton } from './AppBar';
 import { ModalSheet } from './ModalSheet';
 import { QtyStepper } from './QtyStepper';
-
-const ORDERED_REACHED = 'You have added Ordered Quantity';
 
 /** The stock at a location; a text that is not a whole number counts as none. */
 function stockOf(location: EachLocation): number {
@@ -23,14 +22,14 @@ function addOne(model: AddProductToToteModel, location: EachLocation, close: () 
     model.setSelectedQty(product.selectedQty + 1);
     location.setSelectedQty(location.selectedLocationQty + 1);
     if (product.selectedQty === product.qty) {
-      Utils.showToastNotification(ORDERED_REACHED);
+      Utils.showToastNotification(t('orderedQuantityReached'));
       close();
     }
   } else if (product.selectedQty === product.qty) {
-    Utils.showToastNotification(ORDERED_REACHED);
+    Utils.showToastNotification(t('orderedQuantityReached'));
     close();
   } else if (location.selectedLocationQty === stock) {
-    Utils.showToastNotification('No more stock');
+    Utils.showToastNotification(t('noMoreStock'));
   }
 }
 
@@ -68,8 +67,8 @@ export function QuantitySheet({ visible, onClose }: { visible: boolean; onClose:
     <ModalSheet visible={visible} onClose={onClose} fullHeight>
       <ScrollView>
         <View style={styles.header}>
-          <Text style={styles.title}>{`Picked Quantity #${product.formattedQty}`}</Text>
-          <IconButton name="close" label="Close" onPress={onClose} size={24} />
+          <Text style={styles.title}>{t('pickedQuantity', { formattedQty: product.formattedQty })}</Text>
+          <IconButton name="close" label={t('close')} onPress={onClose} size={24} />
         </View>
         {(product.location ?? []).map((location, index) => (
           <View key={index} style={styles.divided}>

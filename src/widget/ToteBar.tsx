@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
+import { t } from '../helper/Texts';
 import { sharedStyles } from './sharedStyles';
 
 interface ToteBarProps {
@@ -21,7 +22,9 @@ export function ToteBar({ toteCount, toteTitles, onAdd }: ToteBarProps) {
       <View style={{ width: width - 128 }}>
         <View style={styles.countLine}>
           <MaterialIcons name="inbox" size={32} color={OrvaneTheme.actionBarItemColor} />
-          <Text style={styles.count}>{toteCount > 0 ? `${toteCount} Tote` : 'Add Tote to Begin'}</Text>
+          <Text style={styles.count}>
+            {toteCount > 0 ? t('toteCount', { count: toteCount }) : t('addToteToBegin')}
+          </Text>
         </View>
         {toteCount > 0 && (
           <Text style={styles.titles} numberOfLines={2}>
@@ -33,11 +36,11 @@ export function ToteBar({ toteCount, toteTitles, onAdd }: ToteBarProps) {
         <Pressable
           onPress={onAdd}
           accessibilityRole="button"
-          accessibilityLabel="ADD"
+          accessibilityLabel={t('addTote')}
           style={({ pressed }) => [styles.add, pressed && styles.pressed]}
         >
           <MaterialIcons name="add" size={20} color={OrvaneTheme.white} />
-          <Text style={styles.addLabel}>ADD</Text>
+          <Text style={styles.addLabel}>{t('addTote')}</Text>
         </Pressable>
       )}
     </View>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrvaneTheme } from '../../helper/OrvaneTheme';
+import { t } from '../../helper/Texts';
 
 interface ScannerFrameProps {
   /** The live camera picture, filling the frame. */
@@ -22,17 +23,17 @@ export function ScannerFrame({ camera, notice, footer, onCancel }: ScannerFrameP
       <View style={styles.camera}>
         {camera}
         <View style={styles.aim} pointerEvents="none" />
-        <Text style={styles.hint}>{notice ?? 'Point the camera at the barcode'}</Text>
+        <Text style={styles.hint}>{notice ?? t('pointCamera')}</Text>
       </View>
       {footer}
       <Pressable
         onPress={onCancel}
         accessibilityRole="button"
-        accessibilityLabel="Cancel scan"
+        accessibilityLabel={t('cancelScan')}
         testID="cancel-scan"
         style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
       >
-        <Text style={styles.cancelText}>Cancel</Text>
+        <Text style={styles.cancelText}>{t('cancel')}</Text>
       </Pressable>
     </View>
   );

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { OrvaneTheme } from '../../helper/OrvaneTheme';
+import { t } from '../../helper/Texts';
 import { PERMISSION_NOT_GRANTED, type ScannerError } from './BarcodeScanner';
 import { CameraVideo } from './CameraVideo';
 import { cameraNotice } from './cameraErrors';
@@ -48,20 +49,20 @@ export function WebScannerOverlay({ onScanned, onCancel, onFailed, startDecoder 
         autoFocus
         autoCapitalize="none"
         autoCorrect={false}
-        placeholder="Type or scan the code"
+        placeholder={t('typeOrScanCode')}
         placeholderTextColor={OrvaneTheme.textColorSecondary}
-        accessibilityLabel="Barcode text"
+        accessibilityLabel={t('barcodeText')}
         testID="barcode-text"
         style={styles.input}
       />
       <Pressable
         onPress={submitTyped}
         accessibilityRole="button"
-        accessibilityLabel="Use code"
+        accessibilityLabel={t('useCode')}
         testID="use-code"
         style={({ pressed }) => [styles.use, pressed && styles.pressed]}
       >
-        <Text style={styles.useText}>Use code</Text>
+        <Text style={styles.useText}>{t('useCode')}</Text>
       </Pressable>
     </View>
   );

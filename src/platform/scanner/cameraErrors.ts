@@ -1,4 +1,5 @@
 import { describeError } from '../../helper/DebugLog';
+import { t } from '../../helper/Texts';
 import { PERMISSION_NOT_GRANTED, SCANNER_FAILED, ScannerError } from './BarcodeScanner';
 
 // Browsers name a refused camera NotAllowedError; older Chromium said PermissionDeniedError.
@@ -16,7 +17,5 @@ export function cameraError(error: unknown): ScannerError {
 
 /** What a camera view shows in place of the picture when the camera cannot run. */
 export function cameraNotice(error: ScannerError): string {
-  return error.code === PERMISSION_NOT_GRANTED
-    ? 'Camera permission was denied'
-    : 'The camera is not available';
+  return error.code === PERMISSION_NOT_GRANTED ? t('cameraPermissionDenied') : t('cameraNotAvailable');
 }
