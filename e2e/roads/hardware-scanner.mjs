@@ -69,6 +69,8 @@ test('a keyboard-wedge scanner on home, order details and picking', async () => 
 
     await orderRow(page, incrementId).click();
     await text(page, 'Add Tote to Begin').waitFor();
+    // The scanner is taken only once the loaded order is open for picking, as the ADD button shows.
+    await button(page, 'ADD').waitFor();
     await wedgeScan(page, TOTE.barcode);
     await text(page, '1 Tote').waitFor();
     await text(page, TOTE.title).waitFor();
