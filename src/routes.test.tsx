@@ -3,8 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AppSharedPref } from './helper/AppSharedPref';
 import { EachOrder } from './model/EachOrder';
 import { RouteStack } from './navigation/RouteStack';
-import { generateRoute } from './navigation/generateRoute';
-import { ROUTE_NAMES } from './navigation/RouteNames';
+import { generateRoute, ROUTE_NAMES } from './navigation/routeTable';
 import { resetStartUpForTests, Routes } from './routes';
 import { captureDebugLog } from './test-utils/captureDebugLog';
 import { fakeServices } from './test-utils/fakeServices';
@@ -47,17 +46,21 @@ describe('route table', () => {
   it('builds a page for each of the seven names and none for another', () => {
     const order = new EachOrder({ incrementId: '100000001', qty: 1, status: 'initiated' });
     expect(generateRoute('/orderDetails', order)).not.toBeNull();
-    for (const name of ROUTE_NAMES.filter(
-      (n) => !['/orderDetails', '/verifyTote', '/addProductToTote'].includes(n),
-    )) {
+    for (const name of ['/login', '/home', '/createTote', '/scanBarCodeTote'] as const) {
       expect(generateRoute(name)).not.toBeNull();
     }
+    expect(ROUTE_NAMES).toHaveLength(7);
+    // @ts-expect-error a name outside the table does not compile
     expect(generateRoute('/orderdetails')).toBeNull();
+    // @ts-expect-error nor does a name with a trailing slash
     expect(generateRoute('/orderDetails/')).toBeNull();
   });
 
   it('refuses an argument of another type', () => {
+    // @ts-expect-error an argument of another type does not compile
     expect(() => generateRoute('/orderDetails', { incrementId: '1' })).toThrow(TypeError);
+    // @ts-expect-error nor does a missing one
+    expect(() => generateRoute('/verifyTote')).toThrow(TypeError);
   });
 
   it('hands a closed route result to the opener that awaits it', async () => {
@@ -80,6 +83,7 @@ describe('route table', () => {
     const log = captureDebugLog();
     await render(<Routes />);
     await advance(2000);
+    // @ts-expect-error a name outside the table does not compile
     expect(() => RouteStack.push('/nowhere')).toThrow('No route named "/nowhere"');
     expect(log).toContain('Route not found: /nowhere');
     expect(routeNames()).toEqual(['/']);

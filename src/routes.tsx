@@ -5,11 +5,16 @@ import { createContext, useContext, useEffect, useState } from 'react';
 import { AppSharedPref } from './helper/AppSharedPref';
 import { FirebaseNotifications } from './helper/firebase_notification_handler';
 import { OrvaneTheme } from './helper/OrvaneTheme';
-import { generateRoute } from './navigation/generateRoute';
 import { currentPlatform } from './navigation/NavContext';
-import { ROOT_ROUTE, ROUTE_NAMES } from './navigation/RouteNames';
 import { preloadRouteScreens } from './navigation/routeScreens';
-import { RouteStack, type RouteParams } from './navigation/RouteStack';
+import { ROOT_ROUTE, RouteStack, type RouteParams } from './navigation/RouteStack';
+import {
+  generateRoute,
+  ROUTE_NAMES,
+  ROUTES,
+  type RouteArguments,
+  type RouteName,
+} from './navigation/routeTable';
 import { HomepageWidget } from './view/homepage';
 import { LoginPageWidget } from './view/loginpage';
 import { SplashView } from './view/SplashView';
@@ -34,9 +39,8 @@ const navigationTheme: Theme = {
   },
 };
 
-/** Back never leaves these (login and home ask before the application closes), so no swipe does either. */
-const NO_GOING_BACK: ReadonlySet<string> = new Set([ROOT_ROUTE, '/login', '/home']);
-const backOptions = (name: string) => ({ gestureEnabled: !NO_GOING_BACK.has(name) });
+// Back never leaves the first route, login or home (they ask before the application closes), so no swipe does either.
+const backOptions = (name: RouteName) => ({ gestureEnabled: !ROUTES[name].noGoingBack });
 
 let startedThisProcess = false;
 
@@ -72,7 +76,8 @@ function NamedRoutePage() {
   const route = useRoute();
   // Held for the page's life: the stack forgets the argument once the route has left it.
   const [argument] = useState(() => RouteStack.argumentOf((route.params as RouteParams)?.id));
-  return generateRoute(route.name, argument);
+  // The stack holds only the table's names, and the table checks the argument it is handed.
+  return generateRoute(route.name as RouteName, ...([argument] as RouteArguments<RouteName>));
 }
 
 /** The root view: the route stack with its splash, login or home as the first screen. */
@@ -89,7 +94,7 @@ export function Routes() {
         documentTitle={{ formatter: () => 'Palvora' }}
       >
         <Stack.Navigator initialRouteName={ROOT_ROUTE} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={ROOT_ROUTE} component={RootPage} options={backOptions(ROOT_ROUTE)} />
+          <Stack.Screen name={ROOT_ROUTE} component={RootPage} options={{ gestureEnabled: false }} />
           {ROUTE_NAMES.map((name) => (
             <Stack.Screen key={name} name={name} component={NamedRoutePage} options={backOptions(name)} />
           ))}

@@ -1,17 +1,18 @@
 import { Dimensions, Keyboard, PixelRatio, Platform } from 'react-native';
 
 import { RouteStack } from './RouteStack';
+import type { RouteArguments, RouteName } from './routeTable';
 
 /** What a screen lets its model do with the route stack. */
 export interface ScreenNavigator {
   /** Opens a route on top of this screen and waits until it closes; yields its result. */
-  push(name: string, argument?: unknown): Promise<unknown>;
+  push<N extends RouteName>(name: N, ...argument: RouteArguments<N>): Promise<unknown>;
   /** Closes this screen, handing its opener the result. */
   close(result?: unknown): void;
   /** Opens a route in place of this screen. */
-  replace(name: string, argument?: unknown): void;
+  replace<N extends RouteName>(name: N, ...argument: RouteArguments<N>): void;
   /** Opens a route and closes every other. */
-  pushAndRemoveAll(name: string, argument?: unknown): void;
+  pushAndRemoveAll<N extends RouteName>(name: N, ...argument: RouteArguments<N>): void;
   /** Closes every route above the first. */
   popToFirst(): void;
 }
@@ -39,11 +40,11 @@ export function currentPlatform(): PlatformKind {
 export function createScreenNavigator(routeKey: string, routeId: string | undefined): ScreenNavigator {
   const open = () => RouteStack.isOpen(routeKey);
   return {
-    push: (name, argument) => (open() ? RouteStack.push(name, argument) : Promise.resolve(undefined)),
+    push: (name, ...argument) => (open() ? RouteStack.push(name, ...argument) : Promise.resolve(undefined)),
     close: (result) => RouteStack.close(routeKey, routeId, result),
-    replace: (name, argument) => RouteStack.replace(routeKey, name, argument),
-    pushAndRemoveAll: (name, argument) => {
-      if (open()) RouteStack.pushAndRemoveAll(name, argument);
+    replace: (name, ...argument) => RouteStack.replace(routeKey, name, ...argument),
+    pushAndRemoveAll: (name, ...argument) => {
+      if (open()) RouteStack.pushAndRemoveAll(name, ...argument);
     },
     popToFirst: () => {
       if (open()) RouteStack.popToFirst();

@@ -8,7 +8,10 @@ import {
 } from '@react-navigation/native';
 
 import { debugLog } from '../helper/DebugLog';
-import { isRouteName, type RouteName } from './RouteNames';
+import type { RouteArguments, RouteName } from './routeTable';
+
+/** The stack's first route: splash, then login or home in place. */
+export const ROOT_ROUTE = '/';
 
 export type RouteParams = { id: string } | undefined;
 type StackParams = Record<string, RouteParams>;
@@ -32,7 +35,7 @@ class RouteStackImpl {
     return id === undefined ? undefined : this.open.get(id)?.argument;
   }
 
-  push(name: string, argument?: unknown): Promise<unknown> {
+  push<N extends RouteName>(name: N, ...[argument]: RouteArguments<N>): Promise<unknown> {
     const id = this.register(name, argument);
     return new Promise((resolve) => {
       const entry = this.open.get(id);
@@ -48,13 +51,13 @@ class RouteStackImpl {
   }
 
   /** Opens a route in place of the one with the given key, wherever that is on the stack. */
-  replace(sourceKey: string, name: string, argument?: unknown): void {
+  replace<N extends RouteName>(sourceKey: string, name: N, ...[argument]: RouteArguments<N>): void {
     if (!this.isOpen(sourceKey)) return;
     const id = this.register(name, argument);
     this.dispatchFrom(sourceKey, StackActions.replace(name, { id }));
   }
 
-  pushAndRemoveAll(name: string, argument?: unknown): void {
+  pushAndRemoveAll<N extends RouteName>(name: N, ...[argument]: RouteArguments<N>): void {
     const id = this.register(name, argument);
     this.navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: { id } }] }));
   }
@@ -91,14 +94,16 @@ class RouteStackImpl {
     this.navigationRef.dispatch({ ...action, source: sourceKey, target });
   }
 
-  private register(name: string, argument: unknown): string {
-    if (!isRouteName(name)) {
+  private register(name: RouteName, argument: unknown): string {
+    if (!this.navigationRef.isReady()) throw new Error('Navigation is not ready');
+    // Typed callers cannot name another route; this guards the untyped ones (and the first route).
+    const routeNames = this.navigationRef.getRootState()?.routeNames ?? [];
+    if ((name as string) === ROOT_ROUTE || !routeNames.includes(name)) {
       debugLog(`Route not found: ${name}`);
       throw new Error(`No route named "${name}"`);
     }
-    if (!this.navigationRef.isReady()) throw new Error('Navigation is not ready');
     this.counter += 1;
-    const id = `${name as RouteName}#${this.counter}`;
+    const id = `${name}#${this.counter}`;
     this.open.set(id, { argument, result: undefined });
     return id;
   }
