@@ -7,18 +7,14 @@ import { loginAsDemo } from '../test-utils/demoSession';
 import { fakeServices } from '../test-utils/fakeServices';
 import { renderApp, routeNames } from '../test-utils/renderApp';
 import { topRouteArgument } from '../test-utils/routeHelpers';
-import { startStoreServer, type StoreServer } from '../test-utils/storeServer';
+import { withStoreServer } from '../test-utils/storeServer';
 
 /**
  * A hardware scanner typing its codes, on the three screens that wait for a scan. Proves: each takes the
  * code as its scan button takes the camera's, with no camera and no first-use help; only the screen in
  * front listens, and not while a sheet is over it.
  */
-let server: StoreServer;
-beforeAll(async () => {
-  server = await startStoreServer();
-});
-afterAll(() => server.stop());
+const server = withStoreServer();
 beforeEach(loginAsDemo);
 
 const scanner = () => fakeServices().hardwareScanner;
