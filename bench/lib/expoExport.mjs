@@ -27,11 +27,8 @@ export async function exportWithSourceMaps({ projectDir, outDir, cacheDir, env =
   }
 }
 
-/**
- * The floor: a blank Expo app of the same SDK, scaffolded offline in `tmp` and built with this
- * repository's node_modules, compressed for serving as the app is. Returns its web export's folder.
- */
-export async function exportMinimalApp(tmp) {
+/** A blank Expo app of the same SDK, scaffolded offline in `tmp`, using this repository's node_modules. */
+export async function scaffoldMinimalApp(tmp) {
   const projectDir = path.join(tmp, 'minimal-app');
   await run(
     'npx',
@@ -39,6 +36,12 @@ export async function exportMinimalApp(tmp) {
     { cwd: tmp, env: { ...process.env, CI: '1' } },
   );
   fs.symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(projectDir, 'node_modules'));
+  return projectDir;
+}
+
+/** The floor: the blank Expo app's web export, built cold and compressed for serving as the app is. */
+export async function exportMinimalApp(tmp) {
+  const projectDir = await scaffoldMinimalApp(tmp);
   const outDir = path.join(tmp, 'minimal-web');
   await exportWithSourceMaps({ projectDir, outDir, cacheDir: path.join(tmp, 'minimal-cache') });
   await precompressWeb(outDir);
@@ -46,7 +49,7 @@ export async function exportMinimalApp(tmp) {
 }
 
 // Settings that pass the app's checks; the map is only read for what the bundle holds.
-const MAP_SETTINGS = {
+export const MAP_SETTINGS = {
   PALVORA_BASE_URL: 'http://127.0.0.1:9/wp-json/',
   PALVORA_API_USERNAME: 'bench',
   PALVORA_API_PASSWORD: 'bench',
