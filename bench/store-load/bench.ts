@@ -35,7 +35,8 @@ export const FULL_RUN: BenchOptions = {
 };
 /** A few seconds: enough to prove every road works, stock is conserved and orders are topped up. */
 export const SMOKE_RUN: BenchOptions = { pickers: 4, seconds: 2, noopSeconds: 1, orders: 8, maxProcesses: 2 };
-const NOOP_CLIENTS_PER_PROCESS = 32;
+/** Every client logs in from 127.0.0.1, and the server keeps 256 app keys per address. */
+const NOOP_CONNECTIONS = 128;
 
 export async function runBench(options: BenchOptions): Promise<BenchResult> {
   const { settings, credentials, remove } = await freshBenchStore(options.pickers);
@@ -56,7 +57,7 @@ export async function runBench(options: BenchOptions): Promise<BenchResult> {
     let roads: LoadFigures;
     try {
       noop = await saturate(target, {
-        clientsPerProcess: NOOP_CLIENTS_PER_PROCESS,
+        connections: NOOP_CONNECTIONS,
         seconds: options.noopSeconds,
         maxProcesses: options.maxProcesses,
       });

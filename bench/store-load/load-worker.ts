@@ -60,13 +60,22 @@ async function run(
   supply: OrderSupply,
 ) {
   const { baseUrl, credentials, job } = message;
-  const clientCount = job.kind === 'roads' ? job.totes.length : job.clients;
-  const clients = await Promise.all(
-    Array.from({ length: clientCount }, async () => {
+  // The server keeps a few dozen unanswered key offers per address: clients shake hands one by one.
+  const clients: { client: StoreClient; staffToken: string }[] = [];
+  if (job.kind === 'roads') {
+    for (let i = 0; i < job.totes.length; i++) {
       const client = new StoreClient(baseUrl, credentials);
-      return { client, staffToken: await client.staffToken() };
-    }),
-  );
+      clients.push({ client, staffToken: await client.staffToken() });
+    }
+  } else {
+    const first = new StoreClient(baseUrl, credentials);
+    const staffToken = await first.staffToken();
+    for (let i = 0; i < job.clients; i++) {
+      const client = new StoreClient(baseUrl, credentials);
+      client.authKey = first.authKey;
+      clients.push({ client, staffToken });
+    }
+  }
   send({ type: 'ready' });
   const deadline = await started;
   const cpuBefore = process.cpuUsage();

@@ -106,19 +106,19 @@ export const dealt = <T>(items: T[], parts: number): T[][] =>
   Array.from({ length: parts }, (_, p) => items.filter((_, i) => i % parts === p));
 
 /**
- * The no-op route with more and more load processes until one more adds under 5%: the most the
- * server answers, with the processor time it took.
+ * The no-op route from the same number of connections spread over more and more load processes,
+ * until one more step adds under 5%: the most the server answers, with the processor time it took.
  */
 export async function saturate(
   target: LoadTarget,
-  options: { clientsPerProcess: number; seconds: number; maxProcesses: number },
+  options: { connections: number; seconds: number; maxProcesses: number },
 ): Promise<{ steps: LoadFigures[]; limit: LoadFigures }> {
   const steps: LoadFigures[] = [];
   let best: LoadFigures | undefined;
   for (let processes = 1; processes <= options.maxProcesses; processes *= 2) {
-    const jobs = Array.from({ length: processes }, (): Job => ({
+    const jobs = dealt(Array.from({ length: options.connections }), processes).map((part): Job => ({
       kind: 'noop',
-      clients: options.clientsPerProcess,
+      clients: part.length,
     }));
     const step = await runLoad(target, jobs, options.seconds);
     steps.push(step);
