@@ -1,6 +1,7 @@
 // Scan to feedback: from the fake camera's frame showing a product's barcode to the picking screen's
-// check mark, next to the app's reader decoding that same frame in Node; unthrottled and with the
-// processor slowed. `node bench/scan-feedback.mjs [--scans 20]`
+// check mark, next to the app's reader decoding that same frame in Node, and from a keyboard-wedge
+// scanner's Enter to the check mark; unthrottled and with the processor slowed.
+// `node bench/scan-feedback.mjs [--scans 20]` (that many scans of each kind)
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { parseArgs, promisify } from 'node:util';
@@ -54,6 +55,15 @@ async function scanToCheckMark(page, code) {
   return paintedAt - shownAt;
 }
 
+/** Types the code and Enter as a wedge scanner does; resolves with the time from Enter to the check mark. */
+async function typeToCheckMark(page, code) {
+  await page.evaluate((target) => window.benchProbe.watch(target), SCANNED);
+  await page.keyboard.type(code);
+  await page.keyboard.press('Enter');
+  const { paintedAt } = await page.evaluate(() => window.benchProbe.watched);
+  return paintedAt - (await page.evaluate(() => window.benchEnterAt));
+}
+
 /** Takes the one unit of the current product and moves to the next one. */
 async function pickAndGoOn(page) {
   await button(page, 'Add Quantity').tap();
@@ -65,7 +75,10 @@ async function pickAndGoOn(page) {
   await page.locator(SCANNED.selector).waitFor({ state: 'detached' });
 }
 
-/** Every product of the pick order scanned once, on a fresh phone whose processor runs at `cpuRate`. */
+/**
+ * Every product of the pick order scanned once, on a fresh phone whose processor runs at `cpuRate`: by
+ * the camera and by the wedge in turn, so both meet the same screen in the same state.
+ */
 async function measure(stage, cpuRate) {
   const { incrementId, skus } = stage.prepared.pickOrder;
   const { context, page } = await openPhone(stage.browser, stage.store.origin, {
@@ -80,10 +93,22 @@ async function measure(stage, cpuRate) {
       .filter({ hasText: `Order ID #${incrementId}` })
       .tap();
     await page.getByRole('button').filter({ hasText: skus[0] }).tap();
-    const times = [];
+    // The moment of a key as the page stamps it, the same clock as the paint probe's.
+    await page.evaluate(() =>
+      window.addEventListener(
+        'keydown',
+        (event) => event.key === 'Enter' && (window.benchEnterAt = event.timeStamp),
+        true,
+      ),
+    );
+    const times = { camera: [], wedge: [] };
     for (const [n, sku] of skus.entries()) {
-      await openScanner(page, n);
-      times.push(await scanToCheckMark(page, sku));
+      if (n % 2 === 0) {
+        await openScanner(page, n / 2);
+        times.camera.push(await scanToCheckMark(page, sku));
+      } else {
+        times.wedge.push(await typeToCheckMark(page, sku));
+      }
       if (n < skus.length - 1) await pickAndGoOn(page);
     }
     return { rate: cpuRate, times };
@@ -95,17 +120,17 @@ async function measure(stage, cpuRate) {
 // The pick order is used up by a pass (every product picked): each rate gets a store of its own.
 const runs = [];
 for (const rate of CPU_RATES) {
-  const stage = await openStage('scan-feedback', { pickOrder: { products: scans } });
+  const stage = await openStage('scan-feedback', { pickOrder: { products: scans * 2 } });
   try {
     runs.push({ ...(await measure(stage, rate)), skus: stage.prepared.pickOrder.skus });
   } finally {
     await stage.close();
   }
 }
-const decode = await decodeInNode(runs[0].skus);
+const decode = await decodeInNode(runs[0].skus.filter((_, n) => n % 2 === 0));
 
 // The decoder's own work slows with the processor: at n times slower it is allowed n times the Node figure.
-const over = ({ rate, times }) => median(times) - decode.medianMs * rate;
+const over = ({ rate, times }) => median(times.camera) - decode.medianMs * rate;
 printTable(
   `Scan to feedback, ${scans} product scans (fake camera: 640x480 canvas stream, Code 128)`,
   ['step', 'cpu', 'samples', 'median ms', 'worst ms', 'over decode ms', 'target'],
@@ -122,14 +147,23 @@ printTable(
     ...runs.map((run) => {
       const met = over(run) <= TARGET_OVER_DECODE_MS ? 'met' : 'missed';
       return [
-        'frame shown -> check mark painted',
+        'camera: frame shown -> check mark painted',
         rateLabel(run.rate),
-        run.times.length,
-        format.ms(median(run.times)),
-        format.ms(Math.max(...run.times)),
+        run.times.camera.length,
+        format.ms(median(run.times.camera)),
+        format.ms(Math.max(...run.times.camera)),
         format.ms(over(run)),
         run.rate === TARGET_RATE ? `decode x ${run.rate} + ${TARGET_OVER_DECODE_MS} ms: ${met}` : '-',
       ];
     }),
+    ...runs.map((run) => [
+      'wedge: Enter -> check mark painted',
+      rateLabel(run.rate),
+      run.times.wedge.length,
+      format.ms(median(run.times.wedge)),
+      format.ms(Math.max(...run.times.wedge)),
+      '-',
+      '-',
+    ]),
   ],
 );

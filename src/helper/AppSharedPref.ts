@@ -10,7 +10,8 @@ type Key =
   | 'staffToken'
   | 'authKey'
   | 'helpShowed'
-  | 'scanVolume';
+  | 'scanVolume'
+  | 'pickingProgress';
 
 /** How loud the scan tones are; the haptics do not depend on it. */
 export type ScanVolume = 'off' | 'quiet' | 'loud';
@@ -26,6 +27,7 @@ const ALL_KEYS: readonly Key[] = [
   'authKey',
   'helpShowed',
   'scanVolume',
+  'pickingProgress',
 ];
 
 function storeFor(key: Key): KeyValueStore {
@@ -120,14 +122,21 @@ export const AppSharedPref = {
     return SCAN_VOLUMES.find((level) => level === stored) ?? 'loud';
   },
   setScanVolume: (value: ScanVolume) => setText('scanVolume', value),
+  /** Where the picker is in the orders they are picking, as JSON text; removed with the session. */
+  getPickingProgress: () => getText('pickingProgress'),
+  setPickingProgress: (value?: string | null) => setText('pickingProgress', value),
 
-  /** Ends the session: the flag off, the four staff values removed; the auth key and help flag stay. */
+  /**
+   * Ends the session: the flag off, the four staff values and any picking progress removed; the auth key,
+   * the help flag and the scan volume stay.
+   */
   clearSession(): void {
     void AppSharedPref.setLogin(false);
     void AppSharedPref.setStaffName();
     void AppSharedPref.setStaffEmail();
     void AppSharedPref.setStaffToken();
     void AppSharedPref.setStaffAvatar();
+    void AppSharedPref.setPickingProgress();
   },
 
   /** Tests only: behave as a freshly started process. */

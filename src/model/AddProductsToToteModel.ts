@@ -7,6 +7,10 @@ import { ENDPOINT } from '../network/Endpoints';
 import type { GetResponse } from '../network/GetResponse';
 import { EachProduct } from './EachProduct';
 import { ObservableModel } from './ObservableModel';
+import { PickingProgress, restoreOnto, snapshotOf } from './PickingProgress';
+
+export const ORDER_CHANGED_TEXT =
+  'This order was changed in the store since you started picking it. Your saved counts were cleared: start again from the first product.';
 import { parseReply, requiredText } from './ReplyReader';
 
 export const PICKED_RESULT = 'completed';
@@ -34,6 +38,45 @@ export class AddProductToToteModel extends ObservableModel implements GetRespons
   currentIndex = -1;
   selectedProduct = new EachProduct();
   productList: EachProduct[] = [];
+  /** The order whose progress is kept on the phone as it changes; none until its saved progress was read. */
+  private keptOrder: string | null = null;
+  private saveQueued = false;
+
+  /**
+   * Takes up the order where the phone last saw this staff member picking it, then keeps every change.
+   * Progress that no longer fits the order's products is dropped, and the picker told.
+   */
+  async resume(incrementId: string): Promise<void> {
+    const saved = await PickingProgress.load(incrementId);
+    const at = saved ? restoreOnto(this.productList, saved) : null;
+    if (saved && at === null) {
+      await PickingProgress.drop(incrementId);
+      Utils.showToastNotification(ORDER_CHANGED_TEXT);
+    } else if (at !== null) {
+      this.currentIndex = at;
+      this.selectedProduct = this.productList[at];
+    }
+    this.keptOrder = incrementId;
+    this.notifyListeners();
+  }
+
+  override notifyListeners(): void {
+    super.notifyListeners();
+    this.queueSave();
+  }
+
+  /** Several changes of one press (a product's count and its location's) are saved once, together. */
+  private queueSave(): void {
+    if (this.keptOrder === null || this.saveQueued || this.currentIndex < 0) return;
+    this.saveQueued = true;
+    queueMicrotask(() => {
+      this.saveQueued = false;
+      if (this.keptOrder === null) return;
+      PickingProgress.save(this.keptOrder, snapshotOf(this.productList, this.currentIndex)).catch(
+        (error: unknown) => debugLog(`Picking progress not saved: ${describeError(error)}`),
+      );
+    });
+  }
 
   /** Callers check that a next product exists; without one nothing changes. */
   setNextProduct(): void {
@@ -75,8 +118,14 @@ export class AddProductToToteModel extends ObservableModel implements GetRespons
     this.notifyListeners();
     try {
       const json = parseReply(reply);
-      if (json.success) this.context?.navigator.close(PICKED_RESULT);
-      else Utils.showToastNotification(requiredText(json, 'message'));
+      if (json.success) {
+        // Picked: nothing is left to take up again.
+        if (this.keptOrder !== null) void PickingProgress.drop(this.keptOrder);
+        this.keptOrder = null;
+        this.context?.navigator.close(PICKED_RESULT);
+      } else {
+        Utils.showToastNotification(requiredText(json, 'message'));
+      }
     } catch (error) {
       debugLog(`Picked reply not readable: ${describeError(error)}`);
     }

@@ -4,6 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { AppSharedPref } from '../helper/AppSharedPref';
 import { Utils } from '../helper/Utils';
 import { AddProductToToteData } from '../model/AddProductsToToteData';
+import { ORDER_CHANGED_TEXT } from '../model/AddProductsToToteModel';
 import { EachLocation } from '../model/EachLocation';
 import { EachProduct } from '../model/EachProduct';
 import { RouteStack } from '../navigation/RouteStack';
@@ -17,13 +18,20 @@ interface ProductShape {
   sku?: string;
   name?: string;
   stocks?: string[];
+  firstId?: number;
 }
 
-function product({ qty = 3, sku = 'PV-0001', name = 'Bamboo Mug', stocks = ['5'] }: ProductShape = {}) {
+function product({
+  qty = 3,
+  sku = 'PV-0001',
+  name = 'Bamboo Mug',
+  stocks = ['5'],
+  firstId = 1,
+}: ProductShape = {}) {
   const location = stocks.map(
     (stock, i) =>
       new EachLocation({
-        id: String(i + 1),
+        id: String(firstId + i),
         row: 'A',
         rack: 'R1',
         shelf: 'S1',
@@ -331,5 +339,58 @@ describe('moving on', () => {
     await press('open');
     expect(screen.getByText('Picked Quantity #1/3')).toBeTruthy();
     expect(screen.getByText('1/5')).toBeTruthy();
+  });
+});
+
+describe('picking kept on the phone', () => {
+  const order = (secondQty = 2) =>
+    pickingData([
+      product({ qty: 1 }),
+      product({ sku: 'PV-0002', name: 'Steel Lamp', qty: secondQty, stocks: ['5', '8'], firstId: 7 }),
+    ]);
+
+  /**
+   * The first product picked, the second scanned with one unit; then the app is killed and started again:
+   * its memory gone, the order's products read afresh from the store.
+   */
+  async function pickThenRestart() {
+    void AppSharedPref.setStaffEmail('demo@palvora.test');
+    await openPicking(order());
+    await scan('PV-0001');
+    await press('open');
+    await press('+0');
+    await fireEvent.press(screen.getByLabelText('Next product'));
+    await scan('PV-0002');
+    await press('open');
+    await press('+1');
+    await fireEvent.press(screen.getByLabelText('Close'));
+    await fireEvent.press(screen.getByLabelText('Back'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    AppSharedPref.resetMemoryForTests();
+  }
+
+  it('resumes at the product reached with every count, and sends them all', async () => {
+    await pickThenRestart();
+    const log = captureDebugLog();
+    await openPicking(order());
+    expect(await screen.findByText('PV-0002')).toBeTruthy();
+    expect(screen.getByLabelText('Scanned')).toBeTruthy();
+    expect(screen.getByText('Edit Quantity')).toBeTruthy();
+    await press('open');
+    expect(screen.getByText('Picked Quantity #1/2')).toBeTruthy();
+    expect(screen.getByText('1/8')).toBeTruthy();
+    await press('+0');
+    await fireEvent.press(screen.getByLabelText('Next product'));
+    await fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(log.join('\n')).toContain('locationQtyData: {"1":"1","7":"1","8":"1"}'));
+  });
+
+  it('starts again from the first product, and says so, when the order changed in the store', async () => {
+    await pickThenRestart();
+    await openPicking(order(3));
+    await waitFor(() => expect(toasts()).toContain(ORDER_CHANGED_TEXT));
+    expect(screen.getByText('PV-0001')).toBeTruthy();
+    expect(screen.queryByLabelText('Scanned')).toBeNull();
+    expect(screen.getByText('Add Quantity')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -47,6 +47,9 @@ export function AddProductsToToteWidget({
   const insets = useSafeAreaInsets();
   const [model] = useState(() => startPicking(addProductToToteData));
   useModelListener(model);
+  useEffect(() => {
+    void model.resume(addProductToToteData.incrementId);
+  }, [model, addProductToToteData]);
   const lastInvalidToastTime = useRef(0);
   const [shown, setShown] = useState<Shown>('none');
   const close = () => setShown('none');

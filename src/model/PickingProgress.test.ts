@@ -1,0 +1,132 @@
+import { AppSharedPref } from '../helper/AppSharedPref';
+import { AddProductToToteModel } from './AddProductsToToteModel';
+import { EachLocation } from './EachLocation';
+import { EachProduct } from './EachProduct';
+import { PickingProgress, restoreOnto, snapshotOf } from './PickingProgress';
+
+interface Shape {
+  sku: string;
+  qty: number;
+  locations: string[];
+}
+
+const ORDER: Shape[] = [
+  { sku: 'PV-0001', qty: 2, locations: ['11', '12'] },
+  { sku: 'PV-0004', qty: 3, locations: ['41'] },
+];
+
+/** The order's products as a fresh reply gives them: nothing picked. */
+function products(shape: Shape[] = ORDER): EachProduct[] {
+  return shape.map(
+    ({ sku, qty, locations }) =>
+      new EachProduct({
+        sku,
+        qty,
+        location: locations.map(
+          (id) => new EachLocation({ id, row: 'A', rack: 'R', shelf: 'S', column: '1', qty: '9' }),
+        ),
+      }),
+  );
+}
+
+/** As the picker leaves it: the first product done across its two locations, the second scanned. */
+function halfPicked(): EachProduct[] {
+  const list = products();
+  list[0].isProductScanned = true;
+  list[0].location![0].setSelectedQty(1);
+  list[0].location![1].setSelectedQty(1);
+  list[0].selectedQty = 2;
+  list[1].isProductScanned = true;
+  return list;
+}
+
+const counts = (list: EachProduct[]) =>
+  list.map((p) => [
+    p.isProductScanned,
+    p.selectedQty,
+    p.formattedQty,
+    p.location!.map((l) => l.formattedLocationQty),
+  ]);
+
+beforeEach(() => {
+  void AppSharedPref.setStaffEmail('demo@palvora.test');
+  void AppSharedPref.setStaffToken('staff-token-not-to-keep');
+});
+
+describe('saved picking put back on a fresh reply', () => {
+  it('restores every mark and count, and the product reached', () => {
+    const fresh = products();
+    expect(restoreOnto(fresh, snapshotOf(halfPicked(), 1))).toBe(1);
+    expect(counts(fresh)).toEqual([
+      [true, 2, '2/2', ['1/9', '1/9']],
+      [true, 0, '0/3', ['0/9']],
+    ]);
+  });
+
+  const changed = (edit: (shape: Shape[]) => void) => {
+    const shape = structuredClone(ORDER);
+    edit(shape);
+    return shape;
+  };
+  it.each<[string, Shape[]]>([
+    ['another product', changed((s) => (s[1].sku = 'PV-0005'))],
+    ['another ordered quantity', changed((s) => (s[0].qty = 3))],
+    ['a location more', changed((s) => s[1].locations.push('42'))],
+    ['a location less', changed((s) => s[0].locations.pop())],
+    ['a location of another id', changed((s) => (s[0].locations[1] = '13'))],
+    ['a product more', changed((s) => s.push({ sku: 'PV-0009', qty: 1, locations: [] }))],
+    ['the products in another order', changed((s) => s.reverse())],
+  ])('fits no longer after %s', (_, shape) => {
+    const fresh = products(shape);
+    expect(restoreOnto(fresh, snapshotOf(halfPicked(), 1))).toBeNull();
+    expect(fresh.every((p) => !p.isProductScanned && p.selectedQty === 0)).toBe(true);
+  });
+});
+
+describe('kept on the phone', () => {
+  it('per order and staff member, with nothing secret, and gone with the session', async () => {
+    await PickingProgress.save('100000042', snapshotOf(halfPicked(), 1));
+    await PickingProgress.save('100000043', snapshotOf(products(), 0));
+    AppSharedPref.resetMemoryForTests();
+    expect((await PickingProgress.load('100000042'))?.at).toBe(1);
+    expect((await PickingProgress.load('100000043'))?.at).toBe(0);
+    const stored = await AppSharedPref.getPickingProgress();
+    expect(stored).not.toContain('staff-token-not-to-keep');
+
+    void AppSharedPref.setStaffEmail('other@palvora.test');
+    expect(await PickingProgress.load('100000042')).toBeNull();
+
+    void AppSharedPref.setStaffEmail('demo@palvora.test');
+    AppSharedPref.clearSession();
+    void AppSharedPref.setStaffEmail('demo@palvora.test');
+    expect(await PickingProgress.load('100000042')).toBeNull();
+  });
+
+  it.each(['not json', '{"staff":"demo@palvora.test","orders":{"100000042":{"at":"1"}}}', '[]'])(
+    'reads %p as nothing saved',
+    async (text) => {
+      void AppSharedPref.setPickingProgress(text);
+      expect(await PickingProgress.load('100000042')).toBeNull();
+    },
+  );
+
+  it('saves each change of the picking screen, once per press, and drops it once the order is picked', async () => {
+    const save = jest.spyOn(PickingProgress, 'save');
+    const model = new AddProductToToteModel();
+    model.productList = products();
+    model.setNextProduct();
+    await model.resume('100000042');
+    model.setProductScanned();
+    model.setSelectedQty(1);
+    model.selectedProduct.location![0].setSelectedQty(1);
+    await Promise.resolve();
+    expect(save).toHaveBeenCalledTimes(2);
+    expect((await PickingProgress.load('100000042'))?.picked[0]).toEqual([true, [1, 0]]);
+
+    model.getResponse(JSON.stringify({ success: true, message: '' }));
+    await Promise.resolve();
+    expect(await PickingProgress.load('100000042')).toBeNull();
+    expect(save).toHaveBeenCalledTimes(2);
+    save.mockRestore();
+  });
+});
