@@ -7,4 +7,5 @@ import '../e2e/roads/session.mjs';
 import '../e2e/roads/bad-days.mjs';
 import '../e2e/roads/camera-device.mjs';
 import '../e2e/roads/hardware-scanner.mjs';
+import '../e2e/roads/picking-survives.mjs';
 import '../e2e/roads/logs-without-secrets.mjs';

@@ -8,10 +8,10 @@ import type { GetResponse } from '../network/GetResponse';
 import { EachProduct } from './EachProduct';
 import { ObservableModel } from './ObservableModel';
 import { PickingProgress, restoreOnto, snapshotOf } from './PickingProgress';
+import { parseReply, requiredText } from './ReplyReader';
 
 export const ORDER_CHANGED_TEXT =
   'This order was changed in the store since you started picking it. Your saved counts were cleared: start again from the first product.';
-import { parseReply, requiredText } from './ReplyReader';
 
 export const PICKED_RESULT = 'completed';
 
@@ -41,6 +41,8 @@ export class AddProductToToteModel extends ObservableModel implements GetRespons
   /** The order whose progress is kept on the phone as it changes; none until its saved progress was read. */
   private keptOrder: string | null = null;
   private saveQueued = false;
+  /** The latest "picked" never reached the store, or its answer never came back; everything is kept. */
+  unsent = false;
 
   /**
    * Takes up the order where the phone last saw this staff member picking it, then keeps every change.
@@ -101,6 +103,7 @@ export class AddProductToToteModel extends ObservableModel implements GetRespons
   changeOrderStatus(context: NavContext, incrementId: string): void {
     const counts = locationQtyData(this.productList);
     this.context = context;
+    this.unsent = false;
     this.processing = true;
     this.notifyListeners();
     void AppSharedPref.getStaffToken().then((staffToken) =>
@@ -111,6 +114,17 @@ export class AddProductToToteModel extends ObservableModel implements GetRespons
         this,
       ),
     );
+  }
+
+  onUnreachable(): void {
+    // The store answers a repeat of this change as done, so sending it again cannot take stock twice.
+    this.unsent = true;
+  }
+
+  /** The picker saw that the order was not sent; it can still be sent from "Items Collected". */
+  dismissUnsent(): void {
+    this.unsent = false;
+    this.notifyListeners();
   }
 
   getResponse(reply: string): void {

@@ -33,6 +33,8 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
   status: string | undefined = '';
   productList: EachProduct[] = [];
   toteList: EachTote[] = [];
+  /** The order whose "packed" never reached the store, or whose answer never came back. */
+  unsentPacked: string | null = null;
   private requestsUnderWay = 0;
 
   async getOrderDetailsData(context: NavContext): Promise<void> {
@@ -50,6 +52,7 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
   }
 
   async changeOrderStatus(context: NavContext, incrementId: string): Promise<void> {
+    this.unsentPacked = null;
     const staffToken = await this.beginRequest(context, ENDPOINT.changeStatus);
     this.send('POST', { staffToken, incrementId, status: 'packed' });
   }
@@ -118,6 +121,12 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
     this.notifyListeners();
   }
 
+  /** The staff member saw that the order was not marked as packed; scanning its tote again offers it anew. */
+  dismissUnsent(): void {
+    this.unsentPacked = null;
+    this.notifyListeners();
+  }
+
   getToteString(): string {
     return joinToteTitles(this.toteList);
   }
@@ -135,7 +144,13 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
   private send(method: HttpMethod, fields: RequestFields): void {
     const apiName = this.apiName;
     this.requestsUnderWay += 1;
-    ApiCall.makeCall(method, apiName, fields, { getResponse: (reply) => this.getResponse(reply, apiName) });
+    ApiCall.makeCall(method, apiName, fields, {
+      getResponse: (reply) => this.getResponse(reply, apiName),
+      onUnreachable: () => {
+        // The store answers a repeat of "packed" as done: it is safe to offer sending it again.
+        if (apiName === ENDPOINT.changeStatus) this.unsentPacked = fields.incrementId ?? null;
+      },
+    });
   }
 
   private openVerification(): void {

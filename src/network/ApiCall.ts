@@ -1,4 +1,4 @@
-import { AxiosHeaders, type AxiosResponse, type RawAxiosResponseHeaders } from 'axios';
+import { AxiosHeaders, isAxiosError, type AxiosResponse, type RawAxiosResponseHeaders } from 'axios';
 
 import { AppSharedPref } from '../helper/AppSharedPref';
 import { appSettings } from '../helper/AppSettings';
@@ -64,9 +64,19 @@ function send(method: HttpMethod, apiName: string, params: RequestFields, authKe
   );
 }
 
+// A gateway's answers for a store it could not reach or that did not answer in time.
+const GATEWAY_FAILURES = [502, 503, 504];
+
+/** The request never reached the store, or its answer never came back: sending it again may help. */
+function isUnreachable(error: unknown): boolean {
+  if (!isAxiosError(error)) return false;
+  return error.response === undefined || GATEWAY_FAILURES.includes(error.response.status);
+}
+
 /** A receiver that fails on a reply is told once more, with the error reply. */
-function deliver(receiver: GetResponse, reply: string): void {
+function deliver(receiver: GetResponse, reply: string, unreachable = false): void {
   try {
+    if (unreachable) receiver.onUnreachable?.();
     receiver.getResponse(reply);
   } catch (error) {
     debugLog(`${LOG.error}${describeError(error)}`);
@@ -86,6 +96,7 @@ async function call(
   isRetry: boolean,
 ): Promise<void> {
   let reply: string;
+  let unreachable = false;
   try {
     const authKey = await AppSharedPref.getAuthKey();
     debugLog(`${LOG.url}${appSettings().baseUrl}${apiName}`);
@@ -104,8 +115,9 @@ async function call(
     }
     debugLog(`${LOG.error}${describeError(error)}`);
     reply = errorReply();
+    unreachable = isUnreachable(error);
   }
-  deliver(receiver, reply);
+  deliver(receiver, reply, unreachable);
 }
 
 export const ApiCall = {

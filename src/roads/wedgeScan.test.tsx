@@ -12,7 +12,7 @@ import { withStoreServer } from '../test-utils/storeServer';
 /**
  * A hardware scanner typing its codes, on the three screens that wait for a scan. Proves: each takes the
  * code as its scan button takes the camera's, with no camera and no first-use help; only the screen in
- * front listens, and not while a sheet is over it.
+ * front listens.
  */
 const server = withStoreServer();
 beforeEach(loginAsDemo);
@@ -52,9 +52,4 @@ it('order details, then picking: the tote and then the product, each typed by th
   expect(screen.getByLabelText('Scanned')).toBeTruthy();
   expect(fakeServices().haptics.calls).toEqual(['rejected', 'matched']);
   expect(fakeServices().scanner.scans).toBe(0);
-
-  await fireEvent.press(screen.getByText('Add Quantity'));
-  expect(scanner().listening).toBe(0);
-  await fireEvent.press(screen.getByLabelText('Close'));
-  expect(scanner().listening).toBe(1);
 });

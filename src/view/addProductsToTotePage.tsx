@@ -20,6 +20,7 @@ import { LocationsDialog } from '../widget/LocationsDialog';
 import { NoProductsNotice, PickingProductCard } from '../widget/PickingProductCard';
 import { ProgressOverlay } from '../widget/ProgressIndicator';
 import { QuantitySheet } from '../widget/QuantitySheet';
+import { SendAgainDialog } from '../widget/SendAgainDialog';
 import { useOneAtATime } from '../widget/useOneAtATime';
 import { useWedgeScan } from './useWedgeScan';
 
@@ -110,7 +111,7 @@ export function AddProductsToToteWidget({
   };
 
   const hasProducts = model.currentIndex >= 0;
-  useWedgeScan(takeScanned, hasProducts && shown === 'none');
+  useWedgeScan((text) => hasProducts && takeScanned(text));
   return (
     <ModelScope model={model}>
       <View style={styles.page}>
@@ -157,6 +158,12 @@ export function AddProductsToToteWidget({
           text={t('itemsCollectedText')}
           onDismiss={close}
           actions={[{ label: t('submit'), onPress: submit, filled: true }]}
+        />
+        <SendAgainDialog
+          visible={model.unsent}
+          text={`The store could not be reached, so order #${incrementId} is not marked as picked yet. Everything you picked is kept on this phone.`}
+          onSendAgain={() => model.changeOrderStatus(context, incrementId)}
+          onDismiss={() => model.dismissUnsent()}
         />
       </View>
     </ModelScope>

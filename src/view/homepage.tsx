@@ -11,6 +11,7 @@ import type { NavContext } from '../navigation/NavContext';
 import { useNavContext } from '../navigation/useNavContext';
 import { ExitAppDialog } from '../widget/ExitAppDialog';
 import { ProgressOverlay } from '../widget/ProgressIndicator';
+import { SendAgainDialog } from '../widget/SendAgainDialog';
 import { useOneAtATime } from '../widget/useOneAtATime';
 import { scanTote } from './scanToteFlow';
 import { useWedgeScan } from './useWedgeScan';
@@ -85,6 +86,12 @@ export function HomepageWidget() {
         </View>
         <ProgressOverlay visible={model.processing} />
         <ExitAppDialog />
+        <SendAgainDialog
+          visible={model.unsentPacked !== null}
+          text={`The store could not be reached, so order #${model.unsentPacked} is not marked as packed yet. Nothing was lost.`}
+          onSendAgain={() => void model.changeOrderStatus(context, model.unsentPacked ?? '')}
+          onDismiss={() => model.dismissUnsent()}
+        />
       </SafeAreaView>
     </ModelScope>
   );

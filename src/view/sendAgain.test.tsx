@@ -1,0 +1,89 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { AppSharedPref } from '../helper/AppSharedPref';
+import { EachOrder } from '../model/EachOrder';
+import { RouteStack } from '../navigation/RouteStack';
+import { ENDPOINT } from '../network/Endpoints';
+import { loginAsDemo, storeCall } from '../test-utils/demoSession';
+import { fakeServices } from '../test-utils/fakeServices';
+import { renderApp, routeNames } from '../test-utils/renderApp';
+import { replyDroppingProxy, type ReplyDroppingProxy } from '../test-utils/replyDroppingProxy';
+import { withStoreServer } from '../test-utils/storeServer';
+
+/**
+ * "picked" and "packed" that do not come back from the store. Proves: the screen keeps everything, says
+ * the change was not sent and offers to send it again; sent again after the store was killed and started
+ * again, the change is done once: the stock is taken once, the order is picked, then packed.
+ */
+const store = withStoreServer();
+let staffToken: string;
+let proxy: ReplyDroppingProxy;
+beforeEach(async () => {
+  staffToken = await loginAsDemo();
+  void AppSharedPref.setHelpShowed(true);
+  proxy = await replyDroppingProxy(store.baseUrl);
+});
+afterEach(() => proxy.stop());
+
+const NOT_SENT = 'Not sent';
+
+async function orderState(incrementId: string) {
+  const reply = await storeCall('GET', ENDPOINT.orderDetails, { staffToken, incrementId, width: '390.0' });
+  const products = reply.productList as { location: { qty: string }[] }[];
+  return { status: reply.status, stock: products.map((p) => p.location.map((l) => Number(l.qty))) };
+}
+
+it('"picked" whose reply was lost: kept, offered again, and done once after the store came back', async () => {
+  const incrementId = /#(\d+)/.exec(await store.cli('add-order', '--items', 'PV-0007=1'))![1];
+  await storeCall('POST', ENDPOINT.addTote, { staffToken, incrementId, toteToken: 'TOTE-0013' });
+  const before = await orderState(incrementId);
+  await renderApp();
+  await act(async () => {
+    void RouteStack.push('/orderDetails', new EachOrder({ incrementId, qty: 1, status: 'started' }));
+  });
+  await fireEvent.press(await screen.findByText('PV-0007'));
+  fakeServices().scanner.willScan('PV-0007');
+  await fireEvent.press(screen.getByLabelText('Scan product barcode'));
+  await fireEvent.press(screen.getByText('Add Quantity'));
+  await fireEvent.press(screen.getAllByLabelText(/^One more from/)[0]);
+  await fireEvent.press(screen.getByLabelText('Next product'));
+
+  proxy.dropNextReply();
+  await fireEvent.press(screen.getByText('Submit'));
+  expect(await screen.findByText(NOT_SENT)).toBeTruthy();
+  expect(screen.getByText(new RegExp(`order #${incrementId} is not marked as picked yet`))).toBeTruthy();
+  expect(routeNames()).toEqual(['/', '/orderDetails', '/addProductToTote']);
+  expect(screen.getByLabelText('Scanned')).toBeTruthy();
+  expect(screen.getByText('Edit Quantity')).toBeTruthy();
+  // The store did the work; only its answer was lost.
+  const taken = before.stock.map((row) => row.map((qty, i) => (i === 0 ? qty - 1 : qty)));
+  expect(await act(() => orderState(incrementId))).toEqual({ status: 'picked', stock: taken });
+
+  await act(() => store.restart());
+  await fireEvent.press(screen.getByText('Send again'));
+  await waitFor(() => expect(routeNames()).toEqual(['/']));
+  expect(await act(() => orderState(incrementId))).toEqual({ status: 'picked', stock: taken });
+});
+
+it('"packed" with the store down: offered again on home, and done once the store is back', async () => {
+  const held = await storeCall('GET', ENDPOINT.orderDetails, {
+    staffToken,
+    toteToken: 'TOTE-0021',
+    width: '390.0',
+  });
+  const incrementId = String(held.incrementId);
+  await renderApp();
+  await act(async () => fakeServices().hardwareScanner.type('TOTE-0021'));
+  await fireEvent.press(await screen.findByLabelText('Mark as packed'));
+  await act(() => store.kill());
+  await fireEvent.press(screen.getByText('Submit'));
+  expect(await screen.findByText(NOT_SENT)).toBeTruthy();
+  expect(screen.getByText(new RegExp(`order #${incrementId} is not marked as packed yet`))).toBeTruthy();
+  expect(routeNames()).toEqual(['/']);
+
+  await act(() => store.restart());
+  await fireEvent.press(screen.getByText('Send again'));
+  expect(await screen.findByText(`Order #${incrementId} marked as packed`)).toBeTruthy();
+  expect(screen.queryByText(NOT_SENT)).toBeNull();
+  expect((await act(() => orderState(incrementId))).status).toBe('packed');
+});

@@ -1,0 +1,22 @@
+import { AppDialog } from './AppDialog';
+
+interface SendAgainDialogProps {
+  visible: boolean;
+  /** What was not sent, and that nothing was lost. */
+  text: string;
+  onSendAgain: () => void;
+  onDismiss: () => void;
+}
+
+/** A change that did not reach the store: said plainly, with one press to send it again. */
+export function SendAgainDialog({ visible, text, onSendAgain, onDismiss }: SendAgainDialogProps) {
+  return (
+    <AppDialog
+      visible={visible}
+      title="Not sent"
+      text={text}
+      onDismiss={onDismiss}
+      actions={[{ label: 'Send again', onPress: onSendAgain, filled: true }]}
+    />
+  );
+}
