@@ -82,6 +82,12 @@ export async function scan(road, code) {
   await page.evaluate(() => window.e2eCamera.blank());
 }
 
+/** Types a code and Enter as a keyboard-wedge scanner does: every key at once, one after the other. */
+export async function wedgeScan(page, code) {
+  await page.keyboard.type(code);
+  await page.keyboard.press('Enter');
+}
+
 export const dialogButton = (page, name) =>
   page.getByRole('dialog').getByRole('button', { name, exact: true });
 

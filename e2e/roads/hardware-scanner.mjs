@@ -3,7 +3,16 @@ import { test } from 'node:test';
 
 import { Road } from '../harness/road.mjs';
 import { run } from '../harness/run.mjs';
-import { button, dialogButton, eventually, expectToast, logIn, orderRow, text } from '../harness/worker.mjs';
+import {
+  button,
+  dialogButton,
+  eventually,
+  expectToast,
+  logIn,
+  orderRow,
+  text,
+  wedgeScan,
+} from '../harness/worker.mjs';
 
 const TOTE = { barcode: 'TOTE-0011', title: 'Tote 11' };
 const MATCH_TONE = [1568, 2093];
@@ -17,12 +26,6 @@ function recordTones() {
     window.e2eTones.push(this.frequency.value);
     return start.apply(this, args);
   };
-}
-
-/** Types a code and Enter as a keyboard-wedge scanner does: every key at once, one after the other. */
-async function wedgeScan(page, code) {
-  await page.keyboard.type(code);
-  await page.keyboard.press('Enter');
 }
 
 /** The tones played since the last call. */

@@ -3,17 +3,11 @@ import { after, before, describe, test } from 'node:test';
 
 import { Road } from '../harness/road.mjs';
 import { run } from '../harness/run.mjs';
-import { button, eventually, expectToast, logIn, orderRow, text } from '../harness/worker.mjs';
+import { button, eventually, expectToast, logIn, orderRow, text, wedgeScan } from '../harness/worker.mjs';
 
 const TOTE = { barcode: 'TOTE-0012', title: 'Tote 12' };
 // PV-0005 and PV-0006 have one stock location each in the demo data.
 const ORDER = { 'PV-0005': 1, 'PV-0006': 2 };
-
-/** Types a code and Enter as a keyboard-wedge scanner does. */
-async function wedgeScan(page, code) {
-  await page.keyboard.type(code);
-  await page.keyboard.press('Enter');
-}
 
 const plusOne = (page) =>
   page
