@@ -1,5 +1,6 @@
 import { AppSharedPref } from '../helper/AppSharedPref';
 import { debugLog, describeError } from '../helper/DebugLog';
+import { t } from '../helper/Texts';
 import { Utils } from '../helper/Utils';
 import type { NavContext } from '../navigation/NavContext';
 import { ApiCall } from '../network/ApiCall';
@@ -9,9 +10,6 @@ import { EachProduct } from './EachProduct';
 import { ObservableModel } from './ObservableModel';
 import { PickingProgress, restoreOnto, snapshotOf } from './PickingProgress';
 import { parseReply, requiredText } from './ReplyReader';
-
-export const ORDER_CHANGED_TEXT =
-  'This order was changed in the store since you started picking it. Your saved counts were cleared: start again from the first product.';
 
 export const PICKED_RESULT = 'completed';
 
@@ -53,7 +51,7 @@ export class AddProductToToteModel extends ObservableModel implements GetRespons
     const at = saved ? restoreOnto(this.productList, saved) : null;
     if (saved && at === null) {
       await PickingProgress.drop(incrementId);
-      Utils.showToastNotification(ORDER_CHANGED_TEXT);
+      Utils.showToastNotification(t('orderChangedInStore'));
     } else if (at !== null) {
       this.currentIndex = at;
       this.selectedProduct = this.productList[at];

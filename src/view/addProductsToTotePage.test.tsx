@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { AppSharedPref } from '../helper/AppSharedPref';
+import { t } from '../helper/Texts';
 import { Utils } from '../helper/Utils';
 import { AddProductToToteData } from '../model/AddProductsToToteData';
-import { ORDER_CHANGED_TEXT } from '../model/AddProductsToToteModel';
 import { EachLocation } from '../model/EachLocation';
 import { EachProduct } from '../model/EachProduct';
 import { RouteStack } from '../navigation/RouteStack';
@@ -388,7 +388,7 @@ describe('picking kept on the phone', () => {
   it('starts again from the first product, and says so, when the order changed in the store', async () => {
     await pickThenRestart();
     await openPicking(order(3));
-    await waitFor(() => expect(toasts()).toContain(ORDER_CHANGED_TEXT));
+    await waitFor(() => expect(toasts()).toContain(t('orderChangedInStore')));
     expect(screen.getByText('PV-0001')).toBeTruthy();
     expect(screen.queryByLabelText('Scanned')).toBeNull();
     expect(screen.getByText('Add Quantity')).toBeTruthy();

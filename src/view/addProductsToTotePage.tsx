@@ -161,7 +161,7 @@ export function AddProductsToToteWidget({
         />
         <SendAgainDialog
           visible={model.unsent}
-          text={`The store could not be reached, so order #${incrementId} is not marked as picked yet. Everything you picked is kept on this phone.`}
+          text={t('pickedNotSent', { incrementId })}
           onSendAgain={() => model.changeOrderStatus(context, incrementId)}
           onDismiss={() => model.dismissUnsent()}
         />

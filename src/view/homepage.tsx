@@ -88,7 +88,7 @@ export function HomepageWidget() {
         <ExitAppDialog />
         <SendAgainDialog
           visible={model.unsentPacked !== null}
-          text={`The store could not be reached, so order #${model.unsentPacked} is not marked as packed yet. Nothing was lost.`}
+          text={t('packedNotSent', { incrementId: model.unsentPacked ?? '' })}
           onSendAgain={() => void model.changeOrderStatus(context, model.unsentPacked ?? '')}
           onDismiss={() => model.dismissUnsent()}
         />

@@ -1,3 +1,4 @@
+import { t } from '../helper/Texts';
 import { AppDialog } from './AppDialog';
 
 interface SendAgainDialogProps {
@@ -13,10 +14,10 @@ export function SendAgainDialog({ visible, text, onSendAgain, onDismiss }: SendA
   return (
     <AppDialog
       visible={visible}
-      title="Not sent"
+      title={t('notSent')}
       text={text}
       onDismiss={onDismiss}
-      actions={[{ label: 'Send again', onPress: onSendAgain, filled: true }]}
+      actions={[{ label: t('sendAgain'), onPress: onSendAgain, filled: true }]}
     />
   );
 }

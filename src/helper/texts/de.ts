@@ -105,4 +105,13 @@ export const de: Catalogue = {
 
   screenLoadFailed: 'Dieser Bildschirm konnte nicht geladen werden. Prüfen Sie die Verbindung.',
   tryAgain: 'Erneut versuchen',
+
+  notSent: 'Nicht gesendet',
+  sendAgain: 'Erneut senden',
+  pickedNotSent:
+    'Der Shop war nicht erreichbar, daher ist Bestellung #{{incrementId}} noch nicht als kommissioniert markiert. Alles, was Sie kommissioniert haben, bleibt auf diesem Telefon erhalten.',
+  packedNotSent:
+    'Der Shop war nicht erreichbar, daher ist Bestellung #{{incrementId}} noch nicht als verpackt markiert. Nichts ging verloren.',
+  orderChangedInStore:
+    'Diese Bestellung wurde im Shop geändert, seit Sie mit der Kommissionierung begonnen haben. Ihre gespeicherten Mengen wurden verworfen: beginnen Sie wieder beim ersten Produkt.',
 };

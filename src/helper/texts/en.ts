@@ -109,6 +109,15 @@ export const en = {
 
   screenLoadFailed: 'This screen could not be loaded. Check the connection.',
   tryAgain: 'Try again',
+
+  notSent: 'Not sent',
+  sendAgain: 'Send again',
+  pickedNotSent:
+    'The store could not be reached, so order #{{incrementId}} is not marked as picked yet. Everything you picked is kept on this phone.',
+  packedNotSent:
+    'The store could not be reached, so order #{{incrementId}} is not marked as packed yet. Nothing was lost.',
+  orderChangedInStore:
+    'This order was changed in the store since you started picking it. Your saved counts were cleared: start again from the first product.',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -105,4 +105,13 @@ export const es: Catalogue = {
 
   screenLoadFailed: 'No se pudo cargar esta pantalla. Compruebe la conexión.',
   tryAgain: 'Reintentar',
+
+  notSent: 'No enviado',
+  sendAgain: 'Enviar de nuevo',
+  pickedNotSent:
+    'No se pudo conectar con la tienda, así que el pedido #{{incrementId}} aún no está marcado como preparado. Todo lo que ha preparado se guarda en este teléfono.',
+  packedNotSent:
+    'No se pudo conectar con la tienda, así que el pedido #{{incrementId}} aún no está marcado como empaquetado. No se ha perdido nada.',
+  orderChangedInStore:
+    'Este pedido cambió en la tienda desde que empezó a prepararlo. Se borraron las cantidades guardadas: empiece de nuevo por el primer producto.',
 };
