@@ -18,8 +18,6 @@ export interface FakeServices extends PlatformServices {
   push: FakePushClient;
   plainStore: MemoryKeyValueStore;
   secretStore: MemoryKeyValueStore;
-  /** Every toast asked for; each is also drawn, for the screens' tests to find. */
-  toasts: { shown: string[]; show(message: string): void };
   haptics: Haptics & { calls: string[] };
   sounds: ScanSounds & { played: { kind: ScanSoundKind; volume: number }[] };
   exitApp: jest.Mock;
@@ -29,20 +27,14 @@ export interface FakeServices extends PlatformServices {
 export function installFakeServices(): FakeServices {
   const calls: string[] = [];
   const played: { kind: ScanSoundKind; volume: number }[] = [];
-  const shown: string[] = [];
   const services: FakeServices = {
     scanner: new FakeBarcodeScanner(),
     hardwareScanner: new FakeHardwareScanner(),
     push: new FakePushClient(),
     plainStore: new MemoryKeyValueStore(),
     secretStore: new MemoryKeyValueStore(),
-    toasts: {
-      shown,
-      show: (message) => {
-        shown.push(message);
-        toastMessage.show(message);
-      },
-    },
+    // The real toasts: jest draws them in the root's ToastHost, where the screens' tests find them.
+    toasts: toastMessage,
     haptics: {
       calls,
       matched: () => {
