@@ -18,6 +18,8 @@ const PLATFORM_TESTS = [
   'src/model/LoginModel.test.ts',
   'src/platform/push/FirebasePushClient.test.ts',
   'src/platform/scanner/NativeBarcodeScanner.test.tsx',
+  'src/platform/scanner/nativeKeyboardWedge.test.ts',
+  'src/platform/sound/nativeScanSounds.test.ts',
   'src/view/fullPageScannerAnimation.test.tsx',
   'src/view/fullPageScannerPage.test.tsx',
   'src/view/homepage.test.tsx',
