@@ -15,6 +15,7 @@ import {
   type RouteArguments,
   type RouteName,
 } from './navigation/routeTable';
+import { onUnhandledBackKey } from './platform/backKey';
 import { HomepageWidget } from './view/homepage';
 import { LoginPageWidget } from './view/loginpage';
 import { SplashView } from './view/SplashView';
@@ -81,8 +82,15 @@ function NamedRoutePage() {
 }
 
 /** The root view: the route stack with its splash, login or home as the first screen. */
+/** Back that no screen, sheet or dialog took pops the top route (the browser's back button). */
+function popTopRoute(): void {
+  const navigation = RouteStack.navigationRef;
+  if (navigation.isReady() && navigation.canGoBack()) navigation.goBack();
+}
+
 export function Routes() {
   const state = useStartUp();
+  useEffect(() => onUnhandledBackKey(popTopRoute), []);
   return (
     <RouteStateContext.Provider value={state}>
       <NavigationContainer

@@ -17,10 +17,11 @@ import { PERMISSION_NOT_GRANTED, scannerErrorCode } from '../platform/scanner/Ba
 import { AppBar } from '../widget/AppBar';
 import { AppDialog } from '../widget/AppDialog';
 import { LocationsDialog } from '../widget/LocationsDialog';
-import { NoProductsNotice, PickingProductCard } from '../widget/PickingProductCard';
+import { NoProductsNotice, PICKING_CARD_HEIGHT, PickingProductCard } from '../widget/PickingProductCard';
 import { ProgressOverlay } from '../widget/ProgressIndicator';
 import { QuantitySheet } from '../widget/QuantitySheet';
 import { SendAgainDialog } from '../widget/SendAgainDialog';
+import { ToastHost } from '../widget/ToastHost';
 import { useOneAtATime } from '../widget/useOneAtATime';
 import { useWedgeScan } from './useWedgeScan';
 
@@ -28,6 +29,7 @@ import { useWedgeScan } from './useWedgeScan';
 const INVALID_TOAST_MS = 3000;
 const SCAN_AREA_GAP = 200;
 const LOCATION_ROW_HEIGHT = 52;
+const TOAST_GAP = 12;
 
 type Shown = 'none' | 'quantity' | 'otherLocations' | 'itemsCollected';
 
@@ -165,6 +167,8 @@ export function AddProductsToToteWidget({
           onSendAgain={() => model.changeOrderStatus(context, incrementId)}
           onDismiss={() => model.dismissUnsent()}
         />
+        {/* At the bottom, but above the card: its location lines stay readable under a toast. */}
+        <ToastHost bottomOffset={PICKING_CARD_HEIGHT + insets.bottom + TOAST_GAP} />
       </View>
     </ModelScope>
   );

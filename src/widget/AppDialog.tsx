@@ -3,6 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { t } from '../helper/Texts';
+import { ToastHost } from './ToastHost';
+import { useWindowBackKey } from './useBackKey';
 
 export interface DialogAction {
   label: string;
@@ -22,6 +24,7 @@ interface AppDialogProps {
 }
 
 export function AppDialog({ visible, title, text, children, actions, onDismiss }: AppDialogProps) {
+  useWindowBackKey(visible, onDismiss);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
       <View style={styles.backdrop}>
@@ -52,6 +55,7 @@ export function AppDialog({ visible, title, text, children, actions, onDismiss }
           </View>
         </View>
       </View>
+      <ToastHost />
     </Modal>
   );
 }

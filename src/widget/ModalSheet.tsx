@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { t } from '../helper/Texts';
+import { ToastHost } from './ToastHost';
+import { useWindowBackKey } from './useBackKey';
 
 interface ModalSheetProps {
   visible: boolean;
@@ -16,6 +18,7 @@ interface ModalSheetProps {
 /** A modal sheet from the bottom; a tap above it or the back key closes it. */
 export function ModalSheet({ visible, onClose, fullHeight, children }: ModalSheetProps) {
   const insets = useSafeAreaInsets();
+  useWindowBackKey(visible, onClose);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.backdrop}>
@@ -24,6 +27,7 @@ export function ModalSheet({ visible, onClose, fullHeight, children }: ModalShee
           {children}
         </View>
       </View>
+      <ToastHost />
     </Modal>
   );
 }

@@ -8,7 +8,7 @@ import type { EachProduct } from '../model/EachProduct';
 import { NetworkImage } from './NetworkImage';
 import { ProductLines } from './ProductLines';
 
-const CARD_HEIGHT = 267;
+export const PICKING_CARD_HEIGHT = 267;
 const SCANNED_GREEN = '#2E7D32';
 
 interface PickingProductCardProps {
@@ -28,7 +28,7 @@ export function PickingProductCard({
   // The card keeps its full height above a phone's gesture bar.
   const { bottom } = useSafeAreaInsets();
   return (
-    <View style={[styles.card, { height: CARD_HEIGHT + bottom, paddingBottom: 12 + bottom }]}>
+    <View style={[styles.card, { height: PICKING_CARD_HEIGHT + bottom, paddingBottom: 12 + bottom }]}>
       <View style={styles.top}>
         <View style={styles.picture}>
           <NetworkImage uri={product.thumbNail} style={styles.picture} label={product.name} />

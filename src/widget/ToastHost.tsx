@@ -1,8 +1,17 @@
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
-import { TOAST_TYPE } from '../platform/toastMessage';
+import {
+  addToastHost,
+  newToastHostId,
+  removeToastHost,
+  resumeToast,
+  subscribeToastHosts,
+  TOAST_TYPE,
+  topToastHost,
+} from '../platform/toastMessage';
 
 const config: ToastConfig = {
   [TOAST_TYPE]: ({ text1 }) => (
@@ -12,12 +21,39 @@ const config: ToastConfig = {
   ),
 };
 
-/** Where toasts appear: mounted once, above every screen, clear of the bottom bars of the order screens. */
-export function ToastHost() {
-  return <Toast config={config} bottomOffset={120} />;
-}
+/** Clear of the bottom bars of the order screens. */
+const DEFAULT_BOTTOM_OFFSET = 120;
+
+/**
+ * Where toasts appear: once above every screen, and once in each sheet and dialog, which are windows of
+ * their own above the screens. The one mounted last draws the toasts; put it last in its parent.
+ */
+export const ToastHost = memo(function ToastHost({
+  bottomOffset = DEFAULT_BOTTOM_OFFSET,
+}: {
+  bottomOffset?: number;
+}) {
+  const [id] = useState(newToastHostId);
+  const isTop = useSyncExternalStore(subscribeToastHosts, () => topToastHost() === id);
+  useEffect(() => {
+    addToastHost(id);
+    return () => removeToastHost(id);
+  }, [id]);
+  // Runs once the toast view below has mounted.
+  useEffect(() => {
+    if (isTop) resumeToast();
+  }, [isTop]);
+  if (!isTop) return null;
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      <Toast config={config} bottomOffset={bottomOffset} />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
+  // Above raised siblings too: Android draws by elevation before order.
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1000, elevation: 1000 },
   toast: {
     maxWidth: '90%',
     backgroundColor: OrvaneTheme.accentColor,

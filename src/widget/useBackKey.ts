@@ -1,16 +1,29 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
-import { BackHandler } from 'react-native';
+import { useCallback, useEffect } from 'react';
 
-/** Takes the system back key while the screen is in front (Android); the handler replaces leaving. */
+import { onBackKey, onWindowBackKey } from '../platform/backKey';
+
+/** Takes the back key while the screen is in front; the handler replaces leaving. */
 export function useBackKey(onBack: () => void): void {
   useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        onBack();
-        return true;
-      });
-      return () => subscription.remove();
-    }, [onBack]),
+    useCallback(
+      () =>
+        onBackKey(() => {
+          onBack();
+          return true;
+        }),
+      [onBack],
+    ),
   );
+}
+
+/** Closes an open sheet or dialog on the back key. */
+export function useWindowBackKey(open: boolean, onClose: () => void): void {
+  useEffect(() => {
+    if (!open) return undefined;
+    return onWindowBackKey(() => {
+      onClose();
+      return true;
+    });
+  }, [open, onClose]);
 }

@@ -1,12 +1,20 @@
 import { useEffect, useState } from 'react';
 import { Modal } from 'react-native';
 
+import { onWindowBackKey } from '../backKey';
 import { scannerChannel, type ScanRequest } from './scannerChannel';
 
 /** Mounted once at the app root: shows the full-screen scan view a scanner asks for. */
 export function ScannerHost() {
   const [request, setRequest] = useState<ScanRequest | null>(null);
   useEffect(() => scannerChannel.attach(setRequest), []);
+  useEffect(() => {
+    if (!request) return undefined;
+    return onWindowBackKey(() => {
+      request.onCancel();
+      return true;
+    });
+  }, [request]);
   if (!request) return null;
   const { View } = request;
   return (

@@ -1,0 +1,54 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Utils } from '../helper/Utils';
+import { AppDialog } from './AppDialog';
+import { ModalSheet } from './ModalSheet';
+import { ToastHost } from './ToastHost';
+
+type Shown = 'sheet' | 'dialog' | 'none';
+
+/** The app root's toast host with a sheet and a dialog above the screen, as the screens have them. */
+function ScreenWithWindows({ shown }: { shown: Shown }) {
+  return (
+    <>
+      <Text>screen</Text>
+      <ModalSheet visible={shown === 'sheet'} onClose={() => undefined}>
+        <Text>sheet</Text>
+      </ModalSheet>
+      <AppDialog visible={shown === 'dialog'} title="dialog" actions={[]} onDismiss={() => undefined} />
+      <ToastHost />
+    </>
+  );
+}
+
+/** The window the toast is drawn in: the sheet or dialog modal it sits in, or the screen. */
+function windowOfToast(message: string): string {
+  for (let node = screen.getByText(message).parent; node; node = node.parent) {
+    if (node.type !== 'Modal') continue;
+    return node.queryAll((child) => child.children.includes('sheet')).length > 0 ? 'sheet' : 'dialog';
+  }
+  return 'screen';
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('toasts', () => {
+  it.each<Shown>(['sheet', 'dialog', 'none'])('show in the top-most window: %s open', async (shown) => {
+    const view = await render(<ScreenWithWindows shown="none" />);
+    await view.rerender(<ScreenWithWindows shown={shown} />);
+    await act(async () => Utils.showToastNotification('No more stock'));
+    expect(windowOfToast('No more stock')).toBe(shown === 'none' ? 'screen' : shown);
+  });
+
+  it('stay for their time when the sheet they showed in closes at once', async () => {
+    const view = await render(<ScreenWithWindows shown="sheet" />);
+    await act(async () => Utils.showToastNotification('You have added Ordered Quantity'));
+    await view.rerender(<ScreenWithWindows shown="none" />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(windowOfToast('You have added Ordered Quantity')).toBe('screen');
+  });
+});
