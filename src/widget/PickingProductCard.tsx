@@ -28,7 +28,10 @@ export function PickingProductCard({
   // The card keeps its full height above a phone's gesture bar.
   const { bottom } = useSafeAreaInsets();
   return (
-    <View style={[styles.card, { height: PICKING_CARD_HEIGHT + bottom, paddingBottom: 12 + bottom }]}>
+    <View
+      testID="picking-card"
+      style={[styles.card, { height: PICKING_CARD_HEIGHT + bottom, paddingBottom: 12 + bottom }]}
+    >
       <View style={styles.top}>
         <View style={styles.picture}>
           <NetworkImage uri={product.thumbNail} style={styles.picture} label={product.name} />

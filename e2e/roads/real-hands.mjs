@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { Road } from '../harness/road.mjs';
+import { run } from '../harness/run.mjs';
+import { addToteButton, button, expectToast, logIn, orderRow, scan, text } from '../harness/worker.mjs';
+
+const TOTE = { barcode: 'TOTE-0010', title: 'Tote 10' };
+
+/** The browser's own back button (not the app's). */
+const browserBack = (page) => page.goBack({ waitUntil: 'commit' });
+
+/** Whether the point at the middle of the toast that reads `words` belongs to that toast. */
+function toastOnTop(page, words) {
+  return page
+    .getByRole('alert')
+    .filter({ hasText: words })
+    .first()
+    .evaluate((toast) => {
+      const box = toast.getBoundingClientRect();
+      const atCentre = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return toast.contains(atCentre);
+    });
+}
+
+describe("a picker's real hands", () => {
+  let road;
+  let incrementId;
+
+  before(async () => {
+    // One unit more than the first location of PV-0001 holds, so its plus runs out of stock there.
+    const [first] = run.store.db.locationsOf('PV-0001');
+    incrementId = await run.store.addOrder({ 'PV-0001': first.stock + 1 });
+    road = await Road.open('real-hands');
+    await logIn(road);
+  });
+  after(() => road?.close());
+
+  /*
+   * Double taps.
+   * Preconditions: a fresh phone, logged in, on the home screen; a new "initiated" order on top of the list.
+   * Asserts: a double tap on "Order List" and on an order row opens one screen each: one press of the
+   * app's own back from each returns to the screen below.
+   * Database: nothing changes.
+   */
+  test('a double tap opens one screen', async () => {
+    const { page } = road;
+    await button(page, 'Order List').dblclick();
+    await text(page, 'Order List').waitFor();
+    await orderRow(page, incrementId).dblclick();
+    await text(page, `#${incrementId}`).waitFor();
+    await road.step('order opened by a double tap');
+
+    await button(page, 'Back').click();
+    await orderRow(page, incrementId).waitFor();
+    assert.equal(await text(page, `#${incrementId}`).count(), 0, 'a second order details screen is open');
+    await button(page, 'Back').click();
+    await button(page, 'Verify').waitFor();
+    assert.equal(await text(page, 'Order List').count(), 0, 'a second order list is open');
+    road.checkScreens();
+  });
+
+  /*
+   * The browser's back button, and a reload.
+   * Preconditions: the phone of the double-tap road, on the home screen.
+   * Asserts: back on the home screen asks "Are you sure?" and back again closes the question; back closes
+   * the filter sheet and the account sheet of the order list, then pops the order list and an order;
+   * the address stays the app's throughout; a reload on an order's screen opens a working home screen,
+   * where back still asks before leaving.
+   * Database: nothing changes.
+   */
+  test("the browser's back button is the app's back", async () => {
+    const { page } = road;
+    const origin = new URL(page.url()).origin;
+    await browserBack(page);
+    await text(page, 'Are you sure?').waitFor();
+    await road.step('exit question after back');
+    await browserBack(page);
+    await text(page, 'Are you sure?').waitFor({ state: 'hidden' });
+    await button(page, 'Verify').waitFor();
+
+    await button(page, 'Order List').click();
+    await orderRow(page, incrementId).waitFor();
+    await button(page, 'Filter').click();
+    await text(page, 'None').waitFor();
+    await browserBack(page);
+    await text(page, 'None').waitFor({ state: 'hidden' });
+    await button(page, 'Account').click();
+    await button(page, 'Logout').waitFor();
+    await browserBack(page);
+    await button(page, 'Logout').waitFor({ state: 'hidden' });
+    await text(page, 'Order List').waitFor();
+
+    await orderRow(page, incrementId).click();
+    await text(page, `#${incrementId}`).waitFor();
+    await browserBack(page);
+    await orderRow(page, incrementId).waitFor();
+    await browserBack(page);
+    await button(page, 'Verify').waitFor();
+    assert.equal(new URL(page.url()).origin, origin);
+
+    await button(page, 'Order List').click();
+    await orderRow(page, incrementId).click();
+    await text(page, `#${incrementId}`).waitFor();
+    await page.reload();
+    await button(page, 'Verify').waitFor();
+    await road.step('home after a reload');
+    await browserBack(page);
+    await text(page, 'Are you sure?').waitFor();
+    await button(page, 'No').click();
+    road.checkScreens();
+  });
+
+  /*
+   * Toasts in sight.
+   * Preconditions: the phone of the roads above, on the home screen; the order on top of the list, no
+   * tote; TOTE-0010 free.
+   * Asserts: "No more stock" from the quantity sheet is drawn above the sheet (the point at its centre is
+   * the toast's); on the picking screen a toast sits above the product card, clear of its lines.
+   * Database: TOTE-0010 held by the order.
+   */
+  test('toasts show above sheets and clear of the picking card', async () => {
+    const { page } = road;
+    await button(page, 'Order List').click();
+    await orderRow(page, incrementId).click();
+    await addToteButton(page).click();
+    await button(page, 'Dismiss').click();
+    await scan(road, TOTE.barcode);
+    await text(page, '1 Tote').waitFor();
+    await page.getByRole('button').filter({ hasText: 'PV-0001', visible: true }).click();
+    await button(page, 'Scan product barcode').click();
+    await scan(road, 'PV-0001');
+    await page.getByLabel('Scanned', { exact: true }).waitFor();
+
+    await button(page, 'Add Quantity').click();
+    const plus = page.getByRole('button', { name: /^One more from/ }).first();
+    const [first] = run.store.db.locationsOf('PV-0001');
+    for (let unit = 0; unit <= first.stock; unit++) await plus.click();
+    await expectToast(page, 'No more stock');
+    await road.step('no more stock over the sheet');
+    assert.ok(await toastOnTop(page, 'No more stock'), 'the sheet covers the toast');
+
+    await button(page, 'Close').click();
+    await button(page, 'Next product').click();
+    await expectToast(page, 'Kindly pick all product quantity');
+    await road.step('toast on the picking screen');
+    const toast = await page.getByRole('alert').filter({ hasText: 'Kindly pick' }).first().boundingBox();
+    const card = await page.getByTestId('picking-card').boundingBox();
+    assert.ok(toast.y + toast.height <= card.y, 'the toast covers the product card');
+    assert.ok(toast.y > card.y - 200, 'the toast is not at the bottom of the screen');
+    road.checkScreens();
+  });
+});
