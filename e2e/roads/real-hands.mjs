@@ -3,7 +3,16 @@ import { after, before, describe, test } from 'node:test';
 
 import { Road } from '../harness/road.mjs';
 import { run } from '../harness/run.mjs';
-import { addToteButton, button, expectToast, logIn, orderRow, scan, text } from '../harness/worker.mjs';
+import {
+  addToteButton,
+  button,
+  eventually,
+  expectToast,
+  logIn,
+  orderRow,
+  scan,
+  text,
+} from '../harness/worker.mjs';
 
 const TOTE = { barcode: 'TOTE-0010', title: 'Tote 10' };
 
@@ -46,7 +55,7 @@ describe("a picker's real hands", () => {
   test('a double tap opens one screen', async () => {
     const { page } = road;
     await button(page, 'Order List').dblclick();
-    await text(page, 'Order List').waitFor();
+    await orderRow(page, incrementId).waitFor();
     await orderRow(page, incrementId).dblclick();
     await text(page, `#${incrementId}`).waitFor();
     await road.step('order opened by a double tap');
@@ -56,7 +65,7 @@ describe("a picker's real hands", () => {
     assert.equal(await text(page, `#${incrementId}`).count(), 0, 'a second order details screen is open');
     await button(page, 'Back').click();
     await button(page, 'Verify').waitFor();
-    assert.equal(await text(page, 'Order List').count(), 0, 'a second order list is open');
+    assert.equal(await orderRow(page, incrementId).count(), 0, 'a second order list is open');
     road.checkScreens();
   });
 
@@ -143,11 +152,13 @@ describe("a picker's real hands", () => {
     await button(page, 'Close').click();
     await button(page, 'Next product').click();
     await expectToast(page, 'Kindly pick all product quantity');
-    await road.step('toast on the picking screen');
-    const toast = await page.getByRole('alert').filter({ hasText: 'Kindly pick' }).first().boundingBox();
     const card = await page.getByTestId('picking-card').boundingBox();
-    assert.ok(toast.y + toast.height <= card.y, 'the toast covers the product card');
-    assert.ok(toast.y > card.y - 200, 'the toast is not at the bottom of the screen');
+    // The toast slides in from the bottom edge; where it comes to rest is what counts.
+    await eventually(async () => {
+      const toast = await page.getByRole('alert').filter({ hasText: 'Kindly pick' }).first().boundingBox();
+      return toast.y + toast.height <= card.y && toast.y > card.y - 200;
+    }, 'the toast rests just above the product card');
+    await road.step('toast on the picking screen');
     road.checkScreens();
   });
 });
