@@ -8,5 +8,5 @@ import '../e2e/roads/bad-days.mjs';
 import '../e2e/roads/camera-device.mjs';
 import '../e2e/roads/hardware-scanner.mjs';
 import '../e2e/roads/picking-survives.mjs';
-import '../e2e/roads/logs-without-secrets.mjs';
 import '../e2e/roads/real-hands.mjs';
+import '../e2e/roads/logs-without-secrets.mjs';
