@@ -3,6 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { EachOrder } from '../model/EachOrder';
 import type { OrderDetailsModel } from '../model/OrderDetailsModel';
 import { RouteStack } from '../navigation/RouteStack';
+import { ENDPOINT } from '../network/Endpoints';
+import { LOG } from '../network/ApiLog';
+import { captureDebugLog } from '../test-utils/captureDebugLog';
 import { loginAsDemo } from '../test-utils/demoSession';
 import { fakeServices } from '../test-utils/fakeServices';
 import { renderApp, routeNames } from '../test-utils/renderApp';
@@ -30,6 +33,19 @@ it('home: a tote typed by the scanner opens its order for verification, with no 
   expect(scanner().listening).toBe(0);
   await fireEvent.press(screen.getByLabelText('Back'));
   expect(scanner().listening).toBe(1);
+});
+
+it('home: a second tote typed while the first is still being looked up is not sent', async () => {
+  await renderApp();
+  const log = captureDebugLog();
+  await act(async () => {
+    scanner().type('TOTE-0021');
+    scanner().type('TOTE-0021');
+  });
+  await waitFor(() => expect(routeNames()).toEqual(['/', '/verifyTote']));
+  expect(log.filter((line) => line.startsWith(LOG.url) && line.endsWith(ENDPOINT.orderDetails))).toHaveLength(
+    1,
+  );
 });
 
 it('order details, then picking: the tote and then the product, each typed by the scanner', async () => {

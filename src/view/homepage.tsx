@@ -68,7 +68,8 @@ export function HomepageWidget() {
   const verifyTote = (text: string) => loadToteOrder(model, context, text);
   const [_scanBarCode, scanning] = useOneAtATime(() => scanTote(context, verifyTote));
   const [openOrderList] = useOneAtATime(() => context.navigator.push('/createTote'));
-  useWedgeScan(verifyTote);
+  // One tote at a time, as with "Verify": a second lookup would add its products to the first's.
+  useWedgeScan((text) => !scanning && !model.processing && verifyTote(text));
 
   return (
     <ModelScope model={model}>

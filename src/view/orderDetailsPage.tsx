@@ -64,8 +64,8 @@ export function OrderDetailsWidget({ eachOrder }: { eachOrder: EachOrder }) {
 
   const addTote = (text: string) => assignTote(model, context, text);
   const [_scanBarCode] = useOneAtATime(() => scanTote(context, addTote));
-  // Only where "ADD" is offered: an order past picking takes no tote.
-  useWedgeScan((text) => canAddTote && addTote(text));
+  // Only where "ADD" is offered (an order past picking takes no tote), and one tote at a time.
+  useWedgeScan((text) => canAddTote && !model.processing && addTote(text));
 
   const [startPicking] = useOneAtATime(() => {
     const data = new AddProductToToteData();
