@@ -103,6 +103,8 @@ describe('picking that survives a reload and a dead store', () => {
     const { page } = road;
     await plusOne(page);
     await expectToast(page, 'You have added Ordered Quantity');
+    // The sheet closes by itself once the product is complete.
+    await text(page, 'Picked Quantity #2/2').waitFor({ state: 'hidden' });
     await button(page, 'Next product').click();
     await text(page, 'Items Collected').waitFor();
     await run.store.stop();
