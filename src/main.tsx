@@ -16,7 +16,7 @@ import { pickTextLanguage, setTextLanguage } from './helper/Texts';
 import { createPlatformServices } from './platform/createPlatformServices';
 import { deviceLanguages } from './platform/deviceLanguages';
 import { lockPageScroll } from './platform/lockPageScroll';
-import { installPlatformServices } from './platform/PlatformServices';
+import { installPlatformServices, platformServices } from './platform/PlatformServices';
 import { ScannerHost } from './platform/scanner/ScannerHost';
 import { Routes } from './routes';
 import { SettingsErrorView } from './view/SettingsErrorView';
@@ -38,6 +38,12 @@ function checkSettings(): string | null {
   }
 }
 
+/** A touch that reaches the app's own views means no system scanner is in front; it stays the views' own. */
+function noteAppTouched(): boolean {
+  platformServices().scanner.appTouched?.();
+  return false;
+}
+
 function App() {
   const [oriented, setOriented] = useState(false);
   const [fontsLoaded, fontError] = useFonts({
@@ -50,7 +56,7 @@ function App() {
   }, []);
   if (!oriented || (!fontsLoaded && !fontError)) return null;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider onStartShouldSetResponderCapture={noteAppTouched}>
       <StatusBar style="dark" />
       {settingsProblem ? <SettingsErrorView problem={settingsProblem} /> : <Routes />}
       <ScannerHost />

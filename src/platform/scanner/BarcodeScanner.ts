@@ -18,6 +18,8 @@ export class ScannerError extends Error {
 /** A full-screen scanner: scans once and yields the text ("" when the user cancels), or rejects with a ScannerError. */
 export interface BarcodeScanner {
   scan(): Promise<string>;
+  /** The app's own screen was touched: no full-screen scanner of the system is in front any more. */
+  appTouched?(): void;
 }
 
 export function scannerErrorCode(error: unknown): string {

@@ -114,6 +114,21 @@ describe('native barcode scanner', () => {
   });
 
   it.each([
+    ['the iOS scanner is up', 'ios', true, `error:${SCAN_ABANDONED}`],
+    ['the iOS scanner is still opening', 'ios', false, 'open'],
+    ['the Android scanner hands its code over', 'android', true, 'open'],
+  ] as const)('a touch on the app while %s (%s)', async (_case, os, opened, expected) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    let launched = () => undefined as void;
+    if (!opened) mockCamera.launch.mockReturnValue(new Promise<void>((resolve) => (launched = resolve)));
+    const outcome = await startScan();
+    // iOS says nothing when its scanner is swiped away; the app being touched shows it is gone.
+    await act(async () => nativeBarcodeScanner.appTouched?.());
+    expect(outcome()).toBe(expected);
+    await act(async () => launched());
+  });
+
+  it.each([
     ['there is no system scanner', () => (mockCamera.modern = false)],
     [
       'the system scanner cannot open',

@@ -19,6 +19,8 @@ const CANCELLED = 'ERR_BARCODE_SCANNING_CANCELLED';
 const CODE_GRACE_MS = 1000;
 
 let abandonUnfinished: (() => void) | null = null;
+// Set while iOS shows its scanner over the app: a touch that reaches the app means it was swiped away.
+let abandonIfGone: (() => void) | null = null;
 
 function errorCode(error: unknown): unknown {
   return (error as { code?: unknown } | null)?.code;
@@ -26,8 +28,8 @@ function errorCode(error: unknown): unknown {
 
 /** The system's full-screen scanner; falls back to our own page where the system cannot open one. */
 function scanWithSystemScanner(): Promise<string> {
-  // iOS tells nobody when its scanner is swiped away; the next scan ends that one without a text, so its
-  // caller neither sends an empty code nor warns about one.
+  // iOS tells nobody when its scanner is swiped away; a touch on the app or the next scan ends that one
+  // without a text, so its caller neither sends an empty code nor warns about one, and can scan again.
   abandonUnfinished?.();
   return new Promise((resolve, reject) => {
     let settled = false;
@@ -38,6 +40,7 @@ function scanWithSystemScanner(): Promise<string> {
       subscription.remove();
       clearTimeout(grace);
       if (abandonUnfinished === abandon) abandonUnfinished = null;
+      if (abandonIfGone === abandon) abandonIfGone = null;
       finish();
     };
     const cancel = () => settle(() => resolve(''));
@@ -52,6 +55,7 @@ function scanWithSystemScanner(): Promise<string> {
     CameraView.launchScanner({ ...WAREHOUSE_SCANNER_SETTINGS, isHighlightingEnabled: true }).then(
       () => {
         if (Platform.OS === 'android') grace = setTimeout(cancel, CODE_GRACE_MS);
+        else if (!settled) abandonIfGone = abandon;
       },
       (error: unknown) =>
         settle(() => {
@@ -80,5 +84,8 @@ export const nativeBarcodeScanner: BarcodeScanner = {
     await requestCamera();
     if (!CameraView.isModernBarcodeScannerAvailable) return scannerChannel.open(NativeScannerPage);
     return scanWithSystemScanner();
+  },
+  appTouched() {
+    abandonIfGone?.();
   },
 };
