@@ -10,7 +10,8 @@ import { orderDetailsEndpoint } from './endpoints/order-details.ts';
 import { orderListEndpoint } from './endpoints/order-list.ts';
 import { authKeyCheck } from './http/auth-key.ts';
 import { endpoint } from './http/endpoint.ts';
-import { errorHandler } from './http/errors.ts';
+import { bodyDeadline } from './http/body-deadline.ts';
+import { clientErrorHandler, errorHandler } from './http/errors.ts';
 import { FORM_LIMITS } from './http/form.ts';
 import { mediaRoutes } from './http/media-routes.ts';
 import { serveWebBuild } from './http/web-files.ts';
@@ -52,7 +53,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
-    requestTimeout: 30_000,
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    clientErrorHandler,
     // Framework refusals (a path that is not valid percent-encoding) would otherwise echo the whole
     // address, query and staff token included; they come before routing, so no hook logs them.
     frameworkErrors: (error, request, reply) => {
@@ -61,6 +63,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
   app.setErrorHandler(handleError);
+  app.addHook('onRequest', bodyDeadline(settings.requestTimeoutSeconds));
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');
   });

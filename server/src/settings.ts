@@ -65,6 +65,7 @@ const schema = z.object({
   STORE_LOGIN_WINDOW_SECONDS: whole('STORE_LOGIN_WINDOW_SECONDS', 1, 604_800, 86_400),
   STORE_LOGIN_LOCK_SECONDS: whole('STORE_LOGIN_LOCK_SECONDS', 1, 86_400, 60),
   STORE_LOGIN_MAX_LOCK_SECONDS: whole('STORE_LOGIN_MAX_LOCK_SECONDS', 1, 604_800, 3_600),
+  STORE_REQUEST_TIMEOUT_SECONDS: whole('STORE_REQUEST_TIMEOUT_SECONDS', 1, 3600, 30),
   STORE_LOGIN_FAIL_DELAY_MS: whole('STORE_LOGIN_FAIL_DELAY_MS', 0, 10_000, 300),
   STORE_LOG: z
     .enum(['0', '1'], { error: 'STORE_LOG must be 0 or 1' })
@@ -92,6 +93,7 @@ export interface Settings {
   loginLockSeconds: number;
   loginMaxLockSeconds: number;
   loginFailDelayMs: number;
+  requestTimeoutSeconds: number;
   requestLog: boolean;
 }
 
@@ -129,6 +131,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginLockSeconds: s.STORE_LOGIN_LOCK_SECONDS,
     loginMaxLockSeconds: s.STORE_LOGIN_MAX_LOCK_SECONDS,
     loginFailDelayMs: s.STORE_LOGIN_FAIL_DELAY_MS,
+    requestTimeoutSeconds: s.STORE_REQUEST_TIMEOUT_SECONDS,
     requestLog: s.STORE_LOG,
   };
 }

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { databaseChecksum } from './support/db-checksum.ts';
+import { rawRequest } from './support/raw-http.ts';
 import type { Body, Fields, StoreClient } from './support/store-client.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 
@@ -331,5 +333,62 @@ describe('bad input is refused cleanly and changes nothing', () => {
       assert.equal(response.status, 404, path);
       assert.equal(((await response.json()) as Body).success, false);
     }
+  });
+});
+
+describe('requests the HTTP layer itself turns down', () => {
+  let server: TestServer;
+  let port: number;
+  before(async () => {
+    server = await startTestServer({ requestTimeoutSeconds: 1 });
+    port = Number(new URL(server.baseUrl).port);
+  });
+  after(() => server.close());
+
+  const isEnvelope = (body: string) => {
+    const parsed = JSON.parse(body) as Record<string, unknown>;
+    return Object.keys(parsed).sort().join() === 'message,success' && parsed.success === false;
+  };
+
+  test('a header line that breaks the rules, or headers too large, get a 400 or 431 in the usual envelope', async () => {
+    for (const [label, headers, status] of [
+      ['a name with a control byte', [['Bad\u0001Name', 'x']], 400],
+      ['a value with a bare CR', [['X-Note', 'a\rb']], 400],
+      ['20 KB of headers', [['X-Pad', 'p'.repeat(20_000)]], 431],
+    ] as const) {
+      const reply = await rawRequest(port, {
+        method: 'GET',
+        target: '/wp-json/pvx/api/ping',
+        headers: headers.map(([name, value]) => [name, value] as [string, string]),
+      });
+      assert.equal(reply.status, status, label);
+      assert.ok(isEnvelope(reply.body), `${label}: ${reply.body}`);
+    }
+  });
+
+  test('a body that trickles in is cut off at the request timeout, with a 408 in the envelope', async () => {
+    const authKey = await server.client().authKeyNow();
+    const started = performance.now();
+    const answer = await new Promise<string>((resolve) => {
+      const socket = net.connect(port, '127.0.0.1');
+      let received = '';
+      const trickle = setInterval(() => socket.write('-'), 200);
+      socket.on('data', (chunk) => (received += chunk.toString()));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(trickle);
+        resolve(received);
+      });
+      socket.setTimeout(15_000, () => socket.destroy());
+      socket.write(
+        `POST /wp-json/pvx/api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nauthKey: ${authKey}\r\n` +
+          'Content-Type: multipart/form-data; boundary=zz\r\nContent-Length: 10000\r\n\r\n--zz\r\n',
+      );
+    });
+    const seconds = (performance.now() - started) / 1000;
+    assert.ok(seconds < 5, `the socket was held ${seconds.toFixed(1)} s against a 1 s limit`);
+    assert.match(answer, /^HTTP\/1\.1 408 /);
+    assert.ok(isEnvelope(answer.slice(answer.indexOf('\r\n\r\n') + 4)), answer);
+    assert.deepEqual(server.errors, []);
   });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { SECOND_STAFF } from '../src/seed/demo-seed.ts';
-import { hashPassword } from '../src/security/passwords.ts';
+import { hashPassword, needsRehash } from '../src/security/passwords.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 
 describe('login', () => {
@@ -51,6 +51,26 @@ describe('login', () => {
       (await client.login(SECOND_STAFF.username, SECOND_STAFF.password)).staffName,
       SECOND_STAFF.name,
     );
+  });
+
+  test('a hash made at an older, lower cost is made again at the next successful login, not at a failed one', async () => {
+    const client = server.client();
+    const name = 'oldhash@palvora.test';
+    const id = server.store.staff.addStaff(
+      name,
+      'Old Hash',
+      await hashPassword('right', { N: 16384, r: 8, p: 1 }),
+    );
+    const stored = () =>
+      server.store.db.prepare('SELECT password_hash FROM staff WHERE id = ?').pluck().get(id) as string;
+    const old = stored();
+    assert.equal((await client.login(name, 'wrong')).success, false);
+    assert.equal(stored(), old);
+    assert.equal((await client.login(name, 'right')).success, true);
+    assert.notEqual(stored(), old);
+    assert.equal(needsRehash(stored()), false);
+    assert.equal((await client.login(name, 'right')).success, true, 'the new hash checks the same password');
+    assert.equal(needsRehash(old), true);
   });
 
   test('repeated failures lock the user name for a while, even for guesses sent in parallel', async () => {

@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { Store } from '../src/data/store.ts';
 import { SECOND_STAFF } from '../src/seed/demo-seed.ts';
 import type { StoreClient } from './support/store-client.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
@@ -108,6 +112,25 @@ describe('secrets never leave through replies or logs', () => {
     assert.equal(server.logs.length, exchanges.length, 'one log line per request');
     for (const secret of [...staffTokens, ...authKeys, ...passwords, ...devices]) {
       assert.ok(!logs.includes(secret), `the log shows ${secret}`);
+    }
+  });
+});
+
+describe('the database file', () => {
+  test('it, its write-ahead log and its shared memory are readable by their owner only, an older file too', async () => {
+    const server = await startTestServer();
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'palvora-mode-'));
+    try {
+      const older = path.join(dir, 'older.sqlite');
+      fs.writeFileSync(older, '', { mode: 0o644 });
+      const store = Store.open(older);
+      store.close();
+      for (const file of [server.dbPath, `${server.dbPath}-wal`, `${server.dbPath}-shm`, older]) {
+        assert.equal((fs.statSync(file).mode & 0o777).toString(8), '600', file);
+      }
+    } finally {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

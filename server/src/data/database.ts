@@ -128,6 +128,15 @@ export const TABLES_CHILD_FIRST = [
   'api_keys',
 ] as const;
 
+/**
+ * Password hashes and device tokens live in the file: it is made readable by its owner only, an older
+ * file too. SQLite gives its write-ahead log and shared-memory files the same mode.
+ */
+function ownerOnly(file: string): void {
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  if ((fs.statSync(file).mode & 0o077) !== 0) fs.chmodSync(file, 0o600);
+}
+
 /** Keys are disposable (a client repairs its key on the next 401), so an older form of their table just goes. */
 function dropOldKeyTable(db: Db): void {
   const columns = db.prepare("SELECT name FROM pragma_table_info('api_keys')").pluck().all();
@@ -135,7 +144,8 @@ function dropOldKeyTable(db: Db): void {
 }
 
 export function openDatabase(file: string): Db {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  ownerOnly(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');

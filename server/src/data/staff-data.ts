@@ -18,6 +18,7 @@ export class StaffData {
   private readonly insertStaff;
   private readonly byUsername;
   private readonly byId;
+  private readonly updateHash;
   private readonly insertSession;
   private readonly sessionStaff;
   private readonly dropExpired;
@@ -33,6 +34,7 @@ export class StaffData {
     this.byUsername = db.prepare<[string], StaffRow>(
       'SELECT id, name, password_hash FROM staff WHERE username = ?',
     );
+    this.updateHash = db.prepare<[string, number]>('UPDATE staff SET password_hash = ? WHERE id = ?');
     this.byId = db.prepare<[number], { id: number }>('SELECT id FROM staff WHERE id = ?');
     this.insertSession = db.prepare<[string, number, number, string | null, string]>(
       'INSERT INTO staff_sessions (token_hash, staff_id, expires_at, device_token, os) VALUES (?, ?, ?, ?, ?)',
@@ -53,6 +55,10 @@ export class StaffData {
 
   findByUsername(username: string): StaffRow | undefined {
     return this.byUsername.get(username.toLowerCase());
+  }
+
+  setPasswordHash(id: number, passwordHash: string): void {
+    this.updateHash.run(passwordHash, id);
   }
 
   exists(id: number): boolean {

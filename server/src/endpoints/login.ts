@@ -7,7 +7,7 @@ import { clientOf } from '../http/client-address.ts';
 import { mediaUrl } from '../http/public-url.ts';
 import { LoginGuard } from '../login-guard.ts';
 import { Refusal } from '../refusal.ts';
-import { decoyHash, verifyPassword } from '../security/passwords.ts';
+import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../security/passwords.ts';
 import { randomToken, sha256Hex } from '../security/tokens.ts';
 
 const schema = z.object({
@@ -37,6 +37,8 @@ export function loginEndpoint(context: StoreContext) {
       const valid = await verifyPassword(login.password, found?.password_hash ?? (await decoyHash()));
       if (found && valid) {
         loginGuard.succeeded(guarded);
+        if (needsRehash(found.password_hash))
+          store.staff.setPasswordHash(found.id, await hashPassword(login.password));
         return found;
       }
       loginGuard.failed(guarded);

@@ -1,7 +1,15 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-const PARAMS = { N: 16384, r: 8, p: 1 } as const;
+// 16 MiB per derivation at five times the work of N=2^14 with p=1: today's guidance, and light enough in
+// memory for the four logins the thread pool checks at once.
+const PARAMS: ScryptParams = { N: 16384, r: 8, p: 5 };
 const KEY_LENGTH = 64;
+
+export interface ScryptParams {
+  N: number;
+  r: number;
+  p: number;
+}
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) =>
@@ -10,10 +18,15 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
 }
 
 /** Stored form: scrypt$N$r$p$salt$key (hex), so the cost can be raised later without breaking old hashes. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, params: ScryptParams = PARAMS): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, PARAMS);
-  return ['scrypt', PARAMS.N, PARAMS.r, PARAMS.p, salt.toString('hex'), key.toString('hex')].join('$');
+  const key = await derive(password, salt, params);
+  return ['scrypt', params.N, params.r, params.p, salt.toString('hex'), key.toString('hex')].join('$');
+}
+
+/** True for a hash made at another cost than today's: it is made again at the next successful login. */
+export function needsRehash(stored: string): boolean {
+  return !stored.startsWith(`scrypt$${PARAMS.N}$${PARAMS.r}$${PARAMS.p}$`);
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
