@@ -12,7 +12,7 @@ const WEB_DIR = path.join(REPO_ROOT, 'dist');
 const BANNER = /^(Store server listening on|Demo login:)/;
 
 // The server's own reading of the STORE_* variables, so the build gets exactly the credentials it checks.
-const { loadSettings, SettingsError, DEMO_PASSWORD_DEFAULT } = await tsImport(
+const { loadSettings, SettingsError, DEMO_PASSWORD_DEFAULT, demoPrefillPassword } = await tsImport(
   '../server/src/settings.ts',
   import.meta.url,
 );
@@ -77,7 +77,8 @@ const built = await exportWeb({
   apiUserName: settings.apiUserName,
   apiPassword: settings.apiPassword,
   defaultUsername: settings.demoUserName,
-  defaultPassword: settings.demoPassword,
+  // The build is served to anyone who can reach the store: never a chosen password in it.
+  defaultPassword: demoPrefillPassword(settings),
   signal: building.signal,
 }).then(
   () => true,
@@ -96,7 +97,7 @@ if (!built) {
       : '(the one in STORE_DEMO_PASSWORD)';
   console.log(`
 Palvora is running. Open ${new URL('/', server.baseUrl)} in a browser (a phone-sized window suits it best).
-Demo login (already filled in): ${settings.demoUserName} / ${shownPassword}
+Demo login (${demoPrefillPassword(settings) ? 'already filled in' : 'type the password'}): ${settings.demoUserName} / ${shownPassword}
 Barcodes to show the camera: npm run cli --workspace server -- barcodes --out barcodes.png (written to server/)
 Press Ctrl-C to stop.`);
 }

@@ -53,6 +53,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
+    trustProxy: settings.trustedProxies ?? false,
     requestTimeout: settings.requestTimeoutSeconds * 1000,
     clientErrorHandler,
     // Framework refusals (a path that is not valid percent-encoding) would otherwise echo the whole

@@ -54,6 +54,16 @@ const schema = z.object({
     )
     .optional(),
   STORE_CORS_ORIGINS: originList.optional(),
+  STORE_TRUSTED_PROXIES: commaList
+    .pipe(
+      z.array(
+        z.union([z.ipv4(), z.ipv6(), z.cidrv4(), z.cidrv6()], {
+          error:
+            'STORE_TRUSTED_PROXIES must be a comma list of addresses or ranges like 10.0.0.5 or 10.0.0.0/24',
+        }),
+      ),
+    )
+    .optional(),
   STORE_API_USERNAME: text('STORE_API_USERNAME', 'palvora_app'),
   STORE_API_PASSWORD: text('STORE_API_PASSWORD', 'pV7demo4Kx'),
   STORE_DEMO_USERNAME: text('STORE_DEMO_USERNAME', 'demo@palvora.test').transform((s) => s.toLowerCase()),
@@ -81,6 +91,8 @@ export interface Settings {
   publicUrls?: string[];
   webDir?: string;
   corsOrigins?: string[];
+  /** Proxies whose X-Forwarded-For names the client; from anyone else that header is ignored. */
+  trustedProxies?: string[];
   apiUserName: string;
   apiPassword: string;
   demoUserName: string;
@@ -119,6 +131,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrls: s.STORE_PUBLIC_URL,
     webDir: s.STORE_WEB_DIR && path.resolve(s.STORE_WEB_DIR),
     corsOrigins: s.STORE_CORS_ORIGINS,
+    trustedProxies: s.STORE_TRUSTED_PROXIES,
     apiUserName: s.STORE_API_USERNAME,
     apiPassword: s.STORE_API_PASSWORD,
     demoUserName: s.STORE_DEMO_USERNAME,
@@ -134,4 +147,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     requestTimeoutSeconds: s.STORE_REQUEST_TIMEOUT_SECONDS,
     requestLog: s.STORE_LOG,
   };
+}
+
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i;
+
+/**
+ * The password a demo build may start its login field with: the documented default only, never one the
+ * deployer chose, and none when the store listens beyond this machine, where anyone who loads the page
+ * would get a working staff login.
+ */
+export function demoPrefillPassword(settings: Settings): string {
+  const loopbackOnly = LOOPBACK_HOST.test(settings.host);
+  return loopbackOnly && settings.demoPassword === DEMO_PASSWORD_DEFAULT ? DEMO_PASSWORD_DEFAULT : '';
 }

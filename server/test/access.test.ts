@@ -155,9 +155,10 @@ describe('floods of the auth-key handshake', () => {
   test('the table holds at most its total of keys, the newest, whatever their clients', () => {
     const keys = new ApiKeyData(server.store.db, () => Date.now(), { perClient: 3, total: 5 });
     server.store.db.prepare('DELETE FROM api_keys').run();
+    // All in one millisecond, as under a flood: the order they came in decides.
     const later = Date.now() + 60_000;
-    for (let i = 0; i < 12; i += 1) keys.remember(`key-${i}`, `10.0.0.${i % 4}`, later + i);
-    const kept = server.store.db.prepare('SELECT key_hash FROM api_keys ORDER BY expires_at').pluck().all();
+    for (let i = 0; i < 12; i += 1) keys.remember(`key-${i}`, `10.0.0.${i % 4}`, later);
+    const kept = server.store.db.prepare('SELECT key_hash FROM api_keys ORDER BY id').pluck().all();
     assert.deepEqual(kept, ['key-7', 'key-8', 'key-9', 'key-10', 'key-11']);
   });
 
@@ -359,6 +360,36 @@ describe('login brute force', () => {
     assert.equal((await stranger.login(name, 'right-password')).success, false, 'the stranger waits');
     assert.equal((await client.login(name, 'right-password')).success, true, 'the phone does not');
   });
+
+  for (const trusted of [false, true]) {
+    test(`X-Forwarded-For ${trusted ? 'from a trusted proxy names the client' : 'from anyone else changes nothing'}`, async () => {
+      const proxied = await startTestServer({
+        loginMaxFailures: GUESSES,
+        trustedProxies: trusted ? ['127.0.0.1'] : undefined,
+      });
+      try {
+        const name = 'proxied@palvora.test';
+        proxied.store.staff.addStaff(name, 'Proxied', await hashPassword('right-password'));
+        const viaProxy = proxied.client();
+        const login = async (password: string, address: string) => {
+          await viaProxy.authKeyNow();
+          const headers = { authKey: viaProxy.authKey, 'X-Forwarded-For': address };
+          return viaProxy.send(
+            'POST',
+            'pvx/api/login',
+            { username: name, password, mFactor: '3.0', os: 'web' },
+            headers,
+          );
+        };
+        // Each guess claims another address, as a stranger dodging the limit would.
+        for (let i = 0; i < GUESSES + 2; i += 1) await login('guess', `10.0.0.${i + 10}`);
+        const phone = await login('right-password', '10.0.0.2');
+        assert.equal(phone.body.success, trusted, JSON.stringify(phone.body));
+      } finally {
+        await proxied.close();
+      }
+    });
+  }
 
   // A lower bound on elapsed time is the property here: every judged guess costs the delay.
   for (const [how, send] of guesses) {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { loadSettings, SettingsError } from '../src/settings.ts';
+import { demoPrefillPassword, loadSettings, SettingsError } from '../src/settings.ts';
 
 describe('settings', () => {
   test('every setting has a demo default', () => {
@@ -54,6 +54,22 @@ describe('settings', () => {
         },
         name,
       );
+    }
+  });
+
+  test('the demo build pre-fills only the documented default password, and only while the store listens on loopback', () => {
+    for (const [host, password, prefilled] of [
+      ['127.0.0.1', undefined, 'picker2026'],
+      ['localhost', undefined, 'picker2026'],
+      ['::1', undefined, 'picker2026'],
+      ['0.0.0.0', undefined, ''],
+      ['::', undefined, ''],
+      ['192.168.1.20', undefined, ''],
+      ['127.0.0.1', 'chosen-secret-9', ''],
+      ['0.0.0.0', 'chosen-secret-9', ''],
+    ]) {
+      const settings = loadSettings({ STORE_HOST: host, STORE_DEMO_PASSWORD: password });
+      assert.equal(demoPrefillPassword(settings), prefilled, `${host} ${password ?? '(default)'}`);
     }
   });
 });

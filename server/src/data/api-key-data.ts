@@ -8,7 +8,7 @@ export interface KeyCaps {
 
 /**
  * Keys that clients have presented, so that every store process on the database accepts them. Both caps
- * push out the oldest keys first; a client whose key went simply gets a 401 and a fresh one.
+ * push out the first stored keys first (by row, since many keys can share one millisecond); a client whose key went simply gets a 401 and a fresh one.
  */
 export class ApiKeyData {
   private readonly dropExpired;
@@ -27,12 +27,11 @@ export class ApiKeyData {
       'INSERT OR IGNORE INTO api_keys (key_hash, client, expires_at) VALUES (?, ?, ?)',
     );
     this.trimClient = db.prepare<[string, string, number]>(
-      `DELETE FROM api_keys WHERE client = ? AND key_hash IN (
-         SELECT key_hash FROM api_keys WHERE client = ? ORDER BY expires_at DESC LIMIT -1 OFFSET ?)`,
+      `DELETE FROM api_keys WHERE client = ? AND id IN (
+         SELECT id FROM api_keys WHERE client = ? ORDER BY id DESC LIMIT -1 OFFSET ?)`,
     );
     this.trimAll = db.prepare<[number]>(
-      `DELETE FROM api_keys WHERE key_hash IN (
-         SELECT key_hash FROM api_keys ORDER BY expires_at DESC LIMIT -1 OFFSET ?)`,
+      `DELETE FROM api_keys WHERE id IN (SELECT id FROM api_keys ORDER BY id DESC LIMIT -1 OFFSET ?)`,
     );
     this.findLive = db.prepare<[string, number], { key_hash: string }>(
       'SELECT key_hash FROM api_keys WHERE key_hash = ? AND expires_at > ?',

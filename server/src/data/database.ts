@@ -22,12 +22,13 @@ CREATE TABLE IF NOT EXISTS staff_sessions (
   os TEXT NOT NULL
 ) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS api_keys (
-  key_hash TEXT PRIMARY KEY,
+  id INTEGER PRIMARY KEY,
+  key_hash TEXT NOT NULL UNIQUE,
   client TEXT NOT NULL,
   expires_at INTEGER NOT NULL
-) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS api_keys_age ON api_keys(expires_at);
-CREATE INDEX IF NOT EXISTS api_keys_client ON api_keys(client, expires_at);
+);
+CREATE INDEX IF NOT EXISTS api_keys_expiry ON api_keys(expires_at);
+CREATE INDEX IF NOT EXISTS api_keys_client ON api_keys(client);
 CREATE TABLE IF NOT EXISTS products (
   id INTEGER PRIMARY KEY,
   sku TEXT NOT NULL UNIQUE,
@@ -137,10 +138,12 @@ function ownerOnly(file: string): void {
   if ((fs.statSync(file).mode & 0o077) !== 0) fs.chmodSync(file, 0o600);
 }
 
+const KEY_COLUMNS = 'id,key_hash,client,expires_at';
+
 /** Keys are disposable (a client repairs its key on the next 401), so an older form of their table just goes. */
 function dropOldKeyTable(db: Db): void {
   const columns = db.prepare("SELECT name FROM pragma_table_info('api_keys')").pluck().all();
-  if (columns.length > 0 && !columns.includes('client')) db.exec('DROP TABLE api_keys');
+  if (columns.length > 0 && columns.join() !== KEY_COLUMNS) db.exec('DROP TABLE api_keys');
 }
 
 export function openDatabase(file: string): Db {

@@ -14,10 +14,11 @@ function ipv6Site(address: string): string {
 
 /**
  * Who sent a request, as limits are kept: its IPv4 address, or its IPv6 /64, since one IPv6 site can
- * use any address of it. Taken from the connection, never from a header a client writes.
+ * use any address of it. Taken from the connection, or from X-Forwarded-For only when the connection
+ * comes from a proxy named in STORE_TRUSTED_PROXIES.
  */
 export function clientOf(request: FastifyRequest): string {
-  const address = (request.socket.remoteAddress ?? '').replace(/%.*$/, '');
+  const address = request.ip.replace(/%.*$/, '');
   const v4 = /^(?:::ffff:)?(\d+\.\d+\.\d+\.\d+)$/i.exec(address)?.[1];
   return v4 ?? (address.includes(':') ? ipv6Site(address) : address);
 }
