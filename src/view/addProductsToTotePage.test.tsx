@@ -8,7 +8,7 @@ import { AddProductToToteData } from '../model/AddProductsToToteData';
 import { EachLocation } from '../model/EachLocation';
 import { EachProduct } from '../model/EachProduct';
 import { RouteStack } from '../navigation/RouteStack';
-import { PERMISSION_NOT_GRANTED, SCANNER_FAILED } from '../platform/scanner/BarcodeScanner';
+import { PERMISSION_NOT_GRANTED, SCAN_ABANDONED, SCANNER_FAILED } from '../platform/scanner/BarcodeScanner';
 import { captureDebugLog } from '../test-utils/captureDebugLog';
 import { fakeServices } from '../test-utils/fakeServices';
 import { renderApp, routeNames } from '../test-utils/renderApp';
@@ -197,6 +197,7 @@ describe('scanning the product', () => {
   it.each([
     [PERMISSION_NOT_GRANTED, ['Camera permission was denied']],
     [SCANNER_FAILED, []],
+    [SCAN_ABANDONED, []],
   ])('answers a scanner failure %s with %j', async (code, expected) => {
     await openPicking(pickingData([product()]));
     fakeServices().scanner.willFail(code);

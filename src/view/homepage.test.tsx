@@ -58,6 +58,12 @@ describe('"Verify"', () => {
       sent: [],
       toast: 'Camera permission was denied',
     },
+    {
+      what: 'a scan abandoned in a swiped-away scanner asks and shows nothing',
+      feed: () => fakeServices().scanner.willFail('SCAN_ABANDONED'),
+      sent: [],
+      toast: null,
+    },
   ])('$what', async ({ feed, sent, toast }) => {
     void AppSharedPref.setHelpShowed(true);
     feed();
@@ -65,7 +71,9 @@ describe('"Verify"', () => {
     const log = captureDebugLog();
     await fireEvent.press(screen.getByText('Verify'));
 
-    expect(await screen.findByText(toast)).toBeTruthy();
+    if (toast) expect(await screen.findByText(toast)).toBeTruthy();
+    else await settle();
+    expect(fakeServices().scanner.scans).toBe(1);
     expect(orderDetailsRequests(log).map((line) => /toteToken: [^,]*,/.exec(line)?.[0])).toEqual(sent);
     expect(routeNames()).toEqual(['/']);
   });

@@ -108,6 +108,7 @@ describe('assigning a tote', () => {
     ['a refused camera', () => fakeServices().scanner.willFail('PERMISSION_NOT_GRANTED'), true],
     ['another scanner failure', () => fakeServices().scanner.willFail('SCANNER_FAILED'), false],
     ['a cancelled scan', () => fakeServices().scanner.willScan(''), false],
+    ['an abandoned scan', () => fakeServices().scanner.willFail('SCAN_ABANDONED'), false],
   ])('sends nothing after %s', async (_what, feedScanner, deniedToast) => {
     void AppSharedPref.setHelpShowed(true);
     feedScanner();
