@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import type { Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
+import { linkBases } from '../src/http/public-url.ts';
 import { multipartBody, rawRequest } from './support/raw-http.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 
@@ -155,6 +157,19 @@ describe('web app and pictures on the same origin', () => {
       }
     } finally {
       server.settings.publicUrls = undefined;
+    }
+  });
+
+  test('links for every form of address a connection can reach are valid addresses', () => {
+    for (const [local, first] of [
+      ['127.0.0.1', 'http://127.0.0.1:8787/'],
+      ['::ffff:192.168.1.20', 'http://192.168.1.20:8787/'],
+      ['fe80::1%eth0', 'http://[fe80::1]:8787/'],
+      ['::1', 'http://[::1]:8787/'],
+    ]) {
+      const bases = linkBases(server.settings, { localAddress: local, localPort: 8787 } as Socket);
+      assert.equal(bases[0], first, local);
+      for (const base of bases) assert.equal(new URL(base).href, base, local);
     }
   });
 

@@ -8,7 +8,8 @@ const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
 function urlHost(address: string): string {
   const v4 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)?.[1];
   if (v4) return v4;
-  return address.includes(':') ? `[${address}]` : address;
+  // A link-local address's zone (fe80::1%eth0) means nothing to another machine and breaks a URL.
+  return address.includes(':') ? `[${address.replace(/%.*$/, '')}]` : address;
 }
 
 /**
