@@ -32,10 +32,15 @@ export class OrderListModel extends ObservableModel implements GetResponse {
   totalCount = 1;
   orderList: EachOrder[] = [];
   orderStatus: EachOrderStatus[] = [];
+  /** The search text of the latest load: an empty result of a search is not an empty warehouse. */
+  searchQuery = '';
+  /** Why the latest load brought no page (the store's message); empty after one that did. */
+  failure = '';
 
   /** Starts a load of page `pageNumber`; resolves once the request is on its way. */
   async getOrderListData(context: NavContext, searchQuery: string): Promise<void> {
     this.context = context;
+    this.searchQuery = searchQuery;
     // A next page keeps the list on screen; every other load replaces it.
     this.processing = !this.lazyLoading;
     this.notifyListeners();
@@ -64,9 +69,11 @@ export class OrderListModel extends ObservableModel implements GetResponse {
       const json = parseReply(reply);
       if (json.success) {
         this.intiModelValues(json);
+        this.failure = '';
       } else {
         this.pageNotTaken(page);
-        Utils.showToastNotification(optionalText(json, 'message') ?? '');
+        this.failure = optionalText(json, 'message') ?? '';
+        Utils.showToastNotification(this.failure);
         if (optionalBoolean(json, 'sessionLogout')) this.endSession();
       }
     } catch (error) {

@@ -130,15 +130,21 @@ describe('the order list', () => {
     }
   });
 
-  it('shows the empty state when nothing matches', async () => {
+  it.each([
+    ['finds nothing', ['999'], 'No orders match this search or filter'],
+    ['is refused by the store', ['999', '9'.repeat(51)], 'The search text is too long.'],
+  ])('says so when a search %s, not that there are no orders', async (_, texts, line) => {
     await openOrderList();
     await repliesHandled(1);
-    await fireEvent.press(screen.getByLabelText('Search'));
-    await fireEvent.changeText(screen.getByLabelText('Order Id'), '999');
-    await pressDialogAction('Search');
-    await repliesHandled(2);
-    expect(screen.getByText('NO PICKUP ORDERS')).toBeTruthy();
-    expect(screen.getByText('Relax, You have no orders yet')).toBeTruthy();
+    for (const [index, text] of texts.entries()) {
+      await fireEvent.press(screen.getByLabelText('Search'));
+      await fireEvent.changeText(screen.getByLabelText('Order Id'), text);
+      await pressDialogAction('Search');
+      await repliesHandled(index + 2);
+    }
+    const emptyState = screen.getByText('NO PICKUP ORDERS').parent!;
+    expect(within(emptyState).getByText(line)).toBeTruthy();
+    expect(screen.queryByText('Relax, You have no orders yet')).toBeNull();
     expect(screen.queryByTestId('order-list')).toBeNull();
   });
 });
@@ -165,7 +171,11 @@ describe('filter', () => {
 
     await chooseFilter('Picked');
     await repliesHandled(2);
-    await chooseFilter('Picked');
+    await fireEvent.press(screen.getByLabelText('Filter'));
+    const selected = (label: string) =>
+      screen.getByText(label).parent?.props.accessibilityState?.selected === true;
+    expect([selected('None'), selected('Picked')]).toEqual([false, true]);
+    await fireEvent.press(screen.getByText('Picked'));
     expect(screen.queryByText('Packed')).toBeNull();
     expect(listRequests(log)).toEqual([
       `${LOG.body}{staffToken: ********, status: , pageNumber: 1, searchQuery: , limit: 20}`,

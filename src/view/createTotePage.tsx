@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -159,7 +160,7 @@ export function CreateToteWidget() {
             />
           </PullDownToRefresh>
         ) : (
-          <EmptyOrders />
+          <EmptyOrders why={emptyListReason(model)} />
         )}
         <ProgressOverlay visible={model.processing} />
         {model.lazyLoading ? (
@@ -178,18 +179,23 @@ export function CreateToteWidget() {
         onSearch={search}
       />
       <ModalSheet visible={filtering} onClose={() => setFiltering(false)}>
-        {model.orderStatus.map((choice, index) => (
-          <View key={`${index}:${choice.value}`}>
-            {index > 0 ? <Divider /> : null}
-            <Pressable
-              onPress={() => chooseStatus(choice)}
-              accessibilityRole="button"
-              style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
-            >
-              <Text style={styles.choiceText}>{choice.label}</Text>
-            </Pressable>
-          </View>
-        ))}
+        {model.orderStatus.map((choice, index) => {
+          const current = choice.value === model.status;
+          return (
+            <View key={`${index}:${choice.value}`}>
+              {index > 0 ? <Divider /> : null}
+              <Pressable
+                onPress={() => chooseStatus(choice)}
+                accessibilityRole="button"
+                accessibilityState={{ selected: current }}
+                style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
+              >
+                <Text style={[styles.choiceText, current && styles.currentChoice]}>{choice.label}</Text>
+                {current ? <MaterialIcons name="check" size={22} color={OrvaneTheme.accentColor} /> : null}
+              </Pressable>
+            </View>
+          );
+        })}
       </ModalSheet>
     </ScreenSheetHost>
   );
@@ -220,7 +226,14 @@ function OrderRow({ order, onOpen }: { order: EachOrder; onOpen: (order: EachOrd
   );
 }
 
-function EmptyOrders() {
+/** What the empty list says: why the load failed, that the search or filter matched nothing, or neither. */
+function emptyListReason(model: OrderListModel): string {
+  if (model.failure) return model.failure;
+  if (model.searchQuery || model.status) return t('noOrdersMatch');
+  return t('noOrdersYet');
+}
+
+function EmptyOrders({ why }: { why: string }) {
   const { width } = useWindowDimensions();
   return (
     <View style={styles.empty}>
@@ -231,7 +244,7 @@ function EmptyOrders() {
         accessibilityIgnoresInvertColors
       />
       <Text style={styles.emptyTitle}>{t('noPickupOrders')}</Text>
-      <Text style={styles.emptyText}>{t('noOrdersYet')}</Text>
+      <Text style={styles.emptyText}>{why}</Text>
     </View>
   );
 }
@@ -256,6 +269,13 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyTitle: { ...OrvaneTheme.text(22, true), marginTop: 16 },
   emptyText: { ...OrvaneTheme.text(14, false, OrvaneTheme.textColorSecondary), marginTop: 8 },
-  choice: { paddingHorizontal: 20, paddingVertical: 16 },
+  choice: {
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  currentChoice: OrvaneTheme.text(16, true, OrvaneTheme.accentColor),
   choiceText: OrvaneTheme.text(16),
 });

@@ -104,18 +104,26 @@ describe('the form', () => {
 describe('against the store server', () => {
   withStoreServer();
 
-  it('logs in with a user name typed between blanks and leaves only home on the stack', async () => {
-    const log = captureDebugLog();
-    await renderApp();
-    await fillIn(`  ${DEMO.username} `, DEMO.password);
-    await pressLogin();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(await screen.findByText('Login Successful')).toBeTruthy();
-    await waitFor(() => expect(routeNames()).toEqual(['/home']));
-    expect(screen.queryByLabelText('Username')).toBeNull();
-    expect(await AppSharedPref.getStaffEmail()).toBe(DEMO.username);
-    expect(log).toContainEqual(expect.stringContaining(`ApiBodyData:------->{username: ${DEMO.username}, `));
-  });
+  it.each([
+    ['the Login button', pressLogin],
+    ['Enter in the password field', () => fireEvent(passwordField(), 'submitEditing')],
+  ])(
+    'logs in by %s with a user name typed between blanks and leaves only home on the stack',
+    async (_, send) => {
+      const log = captureDebugLog();
+      await renderApp();
+      await fillIn(`  ${DEMO.username} `, DEMO.password);
+      await send();
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      expect(await screen.findByText('Login Successful')).toBeTruthy();
+      await waitFor(() => expect(routeNames()).toEqual(['/home']));
+      expect(screen.queryByLabelText('Username')).toBeNull();
+      expect(await AppSharedPref.getStaffEmail()).toBe(DEMO.username);
+      expect(log).toContainEqual(
+        expect.stringContaining(`ApiBodyData:------->{username: ${DEMO.username}, `),
+      );
+    },
+  );
 
   it.each([
     ['shows the server message for a wrong password', 'wrong-guess', 'Invalid username or password'],

@@ -122,7 +122,8 @@ function LoginForm({ state }: { state: LoginPageWidgetState }) {
               autoComplete="current-password"
               textContentType="password"
               returnKeyType="next"
-              onSubmitEditing={() => context.hideKeyboard()}
+              // Enter (or the keyboard's action) logs in, as the button does.
+              onSubmitEditing={onLogin}
               trailing={
                 <Pressable
                   onPress={state.toggleObscurePassword}

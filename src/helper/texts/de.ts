@@ -42,6 +42,7 @@ export const de: Catalogue = {
   assignTote: 'Kiste zuweisen',
   noPickupOrders: 'KEINE ABHOLAUFTRÄGE',
   noOrdersYet: 'Entspannen Sie sich, es gibt noch keine Aufträge',
+  noOrdersMatch: 'Keine Bestellung passt zu dieser Suche oder diesem Filter',
   filtersNotAvailable: 'Keine Filter verfügbar',
   loadingMore: 'Weitere werden geladen',
   searchTitle: 'Suche',

@@ -45,6 +45,7 @@ export const en = {
   assignTote: 'Assign Tote',
   noPickupOrders: 'NO PICKUP ORDERS',
   noOrdersYet: 'Relax, You have no orders yet',
+  noOrdersMatch: 'No orders match this search or filter',
   filtersNotAvailable: 'Filters not available',
   loadingMore: 'Loading more',
   searchTitle: 'Search',

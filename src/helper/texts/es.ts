@@ -42,6 +42,7 @@ export const es: Catalogue = {
   assignTote: 'Asignar caja',
   noPickupOrders: 'NO HAY PEDIDOS DE RECOGIDA',
   noOrdersYet: 'Tranquilo, todavía no tiene pedidos',
+  noOrdersMatch: 'Ningún pedido coincide con esta búsqueda o filtro',
   filtersNotAvailable: 'No hay filtros disponibles',
   loadingMore: 'Cargando más',
   searchTitle: 'Buscar',
