@@ -168,7 +168,7 @@ describe('submitting against the store', () => {
     expect((await loadOrder('100000003')).status).toBe('started');
   });
 
-  it('closes the screen with "completed" and takes exactly the picked units off the stock', async () => {
+  it('closes the screen with "completed", shows the store\'s message and takes exactly the picked units off the stock', async () => {
     const toast = jest.spyOn(Utils, 'showToastNotification');
     const incrementId = '100000001';
     const before = stockOf(await loadOrder(incrementId));
@@ -179,7 +179,7 @@ describe('submitting against the store', () => {
     const model = await pickingOf(incrementId, 'TOTE-0001', units);
     const context = await submit(model, incrementId);
     expect(context.navigator.close).toHaveBeenCalledWith('completed');
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast.mock.calls).toEqual([[`Order #${incrementId} marked as picked`]]);
     const after = await loadOrder(incrementId);
     expect(after.status).toBe('picked');
     expect(stockOf(after)).toEqual(before.map((row, p) => row.map((qty, i) => qty - units[p][i])));

@@ -9,7 +9,7 @@ import type { GetResponse } from '../network/GetResponse';
 import { EachProduct } from './EachProduct';
 import { ObservableModel } from './ObservableModel';
 import { PickingProgress, restoreOnto, snapshotOf } from './PickingProgress';
-import { parseReply, requiredText } from './ReplyReader';
+import { optionalText, parseReply, requiredText } from './ReplyReader';
 
 export const PICKED_RESULT = 'completed';
 
@@ -134,6 +134,7 @@ export class AddProductToToteModel extends ObservableModel implements GetRespons
         // Picked: nothing is left to take up again.
         if (this.keptOrder !== null) void PickingProgress.drop(this.keptOrder);
         this.keptOrder = null;
+        Utils.showToastNotification(optionalText(json, 'message') ?? '');
         this.context?.navigator.close(PICKED_RESULT);
       } else {
         Utils.showToastNotification(requiredText(json, 'message'));

@@ -1,3 +1,4 @@
+import type { EachProduct } from './EachProduct';
 import { ObservableModel } from './ObservableModel';
 
 export interface LocationFields {
@@ -49,4 +50,14 @@ export function locationText(location: EachLocation): string {
     `Row ${location.row} - Column ${location.column} \n` +
     `Rack ${location.rack} - Shelf ${location.shelf}`
   );
+}
+
+/** The stock at a location; a text that is not a whole number counts as none. */
+export function stockOf(location: EachLocation): number {
+  return /^[+-]?\d+$/.test(location.qty) ? Number.parseInt(location.qty, 10) : 0;
+}
+
+/** Ordered, but held at no location at all. */
+export function hasNoStockAnywhere(product: EachProduct): boolean {
+  return (product.qty ?? 0) > 0 && (product.location ?? []).every((location) => stockOf(location) <= 0);
 }

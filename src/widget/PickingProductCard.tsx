@@ -4,12 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { t } from '../helper/Texts';
+import { hasNoStockAnywhere } from '../model/EachLocation';
 import type { EachProduct } from '../model/EachProduct';
 import { NetworkImage } from './NetworkImage';
 import { ProductLines } from './ProductLines';
 
 export const PICKING_CARD_HEIGHT = 267;
 const SCANNED_GREEN = '#2E7D32';
+const NO_STOCK_RED = '#B3261E';
 
 interface PickingProductCardProps {
   product: EachProduct;
@@ -43,6 +45,11 @@ export function PickingProductCard({
         </View>
         <ProductLines product={product} onViewMoreLocations={onOtherLocations} />
       </View>
+      {hasNoStockAnywhere(product) ? (
+        <Text style={styles.noStock} numberOfLines={2}>
+          {t('noStockAnywhere')}
+        </Text>
+      ) : null}
       <View style={styles.bottom}>
         <Pressable
           onPress={onQuantity}
@@ -86,6 +93,7 @@ export function NoProductsNotice() {
 }
 
 const styles = StyleSheet.create({
+  noStock: { ...OrvaneTheme.text(14, true, NO_STOCK_RED), marginTop: 4 },
   card: {
     position: 'absolute',
     left: 0,

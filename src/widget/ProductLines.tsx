@@ -34,7 +34,6 @@ export function ProductLines({ product, onViewMoreLocations }: ProductLinesProps
         <Pressable
           onPress={() => onViewMoreLocations?.(product)}
           accessibilityRole="link"
-          hitSlop={8}
           style={styles.linkBox}
         >
           <Text style={styles.link}>{t('viewMore', { count: locations.length - 1 })}</Text>
@@ -49,6 +48,13 @@ const styles = StyleSheet.create({
   name: OrvaneTheme.text(18, true),
   detail: OrvaneTheme.text(14),
   location: { ...OrvaneTheme.text(14, true), marginTop: 2 },
-  linkBox: { alignSelf: 'flex-start', paddingVertical: 2 },
+  // A 48 by 48 target for gloved hands; the negative margins keep the lines where they were.
+  linkBox: {
+    alignSelf: 'flex-start',
+    justifyContent: 'center',
+    minHeight: 48,
+    minWidth: 48,
+    marginVertical: -12,
+  },
   link: OrvaneTheme.text(12, false, OrvaneTheme.textColorLink),
 });

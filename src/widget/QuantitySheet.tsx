@@ -5,15 +5,10 @@ import { t } from '../helper/Texts';
 import { Utils } from '../helper/Utils';
 import { useScopedModel } from '../model/ModelScope';
 import type { AddProductToToteModel } from '../model/AddProductsToToteModel';
-import { locationText, type EachLocation } from '../model/EachLocation';
+import { locationText, stockOf, type EachLocation } from '../model/EachLocation';
 import { IconButton } from './AppBar';
 import { ModalSheet } from './ModalSheet';
 import { QtyStepper } from './QtyStepper';
-
-/** The stock at a location; a text that is not a whole number counts as none. */
-function stockOf(location: EachLocation): number {
-  return /^[+-]?\d+$/.test(location.qty) ? Number.parseInt(location.qty, 10) : 0;
-}
 
 function addOne(model: AddProductToToteModel, location: EachLocation, close: () => void): void {
   const product = model.selectedProduct;

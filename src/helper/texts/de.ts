@@ -78,6 +78,7 @@ export const de: Catalogue = {
   itemsCollectedText: 'Sie haben alle Artikel gescannt. Zur Prüfung absenden?',
   orderedQuantityReached: 'Die bestellte Menge ist erreicht',
   noMoreStock: 'Kein Bestand mehr',
+  noStockAnywhere: 'Dieses Produkt ist an keinem Lagerplatz vorrätig',
   pickedQuantity: 'Entnommene Menge #{{formattedQty}}',
   oneLessFrom: 'Eins weniger aus {{location}}',
   oneMoreFrom: 'Eins mehr aus {{location}}',

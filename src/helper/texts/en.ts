@@ -82,6 +82,7 @@ export const en = {
   itemsCollectedText: 'You have scanned all the items. Want to submit for verification?',
   orderedQuantityReached: 'You have added Ordered Quantity',
   noMoreStock: 'No more stock',
+  noStockAnywhere: 'No stock of this product at any location',
   pickedQuantity: 'Picked Quantity #{{formattedQty}}',
   oneLessFrom: 'One less from {{location}}',
   oneMoreFrom: 'One more from {{location}}',

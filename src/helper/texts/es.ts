@@ -78,6 +78,7 @@ export const es: Catalogue = {
   itemsCollectedText: 'Ha escaneado todos los artículos. ¿Enviar para verificación?',
   orderedQuantityReached: 'Ha añadido la cantidad pedida',
   noMoreStock: 'No quedan existencias',
+  noStockAnywhere: 'Este producto no tiene existencias en ninguna ubicación',
   pickedQuantity: 'Cantidad recogida #{{formattedQty}}',
   oneLessFrom: 'Una menos de {{location}}',
   oneMoreFrom: 'Una más de {{location}}',
