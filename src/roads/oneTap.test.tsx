@@ -104,15 +104,20 @@ describe('a double tap opens one screen', () => {
 
 describe('a double tap starts one scan', () => {
   it.each([
-    { control: '"Verify"', reach: () => renderApp(), label: 'Verify' },
-    { control: '"ADD"', reach: () => openOrder('100000001'), label: 'ADD' },
-    { control: 'the product scan area', reach: openPicking, label: 'Scan product barcode' },
-  ])('$control', async ({ reach, label }) => {
+    { control: '"Verify"', reach: () => renderApp(), label: 'Verify', target: 'tote' },
+    { control: '"ADD"', reach: () => openOrder('100000001'), label: 'ADD', target: 'tote' },
+    {
+      control: 'the product scan area',
+      reach: openPicking,
+      label: 'Scan product barcode',
+      target: 'product',
+    },
+  ])('$control, asking for a $target', async ({ reach, label, target }) => {
     void AppSharedPref.setHelpShowed(true);
     await reach();
     const scanner = holdScanner();
     await twice(() => screen.getByLabelText(label));
-    expect(scanner.scan).toHaveBeenCalledTimes(1);
+    expect(scanner.scan.mock.calls).toEqual([[target]]);
 
     // Once the scan is answered the control works again.
     await scanner.answer('');

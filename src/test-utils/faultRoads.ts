@@ -111,7 +111,8 @@ export async function driveThroughFault(store: StoreServer, road: FaultRoad, fau
   await road.reach(store);
   const requests = watchRequests(store);
   await fault.strike(store, road, requests);
-  expect(await screen.findByText(SOMETHING_WENT_WRONG)).toBeTruthy();
+  // The toast, and where the list is empty, the empty list's own line.
+  expect(await screen.findAllByText(SOMETHING_WENT_WRONG)).not.toHaveLength(0);
   expect(screen.queryByLabelText('Loading')).toBeNull();
   await road.kept();
   await fault.heal(store);

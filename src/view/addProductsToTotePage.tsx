@@ -84,7 +84,7 @@ export function AddProductsToToteWidget({
 
   const [_scanBarCode] = useOneAtATime(async () => {
     try {
-      takeScanned(await platformServices().scanner.scan());
+      takeScanned(await platformServices().scanner.scan('product'));
     } catch (error) {
       if (scannerErrorCode(error) === PERMISSION_NOT_GRANTED) {
         Utils.showToastNotification(t('cameraPermissionDenied'));

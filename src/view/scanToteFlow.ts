@@ -27,7 +27,7 @@ export async function scanTote(context: NavContext, onScanned: (text: string) =>
   }
   let text: string;
   try {
-    text = await platformServices().scanner.scan();
+    text = await platformServices().scanner.scan('tote');
   } catch (error) {
     if (scannerErrorCode(error) === PERMISSION_NOT_GRANTED)
       Utils.showToastNotification(t('cameraPermissionDenied'));

@@ -96,6 +96,10 @@ export const de: Catalogue = {
   dismiss: 'Verstanden',
 
   pointCamera: 'Richten Sie die Kamera auf den Barcode',
+
+  scanToteBarcode: 'Barcode der Kiste scannen',
+
+  scanTheProductBarcode: 'Barcode des Produkts scannen',
   scanSoundLoud: 'Scan-Ton laut',
   scanSoundQuiet: 'Scan-Ton leise',
   scanSoundOff: 'Scan-Ton aus',

@@ -100,6 +100,10 @@ export const en = {
   dismiss: 'Dismiss',
 
   pointCamera: 'Point the camera at the barcode',
+
+  scanToteBarcode: "Scan the tote's barcode",
+
+  scanTheProductBarcode: "Scan the product's barcode",
   scanSoundLoud: 'Scan sound loud',
   scanSoundQuiet: 'Scan sound quiet',
   scanSoundOff: 'Scan sound off',

@@ -96,6 +96,10 @@ export const es: Catalogue = {
   dismiss: 'Entendido',
 
   pointCamera: 'Apunte la cámara al código de barras',
+
+  scanToteBarcode: 'Escanee el código de barras de la caja',
+
+  scanTheProductBarcode: 'Escanee el código de barras del producto',
   scanSoundLoud: 'Sonido de escaneo alto',
   scanSoundQuiet: 'Sonido de escaneo bajo',
   scanSoundOff: 'Sonido de escaneo apagado',

@@ -15,9 +15,12 @@ export class ScannerError extends Error {
   }
 }
 
+/** What the worker is asked to scan; the scanner page says so. */
+export type ScanTarget = 'tote' | 'product';
+
 /** A full-screen scanner: scans once and yields the text ("" when the user cancels), or rejects with a ScannerError. */
 export interface BarcodeScanner {
-  scan(): Promise<string>;
+  scan(target?: ScanTarget): Promise<string>;
   /** The app's own screen was touched: no full-screen scanner of the system is in front any more. */
   appTouched?(): void;
 }

@@ -8,6 +8,7 @@ import {
   SCANNER_FAILED,
   ScannerError,
   type BarcodeScanner,
+  type ScanTarget,
 } from './BarcodeScanner';
 import { NativeScannerPage } from './NativeScannerPage';
 import { scannerChannel } from './scannerChannel';
@@ -27,7 +28,7 @@ function errorCode(error: unknown): unknown {
 }
 
 /** The system's full-screen scanner; falls back to our own page where the system cannot open one. */
-function scanWithSystemScanner(): Promise<string> {
+function scanWithSystemScanner(target: ScanTarget | undefined): Promise<string> {
   // iOS tells nobody when its scanner is swiped away; a touch on the app or the next scan ends that one
   // without a text, so its caller neither sends an empty code nor warns about one, and can scan again.
   abandonUnfinished?.();
@@ -62,7 +63,7 @@ function scanWithSystemScanner(): Promise<string> {
           if (errorCode(error) === CANCELLED) return resolve('');
           // Missing, still downloading or broken: our own camera page reads the code instead.
           debugLog(`System scanner unavailable, using the camera page: ${describeError(error)}`);
-          scannerChannel.open(NativeScannerPage).then(resolve, reject);
+          scannerChannel.open(NativeScannerPage, target).then(resolve, reject);
         }),
     );
   });
@@ -80,10 +81,10 @@ async function requestCamera(): Promise<void> {
 
 /** The phone's scanner: the system scanner where there is one, else our own camera page. */
 export const nativeBarcodeScanner: BarcodeScanner = {
-  async scan() {
+  async scan(target) {
     await requestCamera();
-    if (!CameraView.isModernBarcodeScannerAvailable) return scannerChannel.open(NativeScannerPage);
-    return scanWithSystemScanner();
+    if (!CameraView.isModernBarcodeScannerAvailable) return scannerChannel.open(NativeScannerPage, target);
+    return scanWithSystemScanner(target);
   },
   appTouched() {
     abandonIfGone?.();

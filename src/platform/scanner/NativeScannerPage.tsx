@@ -6,9 +6,10 @@ import { ScannerFrame } from './ScannerFrame';
 import { WAREHOUSE_SCANNER_SETTINGS } from './warehouseFormats';
 
 /** Our own full-screen scanner, for phones whose system scanner is missing; the permission is granted by then. */
-export function NativeScannerPage({ onScanned, onCancel, onFailed }: ScanViewProps) {
+export function NativeScannerPage({ target, onScanned, onCancel, onFailed }: ScanViewProps) {
   return (
     <ScannerFrame
+      target={target}
       camera={
         <CameraView
           style={{ flex: 1 }}

@@ -4,8 +4,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrvaneTheme } from '../../helper/OrvaneTheme';
 import { t } from '../../helper/Texts';
+import type { ScanTarget } from './BarcodeScanner';
+
+const TITLES = { tote: 'scanToteBarcode', product: 'scanTheProductBarcode' } as const;
 
 interface ScannerFrameProps {
+  /** What the page asks for, in its title. */
+  target?: ScanTarget;
   /** The live camera picture, filling the frame. */
   camera: ReactNode;
   /** Shown over the picture when the camera cannot run. */
@@ -16,14 +21,14 @@ interface ScannerFrameProps {
 }
 
 /** The full-screen scanner page: the camera with an aiming window, and a large Cancel for gloved hands. */
-export function ScannerFrame({ camera, notice, footer, onCancel }: ScannerFrameProps) {
+export function ScannerFrame({ target, camera, notice, footer, onCancel }: ScannerFrameProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom + 16 }]}>
       <View style={styles.camera}>
         {camera}
         <View style={styles.aim} pointerEvents="none" />
-        <Text style={styles.hint}>{notice ?? t('pointCamera')}</Text>
+        <Text style={styles.hint}>{notice ?? t(target ? TITLES[target] : 'pointCamera')}</Text>
       </View>
       {footer}
       <Pressable
@@ -59,8 +64,12 @@ const styles = StyleSheet.create({
     right: 16,
     top: 16,
     textAlign: 'center',
-    textShadowColor: '#000000',
-    textShadowRadius: 4,
+    // Readable over any picture: a dark band behind the words.
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderRadius: 8,
+    overflow: 'hidden',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
   },
   cancel: {
     height: 64,

@@ -19,7 +19,12 @@ export function ScannerHost() {
   const { View } = request;
   return (
     <Modal visible animationType="slide" onRequestClose={request.onCancel} statusBarTranslucent>
-      <View onScanned={request.onScanned} onCancel={request.onCancel} onFailed={request.onFailed} />
+      <View
+        target={request.target}
+        onScanned={request.onScanned}
+        onCancel={request.onCancel}
+        onFailed={request.onFailed}
+      />
     </Modal>
   );
 }

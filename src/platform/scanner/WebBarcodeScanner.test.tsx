@@ -109,3 +109,21 @@ describe('web barcode scanner', () => {
     expect(outcome()).toBe(`error:${SCANNER_FAILED}`);
   });
 });
+
+describe('the scanner page', () => {
+  it.each([
+    ['tote', "Scan the tote's barcode"],
+    ['product', "Scan the product's barcode"],
+  ] as const)(
+    'says a %s is expected, and leaves the text box unfocused on a touch screen',
+    async (target, title) => {
+      const { scanner } = fakeCamera();
+      await render(<ScannerHost />);
+      await act(async () => void scanner.scan(target));
+      expect(screen.getByText(title)).toBeTruthy();
+      // A focused box would raise the on-screen keyboard over the camera.
+      expect(screen.getByLabelText('Barcode text').props.autoFocus).toBe(false);
+      await fireEvent.press(screen.getByLabelText('Cancel scan'));
+    },
+  );
+});

@@ -10,7 +10,7 @@ export function createWebBarcodeScanner(
   startDecoder: StreamDecoderStart = startStreamDecoder,
 ): BarcodeScanner {
   const Overlay = (props: ScanViewProps) => createElement(WebScannerOverlay, { ...props, startDecoder });
-  return { scan: () => scannerChannel.open(Overlay) };
+  return { scan: (target) => scannerChannel.open(Overlay, target) };
 }
 
 export const webBarcodeScanner = createWebBarcodeScanner();

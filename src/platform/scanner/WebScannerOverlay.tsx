@@ -10,6 +10,14 @@ import type { ScanViewProps } from './scannerChannel';
 import { ScannerFrame } from './ScannerFrame';
 import type { StreamDecoderStart } from './webStreamDecoder';
 
+/**
+ * Only a precise pointer tells of a desk with a keyboard (or a scanner typing into it); on a touch screen
+ * a focused box would raise the on-screen keyboard over the camera.
+ */
+function hardwareKeyboardLikely(): boolean {
+  return globalThis.matchMedia?.('(pointer: fine)').matches ?? false;
+}
+
 interface WebScannerOverlayProps extends ScanViewProps {
   startDecoder: StreamDecoderStart;
 }
@@ -19,7 +27,13 @@ interface WebScannerOverlayProps extends ScanViewProps {
  * USB scanner (which types the code and Enter). A refused camera ends the scan at once; a camera that is
  * missing or broken leaves the text box in use, and Cancel then reports that failure.
  */
-export function WebScannerOverlay({ onScanned, onCancel, onFailed, startDecoder }: WebScannerOverlayProps) {
+export function WebScannerOverlay({
+  target,
+  onScanned,
+  onCancel,
+  onFailed,
+  startDecoder,
+}: WebScannerOverlayProps) {
   const video = useRef<HTMLVideoElement>(null);
   const [cameraFailure, setCameraFailure] = useState<ScannerError | null>(null);
   const [typed, setTyped] = useState('');
@@ -46,7 +60,7 @@ export function WebScannerOverlay({ onScanned, onCancel, onFailed, startDecoder 
         onChangeText={setTyped}
         onSubmitEditing={submitTyped}
         submitBehavior="submit"
-        autoFocus
+        autoFocus={hardwareKeyboardLikely()}
         autoCapitalize="none"
         autoCorrect={false}
         placeholder={t('typeOrScanCode')}
@@ -69,6 +83,7 @@ export function WebScannerOverlay({ onScanned, onCancel, onFailed, startDecoder 
 
   return (
     <ScannerFrame
+      target={target}
       camera={<CameraVideo ref={video} />}
       notice={cameraFailure ? cameraNotice(cameraFailure) : null}
       footer={footer}

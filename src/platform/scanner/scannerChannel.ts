@@ -1,9 +1,11 @@
 import type { ComponentType } from 'react';
 
-import { SCANNER_FAILED, ScannerError } from './BarcodeScanner';
+import { SCANNER_FAILED, ScannerError, type ScanTarget } from './BarcodeScanner';
 
 /** What a full-screen scan view is given: exactly one of these ends the scan. */
 export interface ScanViewProps {
+  /** What the page asks for. */
+  target?: ScanTarget;
   onScanned(text: string): void;
   onCancel(): void;
   onFailed(error: ScannerError): void;
@@ -43,7 +45,7 @@ class ScannerChannel {
   }
 
   /** Shows the view full screen and settles with what it reports. */
-  open(View: ComponentType<ScanViewProps>): Promise<string> {
+  open(View: ComponentType<ScanViewProps>, target?: ScanTarget): Promise<string> {
     if (!this.host) return Promise.reject(new ScannerError(SCANNER_FAILED, 'No scanner host is mounted'));
     if (this.current) return Promise.reject(new ScannerError(SCANNER_FAILED, 'A scan is already open'));
     return new Promise((resolve, reject) => {
@@ -55,6 +57,7 @@ class ScannerChannel {
       };
       const request: ScanRequest = {
         View,
+        target,
         onScanned: (text) => end(() => resolve(text)),
         onCancel: () => end(() => resolve('')),
         onFailed: (error) => end(() => reject(error)),
