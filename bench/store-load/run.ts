@@ -34,6 +34,9 @@ function options() {
   };
 }
 
+/** A single-threaded server that gets this much processor time is the bottleneck. */
+const SATURATED_CORES = 0.9;
+
 const HEADER = 'phase       processes  requests    req/s  p50 ms  p99 ms  server cores  client cores  errors';
 const row = (name: string, f: LoadFigures) =>
   [
@@ -56,6 +59,11 @@ function report(result: BenchResult): string {
     ...result.noopSteps.map((step) => row('no-op', step)),
     row('roads', roads),
     `limit (no-op, most of the steps): ${limit.perSecond.toFixed(0)} req/s with ${limit.processes} load processes; roads reach ${((roads.perSecond / limit.perSecond) * 100).toFixed(0)}% of it`,
+    ...(limit.serverCores < SATURATED_CORES
+      ? [
+          `warning: the server used ${limit.serverCores.toFixed(2)} cores at the limit, so the limit is the load generators' or the machine's, not the server's: the ratio flatters the roads`,
+        ]
+      : []),
     `roads completed: ${roads.roads} (${ROAD_REQUESTS} requests each), units picked: ${roads.units}; orders made during the roads: ${result.ordersAdded}`,
     `stock before - after: ${result.stockTaken} -> conservation ${result.conserved ? 'OK' : 'BROKEN'}`,
     ...roads.messages.slice(0, 5).map((m) => `error: ${m}`),
