@@ -1,3 +1,4 @@
+import { t } from '../helper/Texts';
 import type { EachProduct } from './EachProduct';
 import { ObservableModel } from './ObservableModel';
 
@@ -45,11 +46,8 @@ export class EachLocation extends ObservableModel {
 
 /** The three-line description of a location used wherever one is shown. */
 export function locationText(location: EachLocation): string {
-  return (
-    `Qty  - ${location.qty}\n` +
-    `Row ${location.row} - Column ${location.column} \n` +
-    `Rack ${location.rack} - Shelf ${location.shelf}`
-  );
+  const { qty, row, column, rack, shelf } = location;
+  return t('locationLines', { qty, row, column, rack, shelf });
 }
 
 /** The stock at a location; a text that is not a whole number counts as none. */

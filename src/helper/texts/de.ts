@@ -62,6 +62,7 @@ export const de: Catalogue = {
   quantityLine: 'Menge - {{qty}}',
   viewMore_one: '{{count}} weiteren anzeigen',
   viewMore_other: '{{count}} weitere anzeigen',
+  locationLines: 'Bestand - {{qty}}\nReihe {{row}} - Spalte {{column}}\nRegal {{rack}} - Fach {{shelf}}',
   otherLocations: 'Weitere Lagerplätze',
   locations: 'Lagerplätze',
 

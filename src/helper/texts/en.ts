@@ -66,6 +66,8 @@ export const en = {
   quantityLine: 'Quantity - {{qty}}',
   viewMore_one: 'View {{count}} More',
   viewMore_other: 'View {{count}} More',
+  // A stock location in three lines: its stock, then row and column, then rack and shelf.
+  locationLines: 'Qty  - {{qty}}\nRow {{row}} - Column {{column}} \nRack {{rack}} - Shelf {{shelf}}',
   otherLocations: 'Other Locations',
   locations: 'Locations',
 

@@ -62,6 +62,8 @@ export const es: Catalogue = {
   quantityLine: 'Cantidad - {{qty}}',
   viewMore_one: 'Ver {{count}} más',
   viewMore_other: 'Ver {{count}} más',
+  locationLines:
+    'Existencias - {{qty}}\nFila {{row}} - Columna {{column}}\nEstante {{rack}} - Balda {{shelf}}',
   otherLocations: 'Otras ubicaciones',
   locations: 'Ubicaciones',
 
