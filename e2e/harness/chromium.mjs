@@ -30,6 +30,16 @@ export function chromiumPath() {
   }
 }
 
+/** Runs in the page before its scripts: the root font size a browser's larger text setting gives. */
+function setRootFontSize(px) {
+  const apply = () => document.documentElement?.style.setProperty('font-size', `${px}px`);
+  if (document.documentElement) apply();
+  else
+    new MutationObserver(
+      (_, observer) => document.documentElement && (apply(), observer.disconnect()),
+    ).observe(document, { childList: true });
+}
+
 /**
  * @param {{ cameraVideo?: string }} options cameraVideo: a video file that Chromium's own fake camera plays.
  *   Without it the browser has no camera device at all.
@@ -45,11 +55,18 @@ export function launchChromium({ cameraVideo } = {}) {
  * A fresh phone (empty storage, so a fresh installation of the app) at 390x844, scale 3, touch.
  * camera: 'scripted' replaces the camera with the canvas the test paints on; 'granted' lets the page use
  * the browser's device; 'denied' answers the permission prompt with no.
+ * viewport: another screen size; textScale: the browser's text size setting as a multiple of the usual,
+ * which the page sees as its root font size.
  */
-export async function newPhone(browser, baseURL, camera) {
+export async function newPhone(
+  browser,
+  baseURL,
+  camera,
+  { viewport = { width: 390, height: 844 }, textScale = 1 } = {},
+) {
   const context = await browser.newContext({
     baseURL,
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
@@ -57,5 +74,6 @@ export async function newPhone(browser, baseURL, camera) {
   });
   context.setDefaultTimeout(10_000);
   if (camera === 'scripted') await context.addInitScript({ path: FAKE_CAMERA_SCRIPT });
+  if (textScale !== 1) await context.addInitScript(setRootFontSize, 16 * textScale);
   return context;
 }

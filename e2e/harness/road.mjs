@@ -29,8 +29,8 @@ function textsNotInMontserrat() {
  * Montserrat), to call at the end of a test.
  */
 export class Road {
-  static async open(name, { camera = 'scripted', browser = run.browser } = {}) {
-    const context = await newPhone(browser, run.store.origin, camera);
+  static async open(name, { camera = 'scripted', browser = run.browser, ...phone } = {}) {
+    const context = await newPhone(browser, run.store.origin, camera, phone);
     const page = await context.newPage();
     return new Road(name, context, page);
   }

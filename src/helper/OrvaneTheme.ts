@@ -1,11 +1,13 @@
 import type { TextStyle } from 'react-native';
 
+import { drawnTextScale } from '../platform/textScale';
+
 /** Families registered by the font loader: one per weight, since custom fonts do not synthesise weights. */
 export const MONTSERRAT = 'Montserrat';
 export const MONTSERRAT_BOLD = 'Montserrat-Bold';
 
 function text(fontSize: number, bold = false, color = '#000000'): TextStyle {
-  return { fontFamily: bold ? MONTSERRAT_BOLD : MONTSERRAT, fontSize, color };
+  return { fontFamily: bold ? MONTSERRAT_BOLD : MONTSERRAT, fontSize: fontSize * drawnTextScale, color };
 }
 
 export const OrvaneTheme = {

@@ -1,3 +1,5 @@
+import { Dimensions } from 'react-native';
+
 import { AppSharedPref } from '../helper/AppSharedPref';
 import { setAppSettings } from '../helper/AppSettings';
 import { setDebugLogSink } from '../helper/DebugLog';
@@ -7,6 +9,9 @@ import { ApiClient } from '../network/ApiClient';
 
 // Every test starts as a fresh installation with quiet logs and fake device services.
 beforeEach(() => {
+  // React Native's test window has a font scale of 2; a phone's usual setting is 1.
+  const window = { ...Dimensions.get('window'), fontScale: 1 };
+  Dimensions.set({ window, screen: window });
   setDebugLogSink(() => undefined);
   setAppSettings(testSettings());
   ApiClient.resetForTests();

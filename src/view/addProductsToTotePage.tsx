@@ -28,6 +28,8 @@ import { useWedgeScan } from './useWedgeScan';
 /** A wrong code shows "Invalid Code" at most once in this many milliseconds. */
 const INVALID_TOAST_MS = 3000;
 const SCAN_AREA_GAP = 200;
+/** How far the product card reaches up over the scan area. */
+const CARD_OVERLAP = PICKING_CARD_HEIGHT - SCAN_AREA_GAP;
 const LOCATION_ROW_HEIGHT = 52;
 const TOAST_GAP = 12;
 
@@ -54,6 +56,8 @@ export function AddProductsToToteWidget({
     void model.resume(addProductToToteData.incrementId);
   }, [model, addProductToToteData]);
   const lastInvalidToastTime = useRef(0);
+  // The scan area ends where the product card, grown with large text, stops overlapping it.
+  const [cardHeight, setCardHeight] = useState(PICKING_CARD_HEIGHT);
   const [shown, setShown] = useState<Shown>('none');
   const close = () => setShown('none');
   const product = model.selectedProduct;
@@ -127,7 +131,7 @@ export function AddProductsToToteWidget({
                 accessibilityLabel={t('scanProductBarcode')}
                 style={({ pressed }) => [
                   styles.scanArea,
-                  { bottom: SCAN_AREA_GAP + insets.bottom },
+                  { bottom: Math.max(SCAN_AREA_GAP, cardHeight - CARD_OVERLAP) + insets.bottom },
                   pressed && styles.scanPressed,
                 ]}
               >
@@ -136,6 +140,7 @@ export function AddProductsToToteWidget({
                 </View>
               </Pressable>
               <PickingProductCard
+                onHeight={setCardHeight}
                 product={product}
                 onQuantity={onQuantity}
                 onNext={_getNextProductButton}
@@ -168,7 +173,7 @@ export function AddProductsToToteWidget({
           onDismiss={() => model.dismissUnsent()}
         />
         {/* At the bottom, but above the card: its location lines stay readable under a toast. */}
-        <ToastHost bottomOffset={PICKING_CARD_HEIGHT + insets.bottom + TOAST_GAP} />
+        <ToastHost bottomOffset={cardHeight + insets.bottom + TOAST_GAP} />
       </View>
     </ModelScope>
   );

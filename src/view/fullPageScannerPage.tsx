@@ -9,6 +9,7 @@ import { useNavContext } from '../navigation/useNavContext';
 import type { AnimationController } from '../platform/animation/AnimationPlayer';
 import { helpAnimationPlayer } from '../platform/animation/helpAnimationPlayer';
 import { platformServices, type CodeScannerController } from '../platform/PlatformServices';
+import { useFontScale } from '../platform/textScale';
 import { AppBar } from '../widget/AppBar';
 
 const ANIMATION_SIZE = 100;
@@ -17,6 +18,7 @@ const ANIMATION_SIZE = 100;
 export function FullPageScannerWidget() {
   const context = useNavContext();
   const { width } = useWindowDimensions();
+  const fontScale = useFontScale();
   const [CodeScannerView] = useState(() => platformServices().CodeScannerView);
   const scannedText = useRef('');
   const qrController = useRef<CodeScannerController | null>(null);
@@ -80,13 +82,15 @@ export function FullPageScannerWidget() {
     context.navigator.close('scanData');
   };
 
+  // With larger text the card and its box grow from these heights to hold their lines.
+  const height = fontScale > 1 ? 'minHeight' : 'height';
   const card = {
     width: width / 1.2,
-    height: animation ? width / 1.2 + 40 : width / 2,
+    [height]: animation ? width / 1.2 + 40 : width / 2,
   };
   const box = {
     width: width / 1.6,
-    height: animation ? width / 1.6 : width / 2 - 100,
+    [height]: animation ? width / 1.6 : width / 2 - 100,
   };
 
   return (
@@ -131,6 +135,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   card: {
     backgroundColor: OrvaneTheme.white,
+    paddingVertical: 8,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',

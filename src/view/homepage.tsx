@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ModelScope, useModelListener } from '../model/ModelScope';
@@ -9,12 +9,16 @@ import { t } from '../helper/Texts';
 import { OrderDetailsModel } from '../model/OrderDetailsModel';
 import type { NavContext } from '../navigation/NavContext';
 import { useNavContext } from '../navigation/useNavContext';
+import { useFontScale } from '../platform/textScale';
 import { ExitAppDialog } from '../widget/ExitAppDialog';
 import { ProgressOverlay } from '../widget/ProgressIndicator';
 import { SendAgainDialog } from '../widget/SendAgainDialog';
 import { useOneAtATime } from '../widget/useOneAtATime';
 import { scanTote } from './scanToteFlow';
 import { useWedgeScan } from './useWedgeScan';
+
+// How much faster than the text the circle grows: its label must fit inside the round part.
+const LABEL_GROWTH = 1.4;
 
 function createVerifyModel(): OrderDetailsModel {
   const model = new OrderDetailsModel();
@@ -36,9 +40,13 @@ interface JobButtonProps {
   disabled?: boolean;
 }
 
-/** A raised round button a third of the screen wide. */
+/**
+ * A raised round button a third of the screen wide; with larger text it widens with the label, up to
+ * nearly the screen's width.
+ */
 function JobButton({ label, icon, screenWidth, onPress, disabled = false }: JobButtonProps) {
-  const diameter = screenWidth / 3;
+  const fontScale = useFontScale();
+  const diameter = Math.min(screenWidth - 48, (screenWidth / 3) * (1 + (fontScale - 1) * LABEL_GROWTH));
   return (
     <Pressable
       onPress={onPress}
@@ -74,7 +82,7 @@ export function HomepageWidget() {
   return (
     <ModelScope model={model}>
       <SafeAreaView style={styles.page}>
-        <View style={styles.jobs}>
+        <ScrollView contentContainerStyle={styles.jobs}>
           <JobButton label={t('orderList')} icon="list" screenWidth={width} onPress={openOrderList} />
           <JobButton
             label={t('verify')}
@@ -84,7 +92,7 @@ export function HomepageWidget() {
             // One tote at a time: a reply to an earlier scan, or the "packed" request, is still under way.
             disabled={scanning || model.processing}
           />
-        </View>
+        </ScrollView>
         <ProgressOverlay visible={model.processing} />
         <ExitAppDialog />
         <SendAgainDialog
@@ -100,7 +108,7 @@ export function HomepageWidget() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: OrvaneTheme.backgroundColor },
-  jobs: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 32 },
+  jobs: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 32, paddingVertical: 16 },
   job: {
     backgroundColor: OrvaneTheme.accentColor,
     alignItems: 'center',
@@ -111,6 +119,11 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  jobLabel: { ...OrvaneTheme.text(16, true, OrvaneTheme.white), marginTop: 4 },
+  jobLabel: {
+    ...OrvaneTheme.text(16, true, OrvaneTheme.white),
+    marginTop: 4,
+    textAlign: 'center',
+    paddingHorizontal: 12,
+  },
   pressed: { opacity: 0.8 },
 });

@@ -20,11 +20,15 @@ import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { t } from '../helper/Texts';
 import { LoginModel } from '../model/LoginModel';
 import { useNavContext } from '../navigation/useNavContext';
+import { useFontScale } from '../platform/textScale';
 import { ExitAppDialog } from '../widget/ExitAppDialog';
 import { ProgressOverlay } from '../widget/ProgressIndicator';
 
 const ERROR_COLOR = '#B3261E';
 const FIELD_HEIGHT = 56;
+// Where the label sits, for texts of their usual size: centred inside, or across the top border.
+const RESTING_LABEL_TOP = 16;
+const FLOATING_LABEL_TOP = -9;
 
 interface FieldErrors {
   username?: string;
@@ -164,12 +168,18 @@ interface OutlinedFieldProps extends TextInputProps {
 /** An outlined text field whose label sits inside while empty and floats onto the border otherwise. */
 function OutlinedField({ label, error, trailing, inputRef, value, ...input }: OutlinedFieldProps) {
   const [focused, setFocused] = useState(false);
+  const fontScale = useFontScale();
   const floating = focused || Boolean(value);
   const tint = error ? ERROR_COLOR : focused ? OrvaneTheme.accentColor : OrvaneTheme.textColorSecondary;
 
   return (
     <View style={styles.field}>
-      <View style={[styles.outline, { borderColor: tint, borderWidth: focused || error ? 2 : 1 }]}>
+      <View
+        style={[
+          styles.outline,
+          { minHeight: FIELD_HEIGHT * fontScale, borderColor: tint, borderWidth: focused || error ? 2 : 1 },
+        ]}
+      >
         <TextInput
           {...input}
           ref={inputRef}
@@ -183,7 +193,12 @@ function OutlinedField({ label, error, trailing, inputRef, value, ...input }: Ou
         />
         {trailing}
         <Text
-          style={[styles.label, floating ? [styles.floatingLabel, { color: tint }] : styles.restingLabel]}
+          style={[
+            styles.label,
+            floating
+              ? [styles.floatingLabel, { color: tint, top: FLOATING_LABEL_TOP * fontScale }]
+              : [styles.restingLabel, { top: RESTING_LABEL_TOP * fontScale }],
+          ]}
         >
           {label}
         </Text>
@@ -202,7 +217,6 @@ const styles = StyleSheet.create({
   heading: { ...OrvaneTheme.text(22, true), textAlign: 'center', marginTop: 8, marginBottom: 32 },
   field: { marginBottom: 4 },
   outline: {
-    minHeight: FIELD_HEIGHT,
     borderRadius: 6,
     flexDirection: 'row',
     alignItems: 'center',
@@ -210,8 +224,8 @@ const styles = StyleSheet.create({
   input: {
     ...OrvaneTheme.text(16),
     flex: 1,
+    minWidth: 0,
     alignSelf: 'stretch',
-    minHeight: FIELD_HEIGHT - 4,
     paddingHorizontal: 14,
     paddingVertical: 0,
     // The border already shows focus; the browser's own ring would draw a second outline inside it.
@@ -224,8 +238,8 @@ const styles = StyleSheet.create({
     backgroundColor: OrvaneTheme.backgroundColor,
     pointerEvents: 'none',
   },
-  restingLabel: { ...OrvaneTheme.text(16, false, OrvaneTheme.textColorSecondary), top: 16 },
-  floatingLabel: { ...OrvaneTheme.text(12), top: -9 },
+  restingLabel: OrvaneTheme.text(16, false, OrvaneTheme.textColorSecondary),
+  floatingLabel: OrvaneTheme.text(12),
   eye: {
     width: 48,
     height: 48,
@@ -236,7 +250,7 @@ const styles = StyleSheet.create({
   },
   error: { ...OrvaneTheme.text(13, false, ERROR_COLOR), minHeight: 24, paddingTop: 4, marginLeft: 14 },
   button: {
-    height: 48,
+    minHeight: 48,
     borderRadius: 6,
     backgroundColor: OrvaneTheme.accentColor,
     alignItems: 'center',

@@ -15,6 +15,7 @@ import { LocationsDialog } from '../widget/LocationsDialog';
 import { ProductRow } from '../widget/ProductRow';
 import { ProgressOverlay } from '../widget/ProgressIndicator';
 import { ToteBar } from '../widget/ToteBar';
+import { useLargeText } from '../widget/useLargeText';
 import { useOneAtATime } from '../widget/useOneAtATime';
 import { scanTote } from './scanToteFlow';
 import { useWedgeScan } from './useWedgeScan';
@@ -59,6 +60,7 @@ export function OrderDetailsWidget({ eachOrder }: { eachOrder: EachOrder }) {
     void model.getOrderDetailsData(context);
   }, [model, context]);
 
+  const largeText = useLargeText();
   const veiled = model.toteList.length === 0;
   const canAddTote = isOpenForPicking(model.status);
 
@@ -88,8 +90,13 @@ export function OrderDetailsWidget({ eachOrder }: { eachOrder: EachOrder }) {
               extraData={model.getVersion()}
               keyExtractor={(_, index) => String(index)}
               ItemSeparatorComponent={Divider}
-              // Rows of one fixed height: the list places them without measuring each one.
-              getItemLayout={(_, index) => ({ length: ROW_PITCH, offset: ROW_PITCH * index, index })}
+              // Rows of one fixed height: the list places them without measuring each one. Rows that grow
+              // with large text are measured.
+              getItemLayout={
+                largeText
+                  ? undefined
+                  : (_, index) => ({ length: ROW_PITCH, offset: ROW_PITCH * index, index })
+              }
               renderItem={({ item }) => (
                 <ProductRow
                   product={item}

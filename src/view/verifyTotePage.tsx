@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +12,7 @@ import { AppDialog } from '../widget/AppDialog';
 import { ProductRow } from '../widget/ProductRow';
 import { ProgressOverlay } from '../widget/ProgressIndicator';
 import { sharedStyles } from '../widget/sharedStyles';
+import { ToteSummary } from '../widget/ToteBar';
 
 const PRODUCT_ROW_HEIGHT = 140;
 const TOTE_BAR_HEIGHT = 92;
@@ -90,20 +90,10 @@ function VerifyToteBar({ toteCount, toteTitles }: { toteCount: number; toteTitle
       style={[
         sharedStyles.bottomCard,
         styles.bar,
-        { height: TOTE_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
+        { minHeight: TOTE_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom + 8 },
       ]}
     >
-      <View style={styles.countLine}>
-        <MaterialIcons name="inbox" size={32} color={OrvaneTheme.actionBarItemColor} />
-        <Text style={OrvaneTheme.text(14)}>
-          {toteCount > 0 ? t('toteCount', { count: toteCount }) : t('addToteToBegin')}
-        </Text>
-      </View>
-      {toteCount > 0 ? (
-        <Text style={[OrvaneTheme.text(18, true), styles.titles]} numberOfLines={2}>
-          {toteTitles}
-        </Text>
-      ) : null}
+      <ToteSummary toteCount={toteCount} toteTitles={toteTitles} centred />
     </View>
   );
 }
@@ -117,7 +107,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: 16,
+    paddingTop: 8,
   },
-  countLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  titles: { textAlign: 'center', marginTop: 2 },
 });

@@ -43,12 +43,8 @@ function AccountSheet({ name, email, avatar, volume }: AccountSheetProps) {
     <View style={styles.strip}>
       <NetworkImage uri={avatar} style={styles.avatar} label={t('avatar')} />
       <View style={styles.details}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
-        <Text style={styles.email} numberOfLines={1}>
-          {email}
-        </Text>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.email}>{email}</Text>
       </View>
       <ScanVolumeButton initial={volume} />
       <IconButton name="power-settings-new" label={t('logout')} onPress={() => setAsking(true)} />
@@ -67,9 +63,15 @@ function AccountSheet({ name, email, avatar, volume }: AccountSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  strip: { height: 60, flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 4 },
+  strip: { minHeight: 60, flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 4 },
   avatar: { width: 44, height: 44, borderRadius: 22, overflow: 'hidden' },
-  details: { flex: 1, alignSelf: 'stretch', justifyContent: 'space-evenly', marginLeft: 12 },
+  details: {
+    flex: 1,
+    alignSelf: 'stretch',
+    justifyContent: 'space-evenly',
+    marginLeft: 12,
+    paddingVertical: 4,
+  },
   name: OrvaneTheme.text(16, true),
   email: OrvaneTheme.text(14, false, OrvaneTheme.textColorSecondary),
 });

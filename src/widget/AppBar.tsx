@@ -24,10 +24,11 @@ export function AppBar({ title, onBack, actions }: AppBarProps) {
         ) : (
           <View style={styles.gap} />
         )}
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
           {title}
         </Text>
-        {actions}
+        {/* A title too long to share its line with the actions pushes them onto a line of their own. */}
+        {actions ? <View style={styles.actions}>{actions}</View> : null}
       </View>
     </View>
   );
@@ -72,9 +73,16 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     zIndex: 1,
   },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  row: { minHeight: 56, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: 4 },
   gap: { width: 12 },
-  title: { ...OrvaneTheme.text(20, true, OrvaneTheme.actionBarItemColor), flex: 1, marginHorizontal: 8 },
+  title: {
+    ...OrvaneTheme.text(20, true, OrvaneTheme.actionBarItemColor),
+    flexGrow: 1,
+    flexShrink: 1,
+    marginHorizontal: 8,
+    paddingVertical: 4,
+  },
+  actions: { flexDirection: 'row', marginLeft: 'auto' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { t } from '../helper/Texts';
@@ -33,10 +33,13 @@ export function AppDialog({ visible, title, text, children, actions, onDismiss }
           onPress={onDismiss}
           accessibilityLabel={t('closeDialog')}
         />
-        <View style={styles.dialog} accessibilityRole="alert">
-          <Text style={styles.title}>{title}</Text>
-          {text ? <Text style={styles.text}>{text}</Text> : null}
-          {children}
+        <View style={styles.dialog}>
+          {/* With large text a dialog may not fit the screen: its content scrolls, its buttons stay. */}
+          <ScrollView style={styles.content} keyboardShouldPersistTaps="handled">
+            <Text style={styles.title}>{title}</Text>
+            {text ? <Text style={styles.text}>{text}</Text> : null}
+            {children}
+          </ScrollView>
           <View style={styles.actions}>
             {actions.map((action) => (
               <Pressable
@@ -71,7 +74,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 8,
     elevation: 24,
+    maxHeight: '90%',
   },
+  content: { flexGrow: 0 },
   title: { ...OrvaneTheme.text(20, true), marginBottom: 12 },
   text: { ...OrvaneTheme.text(16, false, '#333333'), marginBottom: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },

@@ -2,7 +2,11 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { t } from '../helper/Texts';
+import { useFontScale } from '../platform/textScale';
 import { AppDialog } from './AppDialog';
+
+const INPUT_TOP = 14;
+const LABEL_TOP = -8;
 
 interface OrderSearchDialogProps {
   visible: boolean;
@@ -21,6 +25,8 @@ export function OrderSearchDialog({
   onCancel,
   onSearch,
 }: OrderSearchDialogProps) {
+  // The label lies across the top border: the typed text starts below it, however large the text.
+  const fontScale = useFontScale();
   return (
     <AppDialog
       visible={visible}
@@ -40,11 +46,11 @@ export function OrderSearchDialog({
           returnKeyType="next"
           autoCapitalize="none"
           autoCorrect={false}
-          style={styles.input}
+          style={[styles.input, { paddingTop: INPUT_TOP * fontScale }]}
           cursorColor={OrvaneTheme.accentColor}
           selectionColor={OrvaneTheme.accentColor}
         />
-        <Text style={styles.label} pointerEvents="none">
+        <Text style={[styles.label, { top: LABEL_TOP * fontScale }]} pointerEvents="none">
           {t('orderIdLabel')}
         </Text>
       </View>
@@ -61,14 +67,12 @@ const styles = StyleSheet.create({
     borderRadius: 0,
     minHeight: 52,
     paddingHorizontal: 12,
-    paddingTop: 14,
     paddingBottom: 10,
   },
   // The label sits in the top border, as an outlined field's label does.
   label: {
     ...OrvaneTheme.text(12, false, OrvaneTheme.accentColor),
     position: 'absolute',
-    top: -8,
     left: 8,
     paddingHorizontal: 4,
     backgroundColor: OrvaneTheme.white,

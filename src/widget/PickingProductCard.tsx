@@ -8,6 +8,7 @@ import { hasNoStockAnywhere } from '../model/EachLocation';
 import type { EachProduct } from '../model/EachProduct';
 import { NetworkImage } from './NetworkImage';
 import { ProductLines } from './ProductLines';
+import { useLargeText } from './useLargeText';
 
 export const PICKING_CARD_HEIGHT = 267;
 const SCANNED_GREEN = '#2E7D32';
@@ -15,6 +16,8 @@ const NO_STOCK_RED = '#B3261E';
 
 interface PickingProductCardProps {
   product: EachProduct;
+  /** The card's height as drawn: it grows past its usual height with large text. */
+  onHeight?: (height: number) => void;
   onQuantity: () => void;
   onNext: () => void;
   onOtherLocations: (product: EachProduct) => void;
@@ -26,15 +29,18 @@ export function PickingProductCard({
   onQuantity,
   onNext,
   onOtherLocations,
+  onHeight,
 }: PickingProductCardProps) {
   // The card keeps its full height above a phone's gesture bar.
   const { bottom } = useSafeAreaInsets();
+  const stacked = useLargeText();
   return (
     <View
       testID="picking-card"
-      style={[styles.card, { height: PICKING_CARD_HEIGHT + bottom, paddingBottom: 12 + bottom }]}
+      style={[styles.card, { minHeight: PICKING_CARD_HEIGHT + bottom, paddingBottom: 12 + bottom }]}
+      onLayout={(event) => onHeight?.(event.nativeEvent.layout.height - bottom)}
     >
-      <View style={styles.top}>
+      <View style={[styles.top, stacked && styles.stackedTop]}>
         <View style={styles.picture}>
           <NetworkImage uri={product.thumbNail} style={styles.picture} label={product.name} />
           {product.isProductScanned ? (
@@ -112,6 +118,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   top: { flexDirection: 'row', gap: 12 },
+  stackedTop: { flexDirection: 'column' },
   picture: { width: 120, height: 120 },
   check: {
     position: 'absolute',
@@ -120,8 +127,15 @@ const styles = StyleSheet.create({
     backgroundColor: OrvaneTheme.white,
     borderRadius: 14,
   },
-  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    marginTop: 12,
+  },
   quantity: {
+    flexShrink: 1,
     minHeight: 48,
     paddingHorizontal: 20,
     justifyContent: 'center',

@@ -44,7 +44,7 @@ export function ProductLines({ product, onViewMoreLocations }: ProductLinesProps
 }
 
 const styles = StyleSheet.create({
-  lines: { flex: 1, minWidth: 0 },
+  lines: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
   name: OrvaneTheme.text(18, true),
   detail: OrvaneTheme.text(14),
   location: { ...OrvaneTheme.text(14, true), marginTop: 2 },

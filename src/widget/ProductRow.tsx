@@ -4,6 +4,7 @@ import { OrvaneTheme } from '../helper/OrvaneTheme';
 import type { EachProduct } from '../model/EachProduct';
 import { NetworkImage } from './NetworkImage';
 import { ProductLines } from './ProductLines';
+import { useLargeText } from './useLargeText';
 
 export const PRODUCT_PICTURE_SIZE = 130;
 
@@ -17,17 +18,20 @@ interface ProductRowProps {
 
 /** One product line of an order list: picture on the left, its lines on the right. */
 export function ProductRow({ product, height, onPress, onViewMoreLocations }: ProductRowProps) {
+  // Large text puts the lines under the picture, and the row grows to hold them.
+  const stacked = useLargeText();
+  const size = stacked ? [styles.stacked, { minHeight: height }] : { height };
   const content = (
     <>
       <NetworkImage uri={product.thumbNail} style={styles.picture} label={product.name} />
       <ProductLines product={product} onViewMoreLocations={onViewMoreLocations} />
     </>
   );
-  if (!onPress) return <View style={[styles.row, { height }]}>{content}</View>;
+  if (!onPress) return <View style={[styles.row, size]}>{content}</View>;
   return (
     <Pressable
       onPress={onPress}
-      style={({ pressed }) => [styles.row, { height }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, size, pressed && styles.pressed]}
       accessibilityRole="button"
     >
       {content}
@@ -43,6 +47,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     gap: 12,
   },
+  stacked: { flexDirection: 'column', alignItems: 'stretch', paddingVertical: 12 },
   picture: { width: PRODUCT_PICTURE_SIZE, height: PRODUCT_PICTURE_SIZE },
   pressed: { opacity: 0.7 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
+import { useFontScale } from '../platform/textScale';
 import { t } from '../helper/Texts';
 
 interface QtyStepperProps {
@@ -13,9 +14,14 @@ interface QtyStepperProps {
 
 // The drawn boxes stay 24 high; each press target reaches past its box to a gloved fingertip's size.
 const REACH = 12;
+const BOX = 24;
+const COUNT_WIDTH = 76;
 
 /** "—", the count, "+": one unit less or more at a stock location. */
 export function QtyStepper({ value, label, onMinus, onPlus }: QtyStepperProps) {
+  // The boxes grow with the text they hold.
+  const fontScale = useFontScale();
+  const end = { width: BOX * fontScale, height: BOX * fontScale };
   return (
     <View style={styles.stepper}>
       <Pressable
@@ -25,13 +31,13 @@ export function QtyStepper({ value, label, onMinus, onPlus }: QtyStepperProps) {
         style={styles.minusTarget}
       >
         {({ pressed }) => (
-          <View style={[styles.end, styles.minus, pressed && styles.pressed]}>
+          <View style={[styles.end, end, styles.minus, pressed && styles.pressed]}>
             <Text style={styles.sign}>—</Text>
           </View>
         )}
       </Pressable>
-      <View style={styles.count}>
-        <Text style={styles.countText} numberOfLines={1} adjustsFontSizeToFit>
+      <View style={[styles.count, { minWidth: COUNT_WIDTH * fontScale, minHeight: BOX * fontScale }]}>
+        <Text style={styles.countText} numberOfLines={1}>
           {value}
         </Text>
       </View>
@@ -42,7 +48,7 @@ export function QtyStepper({ value, label, onMinus, onPlus }: QtyStepperProps) {
         style={styles.plusTarget}
       >
         {({ pressed }) => (
-          <View style={[styles.end, styles.plus, pressed && styles.pressed]}>
+          <View style={[styles.end, end, styles.plus, pressed && styles.pressed]}>
             <Text style={styles.sign}>+</Text>
           </View>
         )}
@@ -56,8 +62,6 @@ const styles = StyleSheet.create({
   minusTarget: { paddingVertical: REACH, paddingLeft: REACH * 2 },
   plusTarget: { paddingVertical: REACH, paddingRight: REACH * 2 },
   end: {
-    width: 24,
-    height: 24,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: OrvaneTheme.buttonBackgroundGrey,
@@ -66,6 +70,6 @@ const styles = StyleSheet.create({
   plus: { borderTopRightRadius: 12, borderBottomRightRadius: 12 },
   pressed: { opacity: 0.6 },
   sign: OrvaneTheme.text(16, true, OrvaneTheme.actionBarItemColor),
-  count: { width: 76, height: 24, alignItems: 'center', justifyContent: 'center' },
+  count: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   countText: OrvaneTheme.text(14, true, OrvaneTheme.accentColor),
 });

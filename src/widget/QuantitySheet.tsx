@@ -9,6 +9,7 @@ import { locationText, stockOf, type EachLocation } from '../model/EachLocation'
 import { IconButton } from './AppBar';
 import { ModalSheet } from './ModalSheet';
 import { QtyStepper } from './QtyStepper';
+import { useLargeText } from './useLargeText';
 
 function addOne(model: AddProductToToteModel, location: EachLocation, close: () => void): void {
   const product = model.selectedProduct;
@@ -36,11 +37,12 @@ function takeOne(model: AddProductToToteModel, location: EachLocation): void {
 
 function LocationRow({ location, onClose }: { location: EachLocation; onClose: () => void }) {
   const model = useScopedModel<AddProductToToteModel>();
+  const stacked = useLargeText();
   // Each build shows the count as it stands now.
   location.setFormattedLocationQty();
   const text = locationText(location);
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, stacked && styles.stackedRow]}>
       <Text style={styles.location} numberOfLines={4}>
         {text}
       </Text>
@@ -84,8 +86,9 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     paddingVertical: 4,
   },
-  title: OrvaneTheme.text(14, true, OrvaneTheme.accentColor),
+  title: { ...OrvaneTheme.text(14, true, OrvaneTheme.accentColor), flexShrink: 1 },
   divided: { borderTopWidth: 1, borderTopColor: OrvaneTheme.dividerColor },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 4, paddingVertical: 8 },
-  location: { ...OrvaneTheme.text(14, true), flex: 1, textAlign: 'center' },
+  stackedRow: { flexDirection: 'column', alignItems: 'center' },
+  location: { ...OrvaneTheme.text(14, true), flexGrow: 1, flexShrink: 1, textAlign: 'center' },
 });

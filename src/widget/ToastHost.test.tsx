@@ -51,4 +51,16 @@ describe('toasts', () => {
     });
     expect(windowOfToast('You have added Ordered Quantity')).toBe('screen');
   });
+
+  it('are one alert while shown, and no alert or readable text once gone', async () => {
+    await render(<ToastHost />);
+    await act(async () => Utils.showToastNotification('Invalid Code'));
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getByRole('alert')).toHaveTextContent('Invalid Code');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10_000);
+    });
+    expect(screen.queryAllByRole('alert')).toHaveLength(0);
+    expect(screen.queryByText('Invalid Code')).toBeNull();
+  });
 });

@@ -14,8 +14,17 @@ import {
 } from '../platform/toastMessage';
 
 const config: ToastConfig = {
-  [TOAST_TYPE]: ({ text1 }) => (
-    <View style={styles.toast} accessibilityRole="alert">
+  // Read out once as it shows; once gone it stays in the tree but is no alert, and nothing there to read.
+  [TOAST_TYPE]: ({ text1, isVisible }) => (
+    <View
+      style={styles.toast}
+      accessible={isVisible}
+      accessibilityRole={isVisible ? 'alert' : undefined}
+      accessibilityLiveRegion={isVisible ? 'assertive' : 'none'}
+      importantForAccessibility={isVisible ? 'yes' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!isVisible}
+      aria-hidden={!isVisible}
+    >
       <Text style={styles.text}>{text1}</Text>
     </View>
   ),

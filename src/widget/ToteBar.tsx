@@ -1,10 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { t } from '../helper/Texts';
 import { sharedStyles } from './sharedStyles';
+import { useLargeText } from './useLargeText';
 
 interface ToteBarProps {
   toteCount: number;
@@ -17,27 +26,27 @@ interface ToteBarProps {
 export function ToteBar({ toteCount, toteTitles, onAdd }: ToteBarProps) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const stacked = useLargeText();
   return (
-    <View style={[sharedStyles.bottomCard, styles.card, { paddingBottom: insets.bottom + 12 }]}>
-      <View style={{ width: width - 128 }}>
-        <View style={styles.countLine}>
-          <MaterialIcons name="inbox" size={32} color={OrvaneTheme.actionBarItemColor} />
-          <Text style={styles.count}>
-            {toteCount > 0 ? t('toteCount', { count: toteCount }) : t('addToteToBegin')}
-          </Text>
-        </View>
-        {toteCount > 0 && (
-          <Text style={styles.titles} numberOfLines={2}>
-            {toteTitles}
-          </Text>
-        )}
-      </View>
+    <View
+      style={[
+        sharedStyles.bottomCard,
+        styles.card,
+        stacked && styles.stackedCard,
+        { paddingBottom: insets.bottom + 12 },
+      ]}
+    >
+      <ToteSummary
+        toteCount={toteCount}
+        toteTitles={toteTitles}
+        style={stacked ? styles.stackedTotes : { width: width - 128 }}
+      />
       {onAdd && (
         <Pressable
           onPress={onAdd}
           accessibilityRole="button"
           accessibilityLabel={t('addTote')}
-          style={({ pressed }) => [styles.add, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.add, stacked && styles.stackedAdd, pressed && styles.pressed]}
         >
           <MaterialIcons name="add" size={20} color={OrvaneTheme.white} />
           <Text style={styles.addLabel}>{t('addTote')}</Text>
@@ -47,7 +56,39 @@ export function ToteBar({ toteCount, toteTitles, onAdd }: ToteBarProps) {
   );
 }
 
+interface ToteSummaryProps {
+  toteCount: number;
+  toteTitles: string;
+  centred?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** How many totes hold the order and their titles, or the hint to add one; read out as one line. */
+export function ToteSummary({ toteCount, toteTitles, centred = false, style }: ToteSummaryProps) {
+  const count = toteCount > 0 ? t('toteCount', { count: toteCount }) : t('addToteToBegin');
+  return (
+    <View
+      style={[centred && styles.centred, style]}
+      accessible
+      accessibilityRole="summary"
+      accessibilityLabel={toteCount > 0 ? `${count}: ${toteTitles}` : count}
+    >
+      <View style={styles.countLine}>
+        <MaterialIcons name="inbox" size={32} color={OrvaneTheme.actionBarItemColor} />
+        <Text style={styles.count}>{count}</Text>
+      </View>
+      {toteCount > 0 && (
+        <Text style={[styles.titles, centred && styles.centredText]} numberOfLines={2}>
+          {toteTitles}
+        </Text>
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  centred: { alignItems: 'center' },
+  centredText: { textAlign: 'center' },
   card: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -55,12 +96,15 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingHorizontal: 16,
   },
+  stackedCard: { flexDirection: 'column', alignItems: 'stretch', gap: 12 },
+  stackedTotes: { alignSelf: 'stretch' },
   countLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  count: OrvaneTheme.text(14),
+  count: { ...OrvaneTheme.text(14), flexShrink: 1 },
   titles: { ...OrvaneTheme.text(18, true), marginTop: 4 },
   add: {
-    width: 100,
-    height: 48,
+    minWidth: 100,
+    minHeight: 48,
+    paddingHorizontal: 12,
     borderRadius: 4,
     backgroundColor: OrvaneTheme.accentColor,
     flexDirection: 'row',
@@ -68,6 +112,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 4,
   },
-  addLabel: OrvaneTheme.text(14, true, OrvaneTheme.white),
+  stackedAdd: { alignSelf: 'stretch' },
+  addLabel: { ...OrvaneTheme.text(14, true, OrvaneTheme.white), flexShrink: 1 },
   pressed: { opacity: 0.8 },
 });

@@ -72,7 +72,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   cancel: {
-    height: 64,
+    minHeight: 64,
+    paddingVertical: 8,
     borderRadius: 12,
     backgroundColor: OrvaneTheme.white,
     alignItems: 'center',

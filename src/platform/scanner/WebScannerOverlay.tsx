@@ -93,20 +93,22 @@ export function WebScannerOverlay({
 }
 
 const styles = StyleSheet.create({
-  typeRow: { flexDirection: 'row', marginBottom: 12 },
+  // With large text the button moves under the text box rather than squeezing it.
+  typeRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
   input: {
     ...OrvaneTheme.text(18),
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 160,
     minWidth: 0,
-    height: 56,
+    minHeight: 56,
     borderRadius: 12,
     paddingHorizontal: 16,
     backgroundColor: OrvaneTheme.white,
   },
   use: {
-    height: 56,
+    minHeight: 56,
     minWidth: 112,
-    marginLeft: 8,
+    paddingHorizontal: 12,
     borderRadius: 12,
     backgroundColor: OrvaneTheme.accentColor,
     alignItems: 'center',
