@@ -16,6 +16,17 @@ import {
 
 const TOTE = { barcode: 'TOTE-0010', title: 'Tote 10' };
 
+/**
+ * Two taps on the control within one turn of the page, before it can draw what the first one opened: a
+ * gloved double tap on a slow phone. (Chromium's own double click lets the page draw in between.)
+ */
+function doubleTap(control) {
+  return control.evaluate((element) => {
+    element.click();
+    element.click();
+  });
+}
+
 /** The browser's own back button (not the app's). */
 const browserBack = (page) => page.goBack({ waitUntil: 'commit' });
 
@@ -47,16 +58,25 @@ describe("a picker's real hands", () => {
 
   /*
    * Double taps.
-   * Preconditions: a fresh phone, logged in, on the home screen; a new "initiated" order on top of the list.
-   * Asserts: a double tap on "Order List" and on an order row opens one screen each: one press of the
-   * app's own back from each returns to the screen below.
+   * Preconditions: a fresh phone (the scanner's help never shown), logged in, on the home screen; a new
+   * "initiated" order on top of the list.
+   * Asserts: a double tap on "Verify" opens one scanner help page and starts no second scan; a double tap
+   * on "Order List" and on an order row opens one screen each: one press of the app's own back from each
+   * returns to the screen below.
    * Database: nothing changes.
    */
   test('a double tap opens one screen', async () => {
     const { page } = road;
-    await button(page, 'Order List').dblclick();
+    await doubleTap(button(page, 'Verify'));
+    await text(page, 'How it works').waitFor();
+    await button(page, 'Back').click();
+    await button(page, 'Verify').waitFor();
+    assert.equal(await text(page, 'Scan a Tote').count(), 0, 'a second scanner help page is open');
+    assert.equal(await button(page, 'Cancel scan').count(), 0, 'a second scan was started');
+
+    await doubleTap(button(page, 'Order List'));
     await orderRow(page, incrementId).waitFor();
-    await orderRow(page, incrementId).dblclick();
+    await doubleTap(orderRow(page, incrementId));
     await text(page, `#${incrementId}`).waitFor();
     await road.step('order opened by a double tap');
 
@@ -122,8 +142,8 @@ describe("a picker's real hands", () => {
 
   /*
    * Toasts in sight.
-   * Preconditions: the phone of the roads above, on the home screen; the order on top of the list, no
-   * tote; TOTE-0010 free.
+   * Preconditions: the phone of the roads above (the scanner's help seen), on the home screen; the order
+   * on top of the list, no tote; TOTE-0010 free.
    * Asserts: "No more stock" from the quantity sheet is drawn above the sheet (the point at its centre is
    * the toast's); on the picking screen a toast sits above the product card, clear of its lines.
    * Database: TOTE-0010 held by the order.
@@ -133,7 +153,6 @@ describe("a picker's real hands", () => {
     await button(page, 'Order List').click();
     await orderRow(page, incrementId).click();
     await addToteButton(page).click();
-    await button(page, 'Dismiss').click();
     await scan(road, TOTE.barcode);
     await text(page, '1 Tote').waitFor();
     await page.getByRole('button').filter({ hasText: 'PV-0001', visible: true }).click();
