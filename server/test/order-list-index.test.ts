@@ -1,31 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
 import { LISTING_SQL, type OrderFilter } from '../src/data/order-listing.ts';
 import { prefixEnd, searchKeysOf } from '../src/data/order-search.ts';
 import { Store } from '../src/data/store.ts';
 import { holds } from './support/junk.ts';
+import { fullScans, planOf, statementsRunBy } from './support/query-plans.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
-
-/** Records the source and arguments of every statement run while `during` runs. */
-async function statementsRunBy(during: () => Promise<unknown>): Promise<Map<string, unknown[]>> {
-  const proto = Object.getPrototypeOf(new Database(':memory:').prepare('SELECT 1'));
-  const originals = Object.fromEntries(['get', 'all', 'iterate', 'run'].map((m) => [m, proto[m]]));
-  const seen = new Map<string, unknown[]>();
-  for (const [name, original] of Object.entries(originals)) {
-    proto[name] = function (this: { source: string }, ...args: unknown[]) {
-      seen.set(this.source, args);
-      return original.apply(this, args);
-    };
-  }
-  try {
-    await during();
-  } finally {
-    Object.assign(proto, originals);
-  }
-  return seen;
-}
 
 /** The list's meaning, written the plain way: every order read and tested. */
 const PLAIN_LIST = `SELECT increment_id FROM orders
@@ -67,15 +48,14 @@ describe('order list over indexes', () => {
       'every way of listing is taken by some request',
     );
     for (const [sql, args] of run) {
-      const plan = (server.store.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[])
-        .map((step) => step.detail)
-        .join('\n');
-      assert.doesNotMatch(plan, /TEMP B-TREE/, sql);
-      // A co-routine's rows are its own steps' output, checked in the same plan; the counters are four rows.
-      const passes = new Set(['order_counts', ...[...plan.matchAll(/^CO-ROUTINE (\w+)/gm)].map((m) => m[1])]);
-      const scans = plan.split('\n').filter((step) => /^SCAN /.test(step) && !passes.has(step.slice(5)));
+      const plan = planOf(server.store.db, sql, args);
+      assert.doesNotMatch(plan.join('\n'), /TEMP B-TREE/, sql);
       // The newest orders are walked in id order and LIMIT stops the walk at the page's end.
-      assert.deepEqual(scans, sql === LISTING_SQL.newest ? ['SCAN o'] : [], `${sql}\n${plan}`);
+      assert.deepEqual(
+        fullScans(plan),
+        sql === LISTING_SQL.newest ? ['SCAN o'] : [],
+        `${sql}\n${plan.join('\n')}`,
+      );
     }
   });
 

@@ -105,6 +105,7 @@ CREATE TABLE IF NOT EXISTS picks (
   qty INTEGER NOT NULL CHECK (qty > 0),
   staff_id INTEGER REFERENCES staff(id)
 );
+CREATE INDEX IF NOT EXISTS picks_order ON picks(order_id);
 -- Who packed an order, so that only their own lost-reply repeat is answered as done.
 CREATE TABLE IF NOT EXISTS packings (
   order_id INTEGER PRIMARY KEY REFERENCES orders(id),
