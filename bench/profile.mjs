@@ -4,7 +4,13 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { startProfiler, startTimeline, summarizeProfile, summarizeTimeline } from './lib/cpuProfile.mjs';
+import {
+  startProfiler,
+  startTimeline,
+  summarizeProfile,
+  summarizeTimeline,
+  timelineOf,
+} from './lib/cpuProfile.mjs';
 import { exportWithSourceMaps } from './lib/expoExport.mjs';
 import { scrollFrames } from './lib/frames.mjs';
 import { button, logIn, openPhone } from './lib/phone.mjs';
@@ -72,7 +78,8 @@ try {
   const started = Date.now();
   await profiled(page);
   const wallMs = Date.now() - started;
-  const summary = summarizeProfile(await profiler.stop(), webDir);
+  const profile = await profiler.stop();
+  const summary = summarizeProfile(profile, webDir);
   const events = summarizeTimeline(await timeline.stop());
   await context.close();
   const top = Number(values.top);
@@ -86,8 +93,18 @@ try {
     ['event', 'count', 'ms'],
     events.map((event) => [event.name, event.count, format.ms(event.ms)]),
   );
+  printTable(
+    'Time line: runs of 5 ms or more under one app function (else the outermost script function)',
+    ['at ms', 'ms', 'function'],
+    timelineOf(profile, webDir).map((run) => [format.ms(run.at), format.ms(run.ms), run.label]),
+  );
   printTable('Self time by package or file', ['owner', 'ms', 'share'], rows(summary.owners));
   printTable('Self time by function', ['function', 'ms', 'share'], rows(summary.functions));
+  printTable(
+    'Time with callees, app code',
+    ['function', 'ms', 'share'],
+    rows(summary.inclusive.filter((entry) => process.env.PROFILE_ALL || / src\//.test(entry.name))),
+  );
 } finally {
   await browser.close();
   await store.close();

@@ -16,7 +16,11 @@ const TARGET_RATIO = 1.5;
 // Loads that start after the first screen is usable (a font, an image) are waited for this long.
 const LATE_LOADS_MS = 1500;
 
-const APP = { name: 'Palvora (login form)', usable: { selector: 'input[aria-label="Username"]' } };
+const APP = {
+  name: 'Palvora (login form)',
+  usable: { selector: 'input[aria-label="Username"]' },
+  splashHoldMs: SPLASH_HOLD_MS,
+};
 const MINIMAL = { name: 'blank Expo app', usable: { selector: 'div', text: 'Open up App.tsx' } };
 
 const { values } = parseArgs({ options: { loads: { type: 'string', default: '10' } } });
@@ -53,12 +57,17 @@ async function visit(page) {
   const { paintedAt } = await page.evaluate(() => window.benchProbe.watched);
   const fcp = await page.evaluate(firstContentfulPaint);
   await page.waitForTimeout(LATE_LOADS_MS);
-  return { fcp, usable: paintedAt, files: await page.evaluate(pageLoads, paintedAt) };
+  const marks = await page.evaluate(() => window.benchProbe.marks());
+  return { fcp, usable: paintedAt, marks, files: await page.evaluate(pageLoads, paintedAt) };
 }
 
 /** A first visit in a fresh phone (empty storage and cache) whose processor runs at `cpuRate`. */
 async function coldLoad(browser, origin, build, cpuRate) {
-  const { context, page } = await openPhone(browser, origin, { startupTarget: build.usable, cpuRate });
+  const { context, page } = await openPhone(browser, origin, {
+    startupTarget: build.usable,
+    splashHoldMs: build.splashHoldMs,
+    cpuRate,
+  });
   try {
     return await visit(page);
   } finally {
@@ -144,6 +153,21 @@ try {
       rate === TARGET_RATE ? ` (target ${TARGET_RATIO}x: ${ratio <= TARGET_RATIO ? 'met' : 'missed'})` : '';
     console.log(`${rateLabel(rate)}: app's own part ${format.ratio(ratio)} the blank app's time${verdict}`);
   }
+
+  printTable(
+    "The app's own part, split at its splash timer (medians)",
+    ['cpu', 'navigation -> timer set ms', 'timer late ms', 'timer fired -> usable ms'],
+    CPU_RATES.map((rate) => {
+      const list = cold.get(`${APP.name} ${rate}`);
+      const part = (of) => format.ms(median(list.map(of)));
+      return [
+        rateLabel(rate),
+        part((load) => load.marks.holdSet),
+        part((load) => load.marks.holdFired - load.marks.holdSet - SPLASH_HOLD_MS),
+        part((load) => load.usable - load.marks.holdFired),
+      ];
+    }),
+  );
 
   printTable(
     'Bytes over the wire (headers included) and as the page uses them',

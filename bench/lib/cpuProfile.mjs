@@ -45,28 +45,50 @@ export function summarizeProfile(profile, webDir) {
   profile.samples.forEach((id, index) => selfUs.set(id, (selfUs.get(id) ?? 0) + profile.timeDeltas[index]));
   const functions = new Map();
   const owners = new Map();
+  const inclusive = new Map();
   const add = (table, name, us) => table.set(name, (table.get(name) ?? 0) + us);
-  let totalUs = 0;
+  const nameOf = new Map();
   for (const node of profile.nodes) {
-    const us = selfUs.get(node.id) ?? 0;
-    if (!us) continue;
-    totalUs += us;
     const { url, functionName, lineNumber, columnNumber } = node.callFrame;
     const map = url.startsWith('http') ? mapOf(url) : null;
     const original = map?.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
-    if (original?.source) {
-      const owner = ownerOf(original.source);
-      add(functions, `${original.name ?? (functionName || '(anonymous)')} ${owner}:${original.line}`, us);
-      add(owners, owner, us);
-    } else {
-      const name = functionName || (url ? path.basename(url) : '(native)');
-      add(functions, name, us);
-      add(owners, url ? path.basename(url) : name, us);
+    nameOf.set(
+      node.id,
+      original?.source
+        ? {
+            owner: ownerOf(original.source),
+            name: `${original.name ?? (functionName || '(anonymous)')} ${ownerOf(original.source)}:${original.line}`,
+          }
+        : {
+            owner: url ? path.basename(url) : functionName || '(native)',
+            name: functionName || (url ? path.basename(url) : '(native)'),
+          },
+    );
+  }
+  // Time of each node with its callees, counted once per function even where it recurses.
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  let totalUs = 0;
+  for (const [id, us] of selfUs) {
+    totalUs += us;
+    add(functions, nameOf.get(id).name, us);
+    add(owners, nameOf.get(id).owner, us);
+    const seen = new Set();
+    for (let at = id; at !== undefined; at = parent.get(at)) {
+      const name = nameOf.get(at).name;
+      if (!seen.has(name) && byId.get(at).callFrame.url) add(inclusive, name, us);
+      seen.add(name);
     }
   }
   const top = (table) =>
     [...table.entries()].map(([name, us]) => ({ name, ms: us / 1000 })).sort((a, b) => b.ms - a.ms);
-  return { totalMs: totalUs / 1000, functions: top(functions), owners: top(owners) };
+  return {
+    totalMs: totalUs / 1000,
+    functions: top(functions),
+    owners: top(owners),
+    inclusive: top(inclusive),
+  };
 }
 
 const TRACE_CATEGORIES = [
@@ -117,4 +139,56 @@ export function summarizeTimeline(events) {
     totals.set(event.name, entry);
   }
   return [...totals.values()].sort((a, b) => b.ms - a.ms);
+}
+
+/**
+ * The profile as a time line: runs of samples under the same innermost app function (or, with no app
+ * code on the stack, the same outermost script function), each run with its start and length.
+ * @returns {{ at: number, ms: number, label: string }[]} runs of at least `minMs`, times from the profile's start
+ */
+export function timelineOf(profile, webDir, minMs = 5) {
+  const mapOf = sourceMapsOf(webDir);
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const labels = new Map();
+  const frameName = (node) => {
+    const { url, functionName, lineNumber, columnNumber } = node.callFrame;
+    const original = url.startsWith('http')
+      ? mapOf(url)?.originalPositionFor({ line: lineNumber + 1, column: columnNumber })
+      : null;
+    if (!original?.source)
+      return { app: false, name: functionName || path.basename(url) || '(native)', script: !!url };
+    const owner = ownerOf(original.source);
+    return {
+      app: owner.startsWith('src/'),
+      name: `${original.name ?? functionName} ${owner}:${original.line}`,
+      script: true,
+    };
+  };
+  const labelOf = (id) => {
+    if (labels.has(id)) return labels.get(id);
+    let outer = null;
+    let label = null;
+    for (let at = id; at !== undefined && !label; at = parent.get(at)) {
+      const frame = frameName(byId.get(at));
+      if (frame.app) label = frame.name;
+      else if (frame.script) outer = frame.name;
+    }
+    label ??= outer ?? byId.get(id).callFrame.functionName;
+    labels.set(id, label);
+    return label;
+  };
+  const runs = [];
+  let now = 0;
+  profile.samples.forEach((id, index) => {
+    now += profile.timeDeltas[index] / 1000;
+    const label = labelOf(id);
+    const last = runs.at(-1);
+    if (last && last.label === label) last.end = now;
+    else runs.push({ label, start: now, end: now });
+  });
+  return runs
+    .filter((run) => !['(idle)', '(program)', '(root)'].includes(run.label) && run.end - run.start >= minMs)
+    .map((run) => ({ at: run.start, ms: run.end - run.start, label: run.label }));
 }

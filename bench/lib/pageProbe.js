@@ -78,6 +78,21 @@
       return result;
     },
   };
-  // Start-up: an init script before this one may name what makes the first screen usable.
+  // Start-up: an init script before this one may name what makes the first screen usable, and the length
+  // of the splash hold, whose timer is then timed: when it was set and when it fired.
   if (window.benchStartupTarget) window.benchProbe.watch(window.benchStartupTarget);
+  const holdMs = window.benchSplashHoldMs;
+  if (holdMs) {
+    const setTimer = window.setTimeout;
+    window.setTimeout = function (callback, ms, ...args) {
+      if (ms !== holdMs || marks.holdSet !== undefined || typeof callback !== 'function')
+        return setTimer.call(this, callback, ms, ...args);
+      marks.holdSet = performance.now();
+      const fired = (...given) => {
+        marks.holdFired = performance.now();
+        callback(...given);
+      };
+      return setTimer.call(this, fired, ms, ...args);
+    };
+  }
 })();

@@ -16,12 +16,19 @@ export const button = (page, name) =>
 /**
  * A fresh phone (see the e2e harness) with the timing probes of pageProbe.js. `cpuRate` slows the page's
  * processor through the DevTools protocol (1: not at all). Unless `cache` is set the page loads everything
- * from the network, never from the HTTP cache. `startupTarget` names what makes the first screen usable.
+ * from the network, never from the HTTP cache. `startupTarget` names what makes the first screen usable;
+ * `splashHoldMs` the splash's timer, timed from when it is set to when it fires.
  */
-export async function openPhone(browser, origin, { camera, startupTarget, cpuRate = 1, cache = false } = {}) {
+export async function openPhone(
+  browser,
+  origin,
+  { camera, startupTarget, splashHoldMs, cpuRate = 1, cache = false } = {},
+) {
   const context = await newPhone(browser, origin, camera);
   if (startupTarget)
-    await context.addInitScript(`window.benchStartupTarget = ${JSON.stringify(startupTarget)};`);
+    await context.addInitScript(
+      `window.benchStartupTarget = ${JSON.stringify(startupTarget)}; window.benchSplashHoldMs = ${splashHoldMs ?? 0};`,
+    );
   await context.addInitScript({ path: PROBE_SCRIPT });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
