@@ -54,11 +54,12 @@ function App() {
   useEffect(() => {
     void lockPortrait().then(() => setOriented(true));
   }, []);
-  if (!oriented || (!fontsLoaded && !fontError)) return null;
+  const fontsReady = fontsLoaded || fontError !== null;
+  if (!oriented || (settingsProblem && !fontsReady)) return null;
   return (
     <SafeAreaProvider onStartShouldSetResponderCapture={noteAppTouched}>
       <StatusBar style="dark" />
-      {settingsProblem ? <SettingsErrorView problem={settingsProblem} /> : <Routes />}
+      {settingsProblem ? <SettingsErrorView problem={settingsProblem} /> : <Routes fontsReady={fontsReady} />}
       <ScannerHost />
       <ToastHost />
     </SafeAreaProvider>

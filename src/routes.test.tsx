@@ -40,6 +40,16 @@ describe('start-up', () => {
       expect(fakeServices().push.topics).toEqual(['pvx_woocommerce']);
     },
   );
+
+  it('keeps the splash past its time until the fonts are ready, then shows the first screen', async () => {
+    const view = await render(<Routes fontsReady={false} />);
+    await advance(2500);
+    expect(screen.getByLabelText('Palvora')).toBeTruthy();
+    expect(screen.queryByText('Username')).toBeNull();
+    await view.rerender(<Routes fontsReady />);
+    expect(screen.queryByLabelText('Palvora')).toBeNull();
+    expect(screen.getByText('Username')).toBeTruthy();
+  });
 });
 
 describe('route table', () => {

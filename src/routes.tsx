@@ -67,9 +67,13 @@ function useStartUp(): RouteState {
   return state;
 }
 
+// The splash has no text: it need not wait for the fonts, only the screens after it do.
+const FontsReadyContext = createContext(true);
+
 function RootPage() {
   const { splashDone, loggedIn } = useContext(RouteStateContext);
-  if (!splashDone) return <SplashView />;
+  const fontsReady = useContext(FontsReadyContext);
+  if (!splashDone || !fontsReady) return <SplashView />;
   return loggedIn ? <HomepageWidget /> : <LoginPageWidget />;
 }
 
@@ -81,34 +85,39 @@ function NamedRoutePage() {
   return generateRoute(route.name as RouteName, ...([argument] as RouteArguments<RouteName>));
 }
 
-/** The root view: the route stack with its splash, login or home as the first screen. */
 /** Back that no screen, sheet or dialog took pops the top route (the browser's back button). */
 function popTopRoute(): void {
   const navigation = RouteStack.navigationRef;
   if (navigation.isReady() && navigation.canGoBack()) navigation.goBack();
 }
 
-export function Routes() {
+/**
+ * The root view: the route stack with its splash, login or home as the first screen. Until `fontsReady`
+ * the splash stays up even after its time.
+ */
+export function Routes({ fontsReady = true }: { fontsReady?: boolean }) {
   const state = useStartUp();
   useEffect(() => onUnhandledBackKey(popTopRoute), []);
   return (
-    <RouteStateContext.Provider value={state}>
-      <NavigationContainer
-        // A container ref made for this, not a React ref read during render.
-        // eslint-disable-next-line react-hooks/refs
-        ref={RouteStack.navigationRef}
-        theme={navigationTheme}
-        onStateChange={(navState) => RouteStack.onStateChange(navState)}
-        documentTitle={{ formatter: () => 'Palvora' }}
-      >
-        <Stack.Navigator initialRouteName={ROOT_ROUTE} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={ROOT_ROUTE} component={RootPage} options={{ gestureEnabled: false }} />
-          {ROUTE_NAMES.map((name) => (
-            <Stack.Screen key={name} name={name} component={NamedRoutePage} options={backOptions(name)} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </RouteStateContext.Provider>
+    <FontsReadyContext.Provider value={fontsReady}>
+      <RouteStateContext.Provider value={state}>
+        <NavigationContainer
+          // A container ref made for this, not a React ref read during render.
+          // eslint-disable-next-line react-hooks/refs
+          ref={RouteStack.navigationRef}
+          theme={navigationTheme}
+          onStateChange={(navState) => RouteStack.onStateChange(navState)}
+          documentTitle={{ formatter: () => 'Palvora' }}
+        >
+          <Stack.Navigator initialRouteName={ROOT_ROUTE} screenOptions={{ headerShown: false }}>
+            <Stack.Screen name={ROOT_ROUTE} component={RootPage} options={{ gestureEnabled: false }} />
+            {ROUTE_NAMES.map((name) => (
+              <Stack.Screen key={name} name={name} component={NamedRoutePage} options={backOptions(name)} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </RouteStateContext.Provider>
+    </FontsReadyContext.Provider>
   );
 }
 
