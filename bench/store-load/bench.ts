@@ -12,6 +12,8 @@ export interface BenchOptions {
   /** Orders made before the roads start; more are made whenever a load process runs low. */
   orders: number;
   maxProcesses: number;
+  /** No-op connections, spread over the load processes of each step. */
+  noopConnections: number;
 }
 
 export interface BenchResult {
@@ -32,11 +34,18 @@ export const FULL_RUN: BenchOptions = {
   noopSeconds: 8,
   orders: 50 * 60 * 20,
   maxProcesses: 16,
+  noopConnections: 128,
 };
 /** A few seconds: enough to prove every road works, stock is conserved and orders are topped up. */
-export const SMOKE_RUN: BenchOptions = { pickers: 4, seconds: 2, noopSeconds: 1, orders: 8, maxProcesses: 2 };
-/** Every client logs in from 127.0.0.1, and the server keeps 256 app keys per address. */
-const NOOP_CONNECTIONS = 128;
+// A light load: the smoke run shares the machine with the rest of the server suite.
+export const SMOKE_RUN: BenchOptions = {
+  pickers: 4,
+  seconds: 2,
+  noopSeconds: 1,
+  orders: 8,
+  maxProcesses: 2,
+  noopConnections: 8,
+};
 
 export async function runBench(options: BenchOptions): Promise<BenchResult> {
   const { settings, credentials, remove } = await freshBenchStore(options.pickers);
@@ -57,7 +66,7 @@ export async function runBench(options: BenchOptions): Promise<BenchResult> {
     let roads: LoadFigures;
     try {
       noop = await saturate(target, {
-        connections: NOOP_CONNECTIONS,
+        connections: options.noopConnections,
         seconds: options.noopSeconds,
         maxProcesses: options.maxProcesses,
       });

@@ -31,6 +31,7 @@ function options() {
     noopSeconds: number(values['noop-seconds'], defaults.noopSeconds),
     orders: number(values.orders, values.smoke ? defaults.orders : pickers * seconds * 20),
     maxProcesses: number(values['max-processes'], defaults.maxProcesses),
+    noopConnections: defaults.noopConnections,
   };
 }
 
