@@ -19,6 +19,7 @@ import { onUnhandledBackKey } from './platform/backKey';
 import { HomepageWidget } from './view/homepage';
 import { LoginPageWidget } from './view/loginpage';
 import { SplashView } from './view/SplashView';
+import { TouchShield } from './widget/TouchShield';
 
 export const SPLASH_MS = 2000;
 
@@ -115,6 +116,7 @@ export function Routes({ fontsReady = true }: { fontsReady?: boolean }) {
               <Stack.Screen key={name} name={name} component={NamedRoutePage} options={backOptions(name)} />
             ))}
           </Stack.Navigator>
+          <TouchShield />
         </NavigationContainer>
       </RouteStateContext.Provider>
     </FontsReadyContext.Provider>

@@ -30,6 +30,15 @@ function doubleTap(control) {
 /** The browser's own back button (not the app's). */
 const browserBack = (page) => page.goBack({ waitUntil: 'commit' });
 
+/** Two taps of a finger where `target` is, as far apart as a gloved double tap's. */
+async function fingerDoubleTap(page, target) {
+  const box = await target.boundingBox();
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(200);
+  await page.touchscreen.tap(x, y);
+}
+
 /** Whether the point at the middle of the toast that reads `words` belongs to that toast. */
 function toastOnTop(page, words) {
   return page
@@ -62,7 +71,8 @@ describe("a picker's real hands", () => {
    * "initiated" order on top of the list.
    * Asserts: a double tap on "Verify" opens one scanner help page and starts no second scan; a double tap
    * on "Order List" and on an order row opens one screen each: one press of the app's own back from each
-   * returns to the screen below.
+   * returns to the screen below; a finger's double tap on "Order List", whose second tap comes once the
+   * list is on the screen, opens no order under the finger.
    * Database: nothing changes.
    */
   test('a double tap opens one screen', async () => {
@@ -86,6 +96,16 @@ describe("a picker's real hands", () => {
     await button(page, 'Back').click();
     await button(page, 'Verify').waitFor();
     assert.equal(await orderRow(page, incrementId).count(), 0, 'a second order list is open');
+
+    // Taps right after the screen changed are let go by design; this double tap starts once home is still.
+    await page.getByTestId('touch-shield').waitFor({ state: 'detached' });
+    await fingerDoubleTap(page, button(page, 'Order List'));
+    await orderRow(page, incrementId).waitFor();
+    await page.waitForTimeout(1000);
+    await road.step('order list opened by a finger');
+    assert.equal(await text(page, /^#\d+$/).count(), 0, 'the second tap opened the order under the finger');
+    await button(page, 'Back').click();
+    await button(page, 'Verify').waitFor();
     road.checkScreens();
   });
 
