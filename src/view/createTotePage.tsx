@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -107,6 +107,18 @@ export function CreateToteWidget() {
     await context.navigator.push('/orderDetails', order);
     startAgain();
   });
+  // One row builder for the list's life, so a new page leaves the rows on screen alone; their taps reach
+  // the latest handler (and so the latest search text) through this.
+  const openLatest = useRef(_openOrderDetails);
+  useLayoutEffect(() => {
+    openLatest.current = _openOrderDetails;
+  });
+  const renderOrder = useCallback(
+    ({ item }: { item: EachOrder }) => (
+      <OrderRow order={item} onOpen={(order) => openLatest.current(order)} />
+    ),
+    [],
+  );
 
   const onFilterAction = () => {
     if (model.orderStatus.length >= 2) setFiltering(true);
@@ -142,7 +154,7 @@ export function CreateToteWidget() {
             <FlashList
               testID="order-list"
               data={model.orderList}
-              renderItem={({ item }) => <OrderRow order={item} onOpen={_openOrderDetails} />}
+              renderItem={renderOrder}
               ItemSeparatorComponent={Divider}
               onScroll={_scrollListener}
               scrollEventThrottle={16}
@@ -201,30 +213,34 @@ export function CreateToteWidget() {
   );
 }
 
-function OrderRow({ order, onOpen }: { order: EachOrder; onOpen: (order: EachOrder) => void }) {
-  const hasTotes = order.toteList.length > 0;
-  return (
-    <Pressable
-      onPress={() => onOpen(order)}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <View style={styles.line}>
-        <Text style={styles.orderId}>{t('orderRowId', { incrementId: order.incrementId })}</Text>
-        <Text style={styles.qty}>{t('orderRowQty', { qty: order.qty })}</Text>
-      </View>
-      <View style={[styles.line, styles.secondLine]}>
-        <View
-          testID={`status-dot-${order.incrementId}`}
-          style={[styles.dot, { backgroundColor: STATUS_COLORS[order.status] ?? OTHER_STATUS_COLOR }]}
-        />
-        <Text style={styles.totes} numberOfLines={1} ellipsizeMode="tail">
-          {hasTotes ? t('orderRowTotes', { totes: order.getToteString() }) : t('assignTote')}
-        </Text>
-      </View>
-    </Pressable>
-  );
-}
+// Built again only for another order: the tap handler is read when tapped, not when built.
+const OrderRow = memo(
+  function OrderRow({ order, onOpen }: { order: EachOrder; onOpen: (order: EachOrder) => void }) {
+    const hasTotes = order.toteList.length > 0;
+    return (
+      <Pressable
+        onPress={() => onOpen(order)}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <View style={styles.line}>
+          <Text style={styles.orderId}>{t('orderRowId', { incrementId: order.incrementId })}</Text>
+          <Text style={styles.qty}>{t('orderRowQty', { qty: order.qty })}</Text>
+        </View>
+        <View style={[styles.line, styles.secondLine]}>
+          <View
+            testID={`status-dot-${order.incrementId}`}
+            style={[styles.dot, { backgroundColor: STATUS_COLORS[order.status] ?? OTHER_STATUS_COLOR }]}
+          />
+          <Text style={styles.totes} numberOfLines={1} ellipsizeMode="tail">
+            {hasTotes ? t('orderRowTotes', { totes: order.getToteString() }) : t('assignTote')}
+          </Text>
+        </View>
+      </Pressable>
+    );
+  },
+  (before, after) => before.order === after.order,
+);
 
 /** What the empty list says: why the load failed, that the search or filter matched nothing, or neither. */
 function emptyListReason(model: OrderListModel): string {
