@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { AppSharedPref } from '../helper/AppSharedPref';
@@ -6,6 +7,9 @@ import { setDebugLogSink } from '../helper/DebugLog';
 import { installFakeServices } from './fakeServices';
 import { testSettings } from './testSettings';
 import { ApiClient } from '../network/ApiClient';
+
+// A login costs a few hundred milliseconds of hashing at the store; a loaded CI machine runs many at once.
+configure({ asyncUtilTimeout: 5000 });
 
 // Every test starts as a fresh installation with quiet logs and fake device services.
 beforeEach(() => {
