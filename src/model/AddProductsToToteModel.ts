@@ -98,7 +98,9 @@ export class AddProductToToteModel extends ObservableModel implements GetRespons
     this.notifyListeners();
   }
 
+  /** Submits the order as picked; a second press while the first is under way sends nothing. */
   changeOrderStatus(context: NavContext, incrementId: string): void {
+    if (this.processing) return;
     const counts = locationQtyData(this.productList);
     this.context = context;
     this.unsent = false;

@@ -42,6 +42,8 @@ export class LoginModel extends ObservableModel implements GetResponse {
 
   /** Resolves once the request is on its way; the reply arrives through getResponse. */
   async onClickLogin(context: NavContext): Promise<void> {
+    // A second press while a login is under way would start a second session.
+    if (this.processing) return;
     this.context = context;
     this.processing = true;
     this.notifyListeners();

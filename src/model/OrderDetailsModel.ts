@@ -35,6 +35,8 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
   toteList: EachTote[] = [];
   /** The order whose "packed" never reached the store, or whose answer never came back. */
   unsentPacked: string | null = null;
+  /** A "packed" is on its way: a second one would be refused by the store as already done. */
+  packing = false;
   private requestsUnderWay = 0;
 
   async getOrderDetailsData(context: NavContext): Promise<void> {
@@ -51,7 +53,10 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
     this.send('POST', { staffToken, incrementId: this.incrementId, toteToken: this.toteToken });
   }
 
+  /** Marks the order as packed; a second press while the first is under way sends nothing. */
   async changeOrderStatus(context: NavContext, incrementId: string): Promise<void> {
+    if (this.packing) return;
+    this.packing = true;
     this.unsentPacked = null;
     const staffToken = await this.beginRequest(context, ENDPOINT.changeStatus);
     this.send('POST', { staffToken, incrementId, status: 'packed' });
@@ -61,6 +66,7 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
   getResponse(reply: string, apiName: Endpoint | '' = this.apiName): void {
     this.requestsUnderWay = Math.max(0, this.requestsUnderWay - 1);
     this.processing = this.requestsUnderWay > 0;
+    if (apiName === ENDPOINT.changeStatus) this.packing = false;
     this.notifyListeners();
     try {
       const data = parseReply(reply);

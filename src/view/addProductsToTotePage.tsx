@@ -164,13 +164,14 @@ export function AddProductsToToteWidget({
           title={t('itemsCollected')}
           text={t('itemsCollectedText')}
           onDismiss={close}
-          actions={[{ label: t('submit'), onPress: submit, filled: true }]}
+          actions={[{ label: t('submit'), onPress: submit, filled: true, disabled: model.processing }]}
         />
         <SendAgainDialog
           visible={model.unsent}
           text={t('pickedNotSent', { incrementId })}
           onSendAgain={() => model.changeOrderStatus(context, incrementId)}
           onDismiss={() => model.dismissUnsent()}
+          sending={model.processing}
         />
         {/* At the bottom, but above the card: its location lines stay readable under a toast. */}
         <ToastHost bottomOffset={cardHeight + insets.bottom + TOAST_GAP} />

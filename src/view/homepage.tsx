@@ -100,6 +100,7 @@ export function HomepageWidget() {
           text={t('packedNotSent', { incrementId: model.unsentPacked ?? '' })}
           onSendAgain={() => void model.changeOrderStatus(context, model.unsentPacked ?? '')}
           onDismiss={() => model.dismissUnsent()}
+          sending={model.packing}
         />
       </SafeAreaView>
     </ModelScope>

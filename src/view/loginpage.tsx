@@ -145,8 +145,10 @@ function LoginForm({ state }: { state: LoginPageWidgetState }) {
             />
             <Pressable
               onPress={onLogin}
+              disabled={model.processing}
               accessibilityRole="button"
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              accessibilityState={{ disabled: model.processing }}
+              style={({ pressed }) => [styles.button, (pressed || model.processing) && styles.pressed]}
             >
               <Text style={styles.buttonText}>{t('loginButton')}</Text>
             </Pressable>

@@ -71,7 +71,7 @@ export function VerifyToteWidget({ model }: { model: OrderDetailsModel }) {
           title={t('itemsVerified')}
           text={t('markPackedQuestion')}
           onDismiss={() => setAsking(false)}
-          actions={[{ label: t('submit'), onPress: submit, filled: true }]}
+          actions={[{ label: t('submit'), onPress: submit, filled: true, disabled: model.packing }]}
         />
       </View>
     </ModelScope>

@@ -11,6 +11,8 @@ export interface DialogAction {
   onPress: () => void;
   /** White text on an accent box; otherwise a text button in the accent colour. */
   filled?: boolean;
+  /** Its request is under way: a second press would send it again. */
+  disabled?: boolean;
 }
 
 interface AppDialogProps {
@@ -45,11 +47,13 @@ export function AppDialog({ visible, title, text, children, actions, onDismiss }
               <Pressable
                 key={action.label}
                 onPress={action.onPress}
+                disabled={action.disabled}
                 accessibilityRole="button"
+                accessibilityState={{ disabled: Boolean(action.disabled) }}
                 style={({ pressed }) => [
                   styles.action,
                   action.filled && styles.filled,
-                  pressed && styles.pressed,
+                  (pressed || action.disabled) && styles.pressed,
                 ]}
               >
                 <Text style={[styles.actionText, action.filled && styles.filledText]}>{action.label}</Text>

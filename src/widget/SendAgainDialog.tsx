@@ -7,17 +7,19 @@ interface SendAgainDialogProps {
   text: string;
   onSendAgain: () => void;
   onDismiss: () => void;
+  /** The change is on its way again. */
+  sending: boolean;
 }
 
 /** A change that did not reach the store: said plainly, with one press to send it again. */
-export function SendAgainDialog({ visible, text, onSendAgain, onDismiss }: SendAgainDialogProps) {
+export function SendAgainDialog({ visible, text, onSendAgain, onDismiss, sending }: SendAgainDialogProps) {
   return (
     <AppDialog
       visible={visible}
       title={t('notSent')}
       text={text}
       onDismiss={onDismiss}
-      actions={[{ label: t('sendAgain'), onPress: onSendAgain, filled: true }]}
+      actions={[{ label: t('sendAgain'), onPress: onSendAgain, filled: true, disabled: sending }]}
     />
   );
 }

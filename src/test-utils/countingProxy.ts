@@ -1,0 +1,54 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { setAppSettings } from '../helper/AppSettings';
+import { ApiClient } from '../network/ApiClient';
+import { testSettings } from './testSettings';
+
+export interface CountingProxy {
+  /** How many requests to the endpoint have been handed to the store so far. */
+  arrived(endpoint: string): number;
+  stop(): Promise<void>;
+}
+
+/**
+ * A loopback proxy in front of the store that counts the requests it passes on, per endpoint; the app's
+ * settings point at it until it stops.
+ */
+export async function countingProxy(storeBaseUrl: string): Promise<CountingProxy> {
+  const store = new URL(storeBaseUrl);
+  const counts = new Map<string, number>();
+  const server = http.createServer((request, reply) => {
+    const endpoint = new URL(request.url ?? '/', store).pathname.slice(store.pathname.length);
+    counts.set(endpoint, (counts.get(endpoint) ?? 0) + 1);
+    const upstream = http.request(
+      {
+        host: store.hostname,
+        port: store.port,
+        path: request.url,
+        method: request.method,
+        headers: request.headers,
+      },
+      (answer) => {
+        reply.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(reply);
+      },
+    );
+    upstream.on('error', () => reply.destroy());
+    request.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  setAppSettings({ ...testSettings(), baseUrl: `http://127.0.0.1:${port}${store.pathname}` });
+  ApiClient.resetForTests();
+  return {
+    arrived: (endpoint) => counts.get(endpoint) ?? 0,
+    stop: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+        setAppSettings(testSettings());
+        ApiClient.resetForTests();
+      }),
+  };
+}
