@@ -1,15 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppSharedPref } from '../helper/AppSharedPref';
-import { EachOrder } from '../model/EachOrder';
-import { RouteStack } from '../navigation/RouteStack';
 import { ENDPOINT } from '../network/Endpoints';
 import { countingProxy, type CountingProxy } from '../test-utils/countingProxy';
 import { DEMO_STAFF, loginAsDemo, storeCall } from '../test-utils/demoSession';
 import { fakeServices } from '../test-utils/fakeServices';
 import { renderApp, routeNames } from '../test-utils/renderApp';
 import { settle } from '../test-utils/routeHelpers';
-import { withStoreServer, type StoreServer } from '../test-utils/storeServer';
+import { collectSingleUnit } from '../test-utils/pickingSteps';
+import { withStoreServer } from '../test-utils/storeServer';
 
 /**
  * Gloved hands tap a submit twice before the screen has drawn the first tap: the store must get one
@@ -51,16 +50,7 @@ async function pickedReady(tote: string): Promise<void> {
   const staffToken = await loginAsDemo();
   const incrementId = /#(\d+)/.exec(await store.cli('add-order', '--items', 'PV-0007=1'))![1];
   await storeCall('POST', ENDPOINT.addTote, { staffToken, incrementId, toteToken: tote });
-  await renderApp();
-  await act(async () => {
-    void RouteStack.push('/orderDetails', new EachOrder({ incrementId, qty: 1, status: 'started' }));
-  });
-  await fireEvent.press(await screen.findByText('PV-0007'));
-  fakeServices().scanner.willScan('PV-0007');
-  await fireEvent.press(screen.getByLabelText('Scan product barcode'));
-  await fireEvent.press(screen.getByText('Add Quantity'));
-  await fireEvent.press(screen.getAllByLabelText(/^One more from/)[0]);
-  await fireEvent.press(screen.getByLabelText('Next product'));
+  await collectSingleUnit(incrementId, 'PV-0007');
   await screen.findByText('Submit');
 }
 
@@ -71,14 +61,17 @@ async function packedReady(tote: string): Promise<void> {
   await fireEvent.press(await screen.findByLabelText('Mark as packed'));
 }
 
-/** A submit whose reply does not come back, so that "Not sent" offers it again; the store is back then. */
-async function notSent(ready: () => Promise<void>, press: () => Promise<void>, s: StoreServer) {
+/** A "Submit" that dies with the store, so that "Not sent" offers it again; the store is back then. */
+async function notSent(ready: () => Promise<void>) {
   await ready();
-  await act(() => s.kill());
-  await press();
+  await act(() => store.kill());
+  await fireEvent.press(screen.getByText('Submit'));
   await screen.findByText('Not sent');
-  await act(() => s.restart());
+  await act(() => store.restart());
 }
+
+const submit = () => screen.getByText('Submit');
+const sendAgain = () => screen.getByText('Send again');
 
 describe('a double tap on a submit sends one request', () => {
   it.each([
@@ -92,52 +85,42 @@ describe('a double tap on a submit sends one request', () => {
         await fireEvent.changeText(screen.getByLabelText('Username'), DEMO_STAFF.username);
         await fireEvent.changeText(screen.getByLabelText('Password'), DEMO_STAFF.password);
       },
-      tap: () => doubleTap(() => screen.getByRole('button', { name: 'Login' })),
+      button: () => screen.getByRole('button', { name: 'Login' }),
       endpoint: ENDPOINT.login,
       routes: ['/home'],
     },
     {
       control: '"Submit" of a picked order',
       reach: () => pickedReady('TOTE-0013'),
-      tap: () => doubleTap(() => screen.getByText('Submit')),
+      button: submit,
       endpoint: ENDPOINT.changeStatus,
       routes: ['/'],
     },
     {
       control: '"Submit" of a packed order',
       reach: () => packedReady('TOTE-0021'),
-      tap: () => doubleTap(() => screen.getByText('Submit')),
+      button: submit,
       endpoint: ENDPOINT.changeStatus,
       routes: ['/'],
     },
     {
       control: '"Send again" of a picked order',
-      reach: () =>
-        notSent(
-          () => pickedReady('TOTE-0014'),
-          () => fireEvent.press(screen.getByText('Submit')),
-          store,
-        ),
-      tap: () => doubleTap(() => screen.getByText('Send again')),
+      reach: () => notSent(() => pickedReady('TOTE-0014')),
+      button: sendAgain,
       endpoint: ENDPOINT.changeStatus,
       routes: ['/'],
     },
     {
       control: '"Send again" of a packed order',
-      reach: () =>
-        notSent(
-          () => packedReady('TOTE-0022'),
-          () => fireEvent.press(screen.getByText('Submit')),
-          store,
-        ),
-      tap: () => doubleTap(() => screen.getByText('Send again')),
+      reach: () => notSent(() => packedReady('TOTE-0022')),
+      button: sendAgain,
       endpoint: ENDPOINT.changeStatus,
       routes: ['/'],
     },
-  ])('$control', async ({ reach, tap, endpoint, routes }) => {
+  ])('$control', async ({ reach, button, endpoint, routes }) => {
     await reach();
     const before = proxy.arrived(endpoint);
-    await tap();
+    await doubleTap(button);
     await waitFor(() => expect(routeNames()).toEqual(routes));
     await settle();
     expect(proxy.arrived(endpoint) - before).toBe(1);

@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppSharedPref } from '../helper/AppSharedPref';
-import { EachOrder } from '../model/EachOrder';
-import { RouteStack } from '../navigation/RouteStack';
 import { ENDPOINT } from '../network/Endpoints';
 import { loginAsDemo, storeCall } from '../test-utils/demoSession';
 import { fakeServices } from '../test-utils/fakeServices';
 import { renderApp, routeNames } from '../test-utils/renderApp';
 import { replyDroppingProxy, type ReplyDroppingProxy } from '../test-utils/replyDroppingProxy';
+import { collectSingleUnit } from '../test-utils/pickingSteps';
 import { withStoreServer } from '../test-utils/storeServer';
 
 /**
@@ -37,16 +36,7 @@ it('"picked" whose reply was lost: kept, offered again, and done once after the 
   const incrementId = /#(\d+)/.exec(await store.cli('add-order', '--items', 'PV-0007=1'))![1];
   await storeCall('POST', ENDPOINT.addTote, { staffToken, incrementId, toteToken: 'TOTE-0013' });
   const before = await orderState(incrementId);
-  await renderApp();
-  await act(async () => {
-    void RouteStack.push('/orderDetails', new EachOrder({ incrementId, qty: 1, status: 'started' }));
-  });
-  await fireEvent.press(await screen.findByText('PV-0007'));
-  fakeServices().scanner.willScan('PV-0007');
-  await fireEvent.press(screen.getByLabelText('Scan product barcode'));
-  await fireEvent.press(screen.getByText('Add Quantity'));
-  await fireEvent.press(screen.getAllByLabelText(/^One more from/)[0]);
-  await fireEvent.press(screen.getByLabelText('Next product'));
+  await collectSingleUnit(incrementId, 'PV-0007');
 
   proxy.dropNextReply();
   await fireEvent.press(screen.getByText('Submit'));
