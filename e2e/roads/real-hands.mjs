@@ -72,7 +72,8 @@ describe("a picker's real hands", () => {
    * Asserts: a double tap on "Verify" opens one scanner help page and starts no second scan; a double tap
    * on "Order List" and on an order row opens one screen each: one press of the app's own back from each
    * returns to the screen below; a finger's double tap on "Order List", whose second tap comes once the
-   * list is on the screen, opens no order under the finger.
+   * list is on the screen, opens no order under the finger; a finger's double tap on the list's "Filter"
+   * and "Account" leaves the sheet and the dialog open.
    * Database: nothing changes.
    */
   test('a double tap opens one screen', async () => {
@@ -104,6 +105,18 @@ describe("a picker's real hands", () => {
     await page.waitForTimeout(1000);
     await road.step('order list opened by a finger');
     assert.equal(await text(page, /^#\d+$/).count(), 0, 'the second tap opened the order under the finger');
+
+    for (const [icon, shown] of [
+      ['Filter', text(page, 'None')],
+      ['Account', button(page, 'Logout')],
+    ]) {
+      await fingerDoubleTap(page, button(page, icon));
+      await shown.waitFor();
+      await page.waitForTimeout(1000);
+      assert.equal(await shown.isVisible(), true, `the second tap on ${icon} closed what the first opened`);
+      await browserBack(page);
+      await shown.waitFor({ state: 'hidden' });
+    }
     await button(page, 'Back').click();
     await button(page, 'Verify').waitFor();
     road.checkScreens();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { RouteStack, type RouteParams } from '../navigation/RouteStack';
 import { RERUN_AFTER_HELP_MS } from '../view/scanToteFlow';
+import { TOUCH_SHIELD_MS } from '../widget/TouchShield';
 import { fakeServices } from './fakeServices';
 import { showCodeToCamera } from './FakeCodeScannerView';
 
@@ -39,6 +40,12 @@ export const SCANNER_PAGE_EXITS = [
 
 /** Lets pending requests and timers of the real clock finish. */
 export const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+
+/** A tap beside a dialog or sheet, as long after it opened as a tap that is not a double tap's second. */
+export async function pressBackdrop(label: 'Close dialog' | 'Close sheet'): Promise<void> {
+  await act(async () => new Promise((resolve) => setTimeout(resolve, TOUCH_SHIELD_MS)));
+  await fireEvent.press(screen.getByLabelText(label));
+}
 
 /** With fake timers, after the full-page scanner closed: native scans 1 ms before the re-run delay, and at it. */
 export async function nativeScansAroundRerun(): Promise<[before: number, at: number]> {

@@ -12,6 +12,7 @@ import { PERMISSION_NOT_GRANTED, SCAN_ABANDONED, SCANNER_FAILED } from '../platf
 import { captureDebugLog } from '../test-utils/captureDebugLog';
 import { fakeServices } from '../test-utils/fakeServices';
 import { renderApp, routeNames } from '../test-utils/renderApp';
+import { pressBackdrop } from '../test-utils/routeHelpers';
 
 interface ProductShape {
   qty?: number;
@@ -310,7 +311,7 @@ describe('moving on', () => {
     await press('+0');
     await fireEvent.press(screen.getByLabelText('Next product'));
     expect(screen.getByText('You have scanned all the items. Want to submit for verification?')).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('Close dialog'));
+    await pressBackdrop('Close dialog');
     expect(screen.queryByText('Items Collected')).toBeNull();
     expect(screen.queryByLabelText('Loading')).toBeNull();
 

@@ -9,6 +9,7 @@ import { RouteStack } from '../navigation/RouteStack';
 import { loginAsDemo, storeCall } from '../test-utils/demoSession';
 import { fakeServices } from '../test-utils/fakeServices';
 import { renderApp, routeNames } from '../test-utils/renderApp';
+import { pressBackdrop } from '../test-utils/routeHelpers';
 import { withStoreServer } from '../test-utils/storeServer';
 import { ENDPOINT } from '../network/Endpoints';
 
@@ -64,7 +65,7 @@ describe('what the screen shows', () => {
     await openVerification(model);
     await fireEvent.press(screen.getByLabelText('Mark as packed'));
     expect(screen.getByText('Do you want to mark the order as packed?')).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('Close dialog'));
+    await pressBackdrop('Close dialog');
     expect(screen.queryByText('Items Verified')).toBeNull();
     expect(model.apiName).toBe('');
     expect(routeNames()).toEqual(['/', '/verifyTote']);

@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { t } from '../helper/Texts';
 import { ToastHost } from './ToastHost';
+import { useBackdropPress } from './useBackdropPress';
 import { useWindowBackKey } from './useBackKey';
 
 export interface DialogAction {
@@ -27,12 +28,13 @@ interface AppDialogProps {
 
 export function AppDialog({ visible, title, text, children, actions, onDismiss }: AppDialogProps) {
   useWindowBackKey(visible, onDismiss);
+  const onBackdropPress = useBackdropPress(visible, onDismiss);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={onDismiss}
+          onPress={onBackdropPress}
           accessibilityLabel={t('closeDialog')}
         />
         <View style={styles.dialog}>

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { t } from '../helper/Texts';
 import { ToastHost } from './ToastHost';
+import { useBackdropPress } from './useBackdropPress';
 import { useWindowBackKey } from './useBackKey';
 
 interface ModalSheetProps {
@@ -19,10 +20,11 @@ interface ModalSheetProps {
 export function ModalSheet({ visible, onClose, fullHeight, children }: ModalSheetProps) {
   const insets = useSafeAreaInsets();
   useWindowBackKey(visible, onClose);
+  const onBackdropPress = useBackdropPress(visible, onClose);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.backdrop}>
-        <Pressable style={styles.above} onPress={onClose} accessibilityLabel={t('closeSheet')} />
+        <Pressable style={styles.above} onPress={onBackdropPress} accessibilityLabel={t('closeSheet')} />
         <View style={[styles.sheet, fullHeight && styles.full, { paddingBottom: insets.bottom }]}>
           {children}
         </View>
