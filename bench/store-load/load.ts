@@ -7,6 +7,7 @@ import { phaseFigures, type PhaseFigures } from './stats.ts';
 const WORKER = path.join(import.meta.dirname, 'load-worker.ts');
 /** A phase that overruns its time by this much has hung: the bench gives up instead of waiting forever. */
 const GRACE_MS = 30_000;
+const LOGIN_ALLOWANCE_MS = 180_000;
 const CLOCK_TICKS_PER_SECOND = 100;
 
 export interface LoadTarget {
@@ -67,12 +68,19 @@ export async function runLoad(
       }),
     ),
   );
-  const hung = setTimeout(() => children.forEach((child) => child.kill()), seconds * 1000 + GRACE_MS);
+  const killAll = () => children.forEach((child) => child.kill());
+  // Logging in comes first and takes a while with many pickers (each login hashes a password), so
+  // the run's own time is counted from the start signal.
+  let hung = setTimeout(killAll, LOGIN_ALLOWANCE_MS);
   try {
     children.forEach((child, i) =>
       send(child, { type: 'job', baseUrl: target.baseUrl, credentials: target.credentials, job: jobs[i]! }),
     );
     await Promise.race([everyoneReady, finished]);
+    clearTimeout(hung);
+    if (children.some((child) => child.exitCode !== null || child.signalCode !== null))
+      throw new Error('a load process ended before the start');
+    hung = setTimeout(killAll, seconds * 1000 + GRACE_MS);
     const serverBefore = processorMs(target.serverPid);
     const start = performance.now();
     const deadline = Date.now() + seconds * 1000;

@@ -11,7 +11,10 @@ export interface ServerProcess {
 
 /** The store server as its own process on loopback, request logs off, so the bench shares no event loop with it. */
 export function startServerProcess(dbPath: string): Promise<ServerProcess> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+  // STORE_BENCH_CPU_PROFILE=DIR writes the server's CPU profile there when it stops.
+  const profileDir = process.env.STORE_BENCH_CPU_PROFILE;
+  const profile = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [];
+  const child: ChildProcess = spawn(process.execPath, [...profile, '--import', 'tsx', MAIN], {
     env: {
       ...process.env,
       STORE_DB: dbPath,

@@ -96,6 +96,18 @@ describe('order list', () => {
       assert.match(order.toteList[0].assigned_tote_title, /^Tote (2[1-9]|3\d|40)$/);
     }
   });
+
+  test('an order with several totes lists them in the order they were added, in list and details alike', async () => {
+    const [order] = (await list({ status: 'initiated', pageNumber: '2' })).orderList;
+    const incrementId = order.incrementId as string;
+    for (const toteToken of ['TOTE-0012', 'TOTE-0011'])
+      assert.equal((await client.post('addtote', { staffToken, incrementId, toteToken })).success, true);
+    const expected = ['Tote 12', 'Tote 11'].map((title) => ({ order_id: incrementId, assigned_tote_title: title }));
+    const [listed] = (await list({ searchQuery: incrementId })).orderList;
+    assert.deepEqual(listed, { incrementId, qty: order.qty, status: 'started', toteList: expected });
+    const details = await client.get('getorderdetails', { staffToken, incrementId, width: '360.0' });
+    assert.deepEqual(details.toteList, expected);
+  });
 });
 
 describe('staff sessions', () => {

@@ -1,7 +1,7 @@
 import { Refusal } from '../refusal.ts';
 import type { LocationRow } from './catalog-data.ts';
 import type { Db } from './database.ts';
-import { OrderListing, type OrderFilter } from './order-listing.ts';
+import { OrderListing, toteTitlesOfRow, type OrderFilter } from './order-listing.ts';
 import { OrderSearchIndex } from './order-search.ts';
 
 export const ORDER_STATUSES = ['initiated', 'started', 'picked', 'packed'] as const;
@@ -67,6 +67,9 @@ export class OrderData {
   private readonly insertPacking;
   private readonly packerOf;
   private readonly db: Db;
+  private readonly readList;
+  private readonly readById;
+  private readonly readByTote;
 
   constructor(db: Db) {
     this.db = db;
@@ -133,35 +136,39 @@ export class OrderData {
       'INSERT INTO packings (order_id, staff_id) VALUES (?, ?)',
     );
     this.packerOf = db.prepare<[number], number>('SELECT staff_id FROM packings WHERE order_id = ?').pluck();
-  }
-
-  // Reads run in a transaction too: one snapshot even while another process writes.
-  list(filter: OrderFilter): { total: number; orders: OrderSummary[] } {
-    return this.db.transaction(() => {
+    // Reads run in a transaction too: one snapshot even while another process writes. Each is wrapped
+    // once here; wrapping it anew on every request showed in a profile.
+    this.readList = db.transaction((filter: OrderFilter) => {
       const total = this.listing.count(filter);
       const orders = this.listing.page(filter, total).map((row) => ({
         incrementId: row.increment_id,
         status: row.status,
         qty: row.qty,
-        toteTitles: this.toteTitlesOf.all(row.id),
+        toteTitles: toteTitlesOfRow(row),
       }));
       return { total, orders };
-    })();
-  }
-
-  detailsById(incrementId: string): OrderDetails {
-    return this.db.transaction(() => this.describe(this.find(incrementId)))();
-  }
-
-  detailsByTote(barcode: string): OrderDetails {
-    return this.db.transaction(() => {
+    });
+    this.readById = db.transaction((incrementId: string) => this.describe(this.find(incrementId)));
+    this.readByTote = db.transaction((barcode: string) => {
       const order = this.openOrderOfTote.get(barcode.toUpperCase());
       if (!order) {
         const tote = this.toteByBarcode.get(barcode.toUpperCase());
         throw new Refusal(tote ? `${tote.title} holds no open order.` : 'This barcode is not a known tote.');
       }
       return this.describe(order);
-    })();
+    });
+  }
+
+  list(filter: OrderFilter): { total: number; orders: OrderSummary[] } {
+    return this.readList(filter);
+  }
+
+  detailsById(incrementId: string): OrderDetails {
+    return this.readById(incrementId);
+  }
+
+  detailsByTote(barcode: string): OrderDetails {
+    return this.readByTote(barcode);
   }
 
   /** Adds an "initiated" order; items must name distinct products. */

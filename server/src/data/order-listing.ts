@@ -14,7 +14,13 @@ export interface ListedRow {
   increment_id: string;
   status: OrderStatus;
   qty: number;
+  /** JSON array of the order's totes as [assignment id, title]. */
+  totes: string;
 }
+
+/** The tote titles of a listed row, in the order they were added. */
+export const toteTitlesOfRow = (row: ListedRow): string[] =>
+  (JSON.parse(row.totes) as [number, string][]).sort((a, b) => a[0] - b[0]).map(([, title]) => title);
 
 interface Bound {
   status: string;
@@ -26,8 +32,11 @@ interface Bound {
   walk: number;
 }
 
+// The totes come with the row: one statement per page rather than one more per order.
 const ROW = `o.id, o.increment_id, o.status,
-  (SELECT coalesce(sum(qty), 0) FROM order_items WHERE order_id = o.id) AS qty`;
+  (SELECT coalesce(sum(qty), 0) FROM order_items WHERE order_id = o.id) AS qty,
+  (SELECT json_group_array(json_array(a.id, t.title)) FROM tote_assignments a
+     JOIN totes t ON t.id = a.tote_id WHERE a.order_id = o.id) AS totes`;
 const PAGE = 'ORDER BY o.id DESC LIMIT @limit OFFSET @offset';
 // A suffix starting with the text, and the last such suffix of its id, so each order counts once.
 const LAST_MATCH = 'suffix >= @search AND suffix < @searchEnd AND instr(substr(suffix, 2), @search) = 0';
