@@ -102,7 +102,10 @@ describe('order list', () => {
     const incrementId = order.incrementId as string;
     for (const toteToken of ['TOTE-0012', 'TOTE-0011'])
       assert.equal((await client.post('addtote', { staffToken, incrementId, toteToken })).success, true);
-    const expected = ['Tote 12', 'Tote 11'].map((title) => ({ order_id: incrementId, assigned_tote_title: title }));
+    const expected = ['Tote 12', 'Tote 11'].map((title) => ({
+      order_id: incrementId,
+      assigned_tote_title: title,
+    }));
     const [listed] = (await list({ searchQuery: incrementId })).orderList;
     assert.deepEqual(listed, { incrementId, qty: order.qty, status: 'started', toteList: expected });
     const details = await client.get('getorderdetails', { staffToken, incrementId, width: '360.0' });
