@@ -151,7 +151,7 @@ try {
     const ratio = own.get(`${APP.name} ${rate}`) / own.get(`${MINIMAL.name} ${rate}`);
     const verdict =
       rate === TARGET_RATE ? ` (target ${TARGET_RATIO}x: ${ratio <= TARGET_RATIO ? 'met' : 'missed'})` : '';
-    console.log(`${rateLabel(rate)}: app's own part ${format.ratio(ratio)} the blank app's time${verdict}`);
+    console.log(`${rateLabel(rate)}: app's own share: ${format.ratio(ratio)} the blank app's time${verdict}`);
   }
 
   printTable(
