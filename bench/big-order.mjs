@@ -10,7 +10,7 @@ import { REPO_ROOT } from '../e2e/harness/storeProcess.mjs';
 import { FRAME_TARGET, printFrames, scrollFrames } from './lib/frames.mjs';
 import { button, CPU_RATES, logIn, openPhone, rateLabel, TARGET_RATE } from './lib/phone.mjs';
 import { openStage } from './lib/stage.mjs';
-import { median } from './lib/stats.mjs';
+import { timingRow } from './lib/timingRow.mjs';
 import { format, printTable } from './lib/table.mjs';
 
 const PRODUCTS = 300;
@@ -100,15 +100,6 @@ try {
   fs.writeFileSync(replyFile, runs[0].reply);
   const parse = await parseInNode(replyFile);
 
-  const paintRow = (label, rate, times, target) => [
-    label,
-    rateLabel(rate),
-    times.length,
-    format.ms(times[0]),
-    format.ms(median(times)),
-    format.ms(Math.max(...times)),
-    target,
-  ];
   printTable(
     `Big order: ${PRODUCTS} products x ${LOCATIONS} locations, reply ${format.kb(parse.bytes)} KB`,
     ['step', 'cpu', 'samples', 'first ms', 'median ms', 'worst ms', 'target'],
@@ -126,13 +117,13 @@ try {
         const totals = paints.map((p) => p.total);
         const met = Math.max(...totals) <= PAINT_TARGET_MS ? 'met' : 'missed';
         return [
-          paintRow(
+          timingRow(
             'tap order -> first product painted',
             rate,
             totals,
             rate === TARGET_RATE ? `${PAINT_TARGET_MS} ms: ${met}` : '-',
           ),
-          paintRow(
+          timingRow(
             '  of which reply in -> painted',
             rate,
             paints.map((p) => p.afterReply),

@@ -4,10 +4,10 @@
 import { parseArgs } from 'node:util';
 
 import { FRAME_TARGET, printFrames, scrollFrames } from './lib/frames.mjs';
-import { button, CPU_RATES, logIn, openPhone, rateLabel, TARGET_RATE } from './lib/phone.mjs';
+import { button, CPU_RATES, logIn, openPhone, TARGET_RATE } from './lib/phone.mjs';
 import { openStage } from './lib/stage.mjs';
-import { median } from './lib/stats.mjs';
-import { format, printTable } from './lib/table.mjs';
+import { timingRow } from './lib/timingRow.mjs';
+import { printTable } from './lib/table.mjs';
 
 const PAGE_SIZE = 20;
 const ORDERS = 1000;
@@ -93,15 +93,6 @@ try {
   const runs = [];
   for (const rate of CPU_RATES) runs.push(await measure(stage, ids, rate));
 
-  const row = (label, rate, times, target) => [
-    label,
-    rateLabel(rate),
-    times.length,
-    format.ms(times[0]),
-    format.ms(median(times)),
-    format.ms(Math.max(...times)),
-    target,
-  ];
   printTable(
     `Order list against the store server on loopback (${ids.length} orders, pages of ${PAGE_SIZE})`,
     ['step', 'cpu', 'samples', 'first ms', 'median ms', 'worst ms', 'target'],
@@ -109,8 +100,8 @@ try {
       const met = Math.max(...firstPage) <= FIRST_ROWS_TARGET_MS ? 'met' : 'missed';
       const target = rate === TARGET_RATE ? `${FIRST_ROWS_TARGET_MS} ms, every tap: ${met}` : '-';
       return [
-        row('tap "Order List" -> row 20 painted', rate, firstPage, target),
-        row('list end -> next page painted', rate, nextPage, '-'),
+        timingRow('tap "Order List" -> row 20 painted', rate, firstPage, target),
+        timingRow('list end -> next page painted', rate, nextPage, '-'),
       ];
     }),
   );
