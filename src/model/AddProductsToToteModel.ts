@@ -138,7 +138,8 @@ export class AddProductToToteModel extends ObservableModel implements GetRespons
         this.keptOrder = null;
         Utils.showToastNotification(optionalText(json, 'message') ?? '');
         this.context?.navigator.close(PICKED_RESULT);
-      } else {
+      } else if (!this.unsent) {
+        // An unreachable store is said by the "Not sent" dialog alone.
         Utils.showToastNotification(requiredText(json, 'message'));
       }
     } catch (error) {

@@ -62,8 +62,11 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
     this.send('POST', { staffToken, incrementId, status: 'packed' });
   }
 
-  /** Reads a reply as the answer to a request of `apiName`, by default the latest request. */
-  getResponse(reply: string, apiName: Endpoint | '' = this.apiName): void {
+  /**
+   * Reads a reply as the answer to a request of `apiName`, by default the latest request. A "packed" that
+   * did not reach the store is said by the "Not sent" dialog alone (`offeredAgain`).
+   */
+  getResponse(reply: string, apiName: Endpoint | '' = this.apiName, offeredAgain = false): void {
     this.requestsUnderWay = Math.max(0, this.requestsUnderWay - 1);
     this.processing = this.requestsUnderWay > 0;
     if (apiName === ENDPOINT.changeStatus) this.packing = false;
@@ -71,7 +74,7 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
     try {
       const data = parseReply(reply);
       if (data.success) this.onSuccess(apiName, data);
-      else Utils.showToastNotification(optionalText(data, 'message') ?? '');
+      else if (!offeredAgain) Utils.showToastNotification(optionalText(data, 'message') ?? '');
     } catch (error) {
       debugLog(`Unreadable ${apiName} reply: ${describeError(error)}`);
     }
@@ -150,11 +153,14 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
   private send(method: HttpMethod, fields: RequestFields): void {
     const apiName = this.apiName;
     this.requestsUnderWay += 1;
+    let offeredAgain = false;
     ApiCall.makeCall(method, apiName, fields, {
-      getResponse: (reply) => this.getResponse(reply, apiName),
+      getResponse: (reply) => this.getResponse(reply, apiName, offeredAgain),
       onUnreachable: () => {
         // The store answers a repeat of "packed" as done: it is safe to offer sending it again.
-        if (apiName === ENDPOINT.changeStatus) this.unsentPacked = fields.incrementId ?? null;
+        if (apiName !== ENDPOINT.changeStatus) return;
+        this.unsentPacked = fields.incrementId ?? null;
+        offeredAgain = true;
       },
     });
   }

@@ -7,6 +7,7 @@ import { fakeServices } from '../test-utils/fakeServices';
 import { renderApp, routeNames } from '../test-utils/renderApp';
 import { replyDroppingProxy, type ReplyDroppingProxy } from '../test-utils/replyDroppingProxy';
 import { collectSingleUnit } from '../test-utils/pickingSteps';
+import { NOT_SENT, SOMETHING_WENT_WRONG } from '../test-utils/faultRoads';
 import { withStoreServer } from '../test-utils/storeServer';
 
 /**
@@ -24,7 +25,11 @@ beforeEach(async () => {
 });
 afterEach(() => proxy.stop());
 
-const NOT_SENT = 'Not sent';
+/** The dialog says it all: no toast of a failed request beside it. */
+async function expectNotSentOnly() {
+  expect(await screen.findByText(NOT_SENT)).toBeTruthy();
+  expect(screen.queryByText(SOMETHING_WENT_WRONG)).toBeNull();
+}
 
 async function orderState(incrementId: string) {
   const reply = await storeCall('GET', ENDPOINT.orderDetails, { staffToken, incrementId, width: '390.0' });
@@ -40,7 +45,7 @@ it('"picked" whose reply was lost: kept, offered again, and done once after the 
 
   proxy.dropNextReply();
   await fireEvent.press(screen.getByText('Submit'));
-  expect(await screen.findByText(NOT_SENT)).toBeTruthy();
+  await expectNotSentOnly();
   expect(screen.getByText(new RegExp(`order #${incrementId} is not marked as picked yet`))).toBeTruthy();
   expect(routeNames()).toEqual(['/', '/orderDetails', '/addProductToTote']);
   expect(screen.getByLabelText('Scanned')).toBeTruthy();
@@ -67,7 +72,7 @@ it('"packed" with the store down: offered again on home, and done once the store
   await fireEvent.press(await screen.findByLabelText('Mark as packed'));
   await act(() => store.kill());
   await fireEvent.press(screen.getByText('Submit'));
-  expect(await screen.findByText(NOT_SENT)).toBeTruthy();
+  await expectNotSentOnly();
   expect(screen.getByText(new RegExp(`order #${incrementId} is not marked as packed yet`))).toBeTruthy();
   expect(routeNames()).toEqual(['/']);
 

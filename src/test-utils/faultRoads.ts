@@ -8,6 +8,7 @@ import { LOG } from '../network/ApiLog';
 import { DEMO_STAFF, loginAsDemo, storeCall } from './demoSession';
 import { fakeServices } from './fakeServices';
 import { renderApp, routeNames } from './renderApp';
+import { pressBackdrop } from './routeHelpers';
 import type { StoreServer } from './storeServer';
 import { testSettings } from './testSettings';
 import { ENDPOINT } from '../network/Endpoints';
@@ -23,6 +24,8 @@ export interface FaultRoad {
   send(): Promise<void>;
   kept(): Promise<void>;
   retry(): Promise<void>;
+  /** A change the store may have missed: when it cannot be reached, the screen offers to send it again. */
+  offersSendAgain?: boolean;
 }
 
 /** Something going wrong with the request of a road, and the way back from it. */
@@ -30,9 +33,12 @@ export interface Fault {
   /** Sends the road's request into the fault; returns once the fault has struck. */
   strike(store: StoreServer, road: FaultRoad, requests: RequestWatch): Promise<void>;
   heal(store: StoreServer): Promise<void>;
+  /** The request never reached the store or its answer never came back. */
+  unreachable: boolean;
 }
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
+export const NOT_SENT = 'Not sent';
 
 /** The debug log of the test, with a trap that freezes the server as a chosen request goes out. */
 export interface RequestWatch {
@@ -75,6 +81,7 @@ export const SERVER_KILLED: Fault = {
     });
   },
   heal: (store) => act(() => store.restart()),
+  unreachable: true,
 };
 
 const STALL_TIMEOUT_MS = 300;
@@ -91,6 +98,7 @@ export const SERVER_STALLED: Fault = {
     await act(() => store.restart());
     ApiClient.getInstance().defaults.timeout = TIMEOUT_MS;
   },
+  unreachable: true,
 };
 
 /** The server no longer takes any key this build can make: every request is answered 401. */
@@ -104,15 +112,25 @@ export const EVERY_KEY_REFUSED: Fault = {
     expect(requests.sent(road.endpoint)).toBe(2);
   },
   heal: async () => setAppSettings(testSettings()),
+  unreachable: false,
 };
 
-/** Drives a road into a fault and back out: the documented toast, nothing lost, the same press works again. */
+/**
+ * Drives a road into a fault and back out: the documented toast (or, for a change the store may have
+ * missed, only the offer to send it again), nothing lost, the same press works again.
+ */
 export async function driveThroughFault(store: StoreServer, road: FaultRoad, fault: Fault): Promise<void> {
   await road.reach(store);
   const requests = watchRequests(store);
   await fault.strike(store, road, requests);
-  // The toast, and where the list is empty, the empty list's own line.
-  expect(await screen.findAllByText(SOMETHING_WENT_WRONG)).not.toHaveLength(0);
+  if (fault.unreachable && road.offersSendAgain) {
+    expect(await screen.findByText(NOT_SENT)).toBeTruthy();
+    expect(screen.queryByText(SOMETHING_WENT_WRONG)).toBeNull();
+    await pressBackdrop('Close dialog');
+  } else {
+    // The toast, and where the list is empty, the empty list's own line.
+    expect(await screen.findAllByText(SOMETHING_WENT_WRONG)).not.toHaveLength(0);
+  }
   expect(screen.queryByLabelText('Loading')).toBeNull();
   await road.kept();
   await fault.heal(store);
@@ -269,6 +287,7 @@ async function pickProduct(sku: string, units: number) {
 
 const pickedRoad: FaultRoad = {
   name: 'change status "picked"',
+  offersSendAgain: true,
   endpoint: ENDPOINT.changeStatus,
   async reach() {
     pickerToken = await loginAsDemo();
@@ -312,6 +331,7 @@ async function verifyTote() {
 
 const packedRoad: FaultRoad = {
   name: 'change status "packed"',
+  offersSendAgain: true,
   endpoint: ENDPOINT.changeStatus,
   async reach() {
     const staffToken = await startLoggedIn();

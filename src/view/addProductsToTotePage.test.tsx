@@ -318,8 +318,9 @@ describe('moving on', () => {
     await fireEvent.press(screen.getByLabelText('Next product'));
     await fireEvent.press(screen.getByText('Submit'));
     expect(screen.queryByText('Items Collected')).toBeNull();
-    // No store listens in this test: the request fails and the screen stays for another try.
-    await waitFor(() => expect(toasts()).toContain('Something went wrong'));
+    // No store listens in this test: the request cannot reach it, and the screen stays for another try.
+    expect(await screen.findByText('Not sent')).toBeTruthy();
+    expect(toasts()).not.toContain('Something went wrong');
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(routeNames()).toEqual(['/', '/addProductToTote']);
   });
