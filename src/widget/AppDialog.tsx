@@ -6,6 +6,7 @@ import { t } from '../helper/Texts';
 import { ToastHost } from './ToastHost';
 import { useBackdropPress } from './useBackdropPress';
 import { useWindowBackKey } from './useBackKey';
+import { useWindowShown } from './windowsInFront';
 
 export interface DialogAction {
   label: string;
@@ -24,13 +25,24 @@ interface AppDialogProps {
   actions: DialogAction[];
   /** A tap beside the dialog or the back key. */
   onDismiss: () => void;
+  /** It comes unasked: it waits until no other sheet or dialog is open. */
+  waitForOthers?: boolean;
 }
 
-export function AppDialog({ visible, title, text, children, actions, onDismiss }: AppDialogProps) {
-  useWindowBackKey(visible, onDismiss);
-  const onBackdropPress = useBackdropPress(visible, onDismiss);
+export function AppDialog({
+  visible,
+  title,
+  text,
+  children,
+  actions,
+  onDismiss,
+  waitForOthers,
+}: AppDialogProps) {
+  const shown = useWindowShown(visible, waitForOthers);
+  useWindowBackKey(shown, onDismiss);
+  const onBackdropPress = useBackdropPress(shown, onDismiss);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
+    <Modal visible={shown} transparent animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}

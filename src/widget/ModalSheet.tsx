@@ -7,6 +7,7 @@ import { t } from '../helper/Texts';
 import { ToastHost } from './ToastHost';
 import { useBackdropPress } from './useBackdropPress';
 import { useWindowBackKey } from './useBackKey';
+import { useWindowShown } from './windowsInFront';
 
 interface ModalSheetProps {
   visible: boolean;
@@ -19,10 +20,11 @@ interface ModalSheetProps {
 /** A modal sheet from the bottom; a tap above it or the back key closes it. */
 export function ModalSheet({ visible, onClose, fullHeight, children }: ModalSheetProps) {
   const insets = useSafeAreaInsets();
-  useWindowBackKey(visible, onClose);
-  const onBackdropPress = useBackdropPress(visible, onClose);
+  const shown = useWindowShown(visible);
+  useWindowBackKey(shown, onClose);
+  const onBackdropPress = useBackdropPress(shown, onClose);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal visible={shown} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.backdrop}>
         <Pressable style={styles.above} onPress={onBackdropPress} accessibilityLabel={t('closeSheet')} />
         <View style={[styles.sheet, fullHeight && styles.full, { paddingBottom: insets.bottom }]}>

@@ -19,6 +19,8 @@ export function SendAgainDialog({ visible, text, onSendAgain, onDismiss, sending
       title={t('notSent')}
       text={text}
       onDismiss={onDismiss}
+      // A late reply: the user may be in another sheet or dialog by now.
+      waitForOthers
       actions={[{ label: t('sendAgain'), onPress: onSendAgain, filled: true, disabled: sending }]}
     />
   );

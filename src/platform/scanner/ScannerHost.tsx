@@ -2,12 +2,15 @@ import { useEffect, useState } from 'react';
 import { Modal } from 'react-native';
 
 import { onWindowBackKey } from '../backKey';
+import { useWindowShown } from '../../widget/windowsInFront';
 import { scannerChannel, type ScanRequest } from './scannerChannel';
 
 /** Mounted once at the app root: shows the full-screen scan view a scanner asks for. */
 export function ScannerHost() {
   const [request, setRequest] = useState<ScanRequest | null>(null);
   useEffect(() => scannerChannel.attach(setRequest), []);
+  // Counted among the windows in front, which a late dialog waits for.
+  useWindowShown(request !== null);
   useEffect(() => {
     if (!request) return undefined;
     return onWindowBackKey(() => {

@@ -1,0 +1,98 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { AppSharedPref } from '../helper/AppSharedPref';
+import { ENDPOINT } from '../network/Endpoints';
+import { loginAsDemo, storeCall } from '../test-utils/demoSession';
+import { NOT_SENT } from '../test-utils/faultRoads';
+import { fakeServices } from '../test-utils/fakeServices';
+import { collectSingleUnit } from '../test-utils/pickingSteps';
+import { renderApp, routeNames } from '../test-utils/renderApp';
+import { settle } from '../test-utils/routeHelpers';
+import { withStoreServer } from '../test-utils/storeServer';
+
+// The Android back key, which the iOS build that tests run as does not have.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+
+/**
+ * The "Not sent" dialog belongs to the screen whose change was not sent. Proves: when the failure comes
+ * while another screen, sheet or dialog is in front, nothing shows over it; the dialog shows once its
+ * screen is in front again. A screen that is gone shows nothing and leaves the others alone.
+ */
+const store = withStoreServer();
+let staffToken: string;
+beforeEach(async () => {
+  staffToken = await loginAsDemo();
+  void AppSharedPref.setHelpShowed(true);
+});
+afterEach(() => store.restart());
+
+const backKey = () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+
+/** Sends with the store frozen, does `meanwhile`, then lets the store die: the failure comes now. */
+async function failWhile(send: () => Promise<unknown>, meanwhile: () => Promise<unknown>) {
+  store.pause();
+  await send();
+  await act(() => store.requestWaiting());
+  await meanwhile();
+  await act(() => store.kill());
+  await settle();
+}
+
+/** Home, the order a picked tote holds open on the tote screen, "Submit" asked for. */
+async function askToPack(tote: string) {
+  await renderApp();
+  await act(async () => fakeServices().hardwareScanner.type(tote));
+  await fireEvent.press(await screen.findByLabelText('Mark as packed'));
+}
+
+/** The picking screen of a fresh one-unit order, at its "Items Collected" dialog. */
+async function askToSubmitPicked(tote: string) {
+  const incrementId = /#(\d+)/.exec(await store.cli('add-order', '--items', 'PV-0007=1'))![1];
+  await storeCall('POST', ENDPOINT.addTote, { staffToken, incrementId, toteToken: tote });
+  await collectSingleUnit(incrementId, 'PV-0007');
+}
+
+/** Not drawn at all: a screen below the top one is hidden from queries but its windows are not, on the web. */
+const notSentDrawn = () => screen.queryByText(NOT_SENT, { includeHiddenElements: true }) !== null;
+
+const submit = () => fireEvent.press(screen.getByText('Submit'));
+
+describe.each([
+  {
+    what: '"packed", the order list opened meanwhile',
+    reach: () => askToPack('TOTE-0022'),
+    cover: () => fireEvent.press(screen.getByLabelText('Order List')),
+    uncover: () => fireEvent.press(screen.getByLabelText('Back')),
+  },
+  {
+    what: '"packed", the exit question open meanwhile',
+    reach: () => askToPack('TOTE-0023'),
+    cover: backKey,
+    uncover: () => fireEvent.press(screen.getByRole('button', { name: 'No' })),
+  },
+  {
+    what: '"picked", the quantity sheet open meanwhile',
+    reach: () => askToSubmitPicked('TOTE-0013'),
+    cover: () => fireEvent.press(screen.getByText('Edit Quantity')),
+    uncover: () => fireEvent.press(screen.getByLabelText('Close')),
+  },
+])('$what', ({ reach, cover, uncover }) => {
+  it('waits until its screen is in front again', async () => {
+    await reach();
+    await failWhile(submit, cover);
+    expect(notSentDrawn()).toBe(false);
+
+    await uncover();
+    expect(await screen.findByText(NOT_SENT)).toBeTruthy();
+  });
+});
+
+it('"picked" whose screen was left before the failure: nothing shows, the order stays open', async () => {
+  await askToSubmitPicked('TOTE-0014');
+  await failWhile(submit, () => fireEvent.press(screen.getByLabelText('Back')));
+  expect(routeNames()).toEqual(['/', '/orderDetails']);
+  expect(notSentDrawn()).toBe(false);
+});
