@@ -28,6 +28,10 @@ const SCREEN_AND_DEVICE_LAYERS = [
   '!**/platform/PlatformServices',
 ];
 
+// A whole icon set is its full font and glyph map in every bundle, for the few icons the app shows.
+const ICON_SETS =
+  'Show icons with AppIcon (src/widget/AppIcon); add one to scripts/app-icons.mjs and run npm run icons.';
+
 // A text the worker reads belongs in the catalogue, so that every language shows it.
 const INLINE_TEXT =
   "Texts the app shows come from the catalogue: add the English text to src/helper/texts/en.ts (with its German and Spanish forms in de.ts and es.ts) and show it with t('key') from src/helper/Texts. Texts from the store are shown as sent.";
@@ -52,12 +56,9 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message:
-                'Import the one icon set, e.g. @expo/vector-icons/MaterialIcons: the package index brings every set into the start-up bundle.',
-            },
+          paths: [{ name: '@expo/vector-icons', message: ICON_SETS }],
+          patterns: [
+            { group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'], message: ICON_SETS },
           ],
         },
       ],

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
@@ -25,6 +24,7 @@ import type { NavContext } from '../navigation/NavContext';
 import { useNavContext } from '../navigation/useNavContext';
 import { AccountIconWidget } from '../widget/AccountIconWidget';
 import { AppBar, IconButton } from '../widget/AppBar';
+import { AppIcon } from '../widget/AppIcon';
 import { ModalSheet } from '../widget/ModalSheet';
 import { OrderSearchDialog } from '../widget/OrderSearchDialog';
 import { ProgressOverlay } from '../widget/ProgressIndicator';
@@ -203,7 +203,7 @@ export function CreateToteWidget() {
                 style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
               >
                 <Text style={[styles.choiceText, current && styles.currentChoice]}>{choice.label}</Text>
-                {current ? <MaterialIcons name="check" size={22} color={OrvaneTheme.accentColor} /> : null}
+                {current ? <AppIcon name="check" size={22} color={OrvaneTheme.accentColor} /> : null}
               </Pressable>
             </View>
           );

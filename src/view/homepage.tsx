@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { OrderDetailsModel } from '../model/OrderDetailsModel';
 import type { NavContext } from '../navigation/NavContext';
 import { useNavContext } from '../navigation/useNavContext';
 import { useFontScale } from '../platform/textScale';
+import { AppIcon, type AppIconName } from '../widget/AppIcon';
 import { ExitAppDialog } from '../widget/ExitAppDialog';
 import { ProgressOverlay } from '../widget/ProgressIndicator';
 import { SendAgainDialog } from '../widget/SendAgainDialog';
@@ -34,7 +34,7 @@ function loadToteOrder(model: OrderDetailsModel, context: NavContext, text: stri
 
 interface JobButtonProps {
   label: string;
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: AppIconName;
   screenWidth: number;
   onPress: () => void;
   disabled?: boolean;
@@ -60,7 +60,7 @@ function JobButton({ label, icon, screenWidth, onPress, disabled = false }: JobB
         (pressed || disabled) && styles.pressed,
       ]}
     >
-      <MaterialIcons name={icon} size={screenWidth / 8} color={OrvaneTheme.white} />
+      <AppIcon name={icon} size={screenWidth / 8} color={OrvaneTheme.white} />
       <Text style={styles.jobLabel}>{label}</Text>
     </Pressable>
   );

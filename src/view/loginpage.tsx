@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   KeyboardAvoidingView,
@@ -21,6 +20,7 @@ import { t } from '../helper/Texts';
 import { LoginModel } from '../model/LoginModel';
 import { useNavContext } from '../navigation/useNavContext';
 import { useFontScale } from '../platform/textScale';
+import { AppIcon } from '../widget/AppIcon';
 import { ExitAppDialog } from '../widget/ExitAppDialog';
 import { ProgressOverlay } from '../widget/ProgressIndicator';
 
@@ -135,7 +135,7 @@ function LoginForm({ state }: { state: LoginPageWidgetState }) {
                   accessibilityLabel={state.obscurePassword ? t('showPassword') : t('hidePassword')}
                   style={({ pressed }) => [styles.eye, pressed && styles.pressed]}
                 >
-                  <MaterialIcons
+                  <AppIcon
                     name={state.obscurePassword ? 'visibility-off' : 'visibility'}
                     size={24}
                     color={OrvaneTheme.textColorSecondary}

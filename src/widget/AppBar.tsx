@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { t } from '../helper/Texts';
+import { AppIcon, type AppIconName } from './AppIcon';
 
 interface AppBarProps {
   title: string;
@@ -35,7 +35,7 @@ export function AppBar({ title, onBack, actions }: AppBarProps) {
 }
 
 interface IconButtonProps {
-  name: keyof typeof MaterialIcons.glyphMap;
+  name: AppIconName;
   label: string;
   onPress: () => void;
   size?: number;
@@ -58,7 +58,7 @@ export function IconButton({
       hitSlop={8}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
     >
-      <MaterialIcons name={name} size={size} color={color} />
+      <AppIcon name={name} size={size} color={color} />
     </Pressable>
   );
 }

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +5,7 @@ import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { t } from '../helper/Texts';
 import { hasNoStockAnywhere } from '../model/EachLocation';
 import type { EachProduct } from '../model/EachProduct';
+import { AppIcon } from './AppIcon';
 import { NetworkImage } from './NetworkImage';
 import { ProductLines } from './ProductLines';
 import { useLargeText } from './useLargeText';
@@ -45,7 +45,7 @@ export function PickingProductCard({
           <NetworkImage uri={product.thumbNail} style={styles.picture} label={product.name} />
           {product.isProductScanned ? (
             <View style={styles.check} accessibilityLabel={t('scanned')}>
-              <MaterialIcons name="check-circle" size={28} color={SCANNED_GREEN} />
+              <AppIcon name="check-circle" size={28} color={SCANNED_GREEN} />
             </View>
           ) : null}
         </View>
@@ -80,7 +80,7 @@ function NextProductButton({ onPress }: { onPress: () => void }) {
       accessibilityLabel={t('nextProduct')}
       style={({ pressed }) => [styles.next, pressed && styles.pressed]}
     >
-      <MaterialIcons name="arrow-forward" size={28} color={OrvaneTheme.white} />
+      <AppIcon name="arrow-forward" size={28} color={OrvaneTheme.white} />
     </Pressable>
   );
 }
@@ -89,7 +89,7 @@ function NextProductButton({ onPress }: { onPress: () => void }) {
 export function NoProductsNotice() {
   return (
     <View style={styles.empty}>
-      <MaterialIcons name="inventory-2" size={48} color={OrvaneTheme.textColorSecondary} />
+      <AppIcon name="inventory-2" size={48} color={OrvaneTheme.textColorSecondary} />
       <Text style={[OrvaneTheme.text(18, true), styles.centred]}>{t('noProductsToPick')}</Text>
       <Text style={[OrvaneTheme.text(14, false, OrvaneTheme.textColorSecondary), styles.centred]}>
         {t('goBackToOrder')}

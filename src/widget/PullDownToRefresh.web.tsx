@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { t } from '../helper/Texts';
+import { AppIcon } from './AppIcon';
 import type { PullDownToRefreshProps } from './PullDownToRefresh';
 import { sharedStyles } from './sharedStyles';
 
@@ -44,7 +44,7 @@ export function PullDownToRefresh({ isAtTop, onRefresh, children }: PullDownToRe
             },
           ]}
         >
-          <MaterialIcons name="refresh" size={24} color={OrvaneTheme.accentColor} />
+          <AppIcon name="refresh" size={24} color={OrvaneTheme.accentColor} />
         </View>
       ) : null}
     </View>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   Pressable,
   StyleSheet,
@@ -12,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { t } from '../helper/Texts';
+import { AppIcon } from './AppIcon';
 import { sharedStyles } from './sharedStyles';
 import { useLargeText } from './useLargeText';
 
@@ -48,7 +48,7 @@ export function ToteBar({ toteCount, toteTitles, onAdd }: ToteBarProps) {
           accessibilityLabel={t('addTote')}
           style={({ pressed }) => [styles.add, stacked && styles.stackedAdd, pressed && styles.pressed]}
         >
-          <MaterialIcons name="add" size={20} color={OrvaneTheme.white} />
+          <AppIcon name="add" size={20} color={OrvaneTheme.white} />
           <Text style={styles.addLabel}>{t('addTote')}</Text>
         </Pressable>
       )}
@@ -74,7 +74,7 @@ export function ToteSummary({ toteCount, toteTitles, centred = false, style }: T
       accessibilityLabel={toteCount > 0 ? `${count}: ${toteTitles}` : count}
     >
       <View style={styles.countLine}>
-        <MaterialIcons name="inbox" size={32} color={OrvaneTheme.actionBarItemColor} />
+        <AppIcon name="inbox" size={32} color={OrvaneTheme.actionBarItemColor} />
         <Text style={styles.count}>{count}</Text>
       </View>
       {toteCount > 0 && (
