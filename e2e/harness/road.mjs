@@ -16,7 +16,7 @@ function textsNotInMontserrat() {
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) continue;
     const family = getComputedStyle(element).fontFamily;
-    if (/^"?Montserrat/i.test(family) || /material/i.test(family)) continue;
+    if (/^"?Montserrat/i.test(family) || /^"?app-icons/.test(family)) continue;
     off.push(`"${(element.textContent || element.value).trim().slice(0, 40)}" (${family})`);
   }
   return off;
