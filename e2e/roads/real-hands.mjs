@@ -178,7 +178,7 @@ describe("a picker's real hands", () => {
    * Preconditions: the phone of the roads above (the scanner's help seen), on the home screen; the order
    * on top of the list, no tote; TOTE-0010 free.
    * Asserts: "No more stock" from the quantity sheet is drawn above the sheet (the point at its centre is
-   * the toast's); on the picking screen a toast sits above the product card, clear of its lines.
+   * the toast's) and rests clear of the sheet and of the product card; on the picking screen a toast sits above the product card, clear of its lines.
    * Database: TOTE-0010 held by the order.
    */
   test('toasts show above sheets and clear of the picking card', async () => {
@@ -200,6 +200,13 @@ describe("a picker's real hands", () => {
     await expectToast(page, 'No more stock');
     await road.step('no more stock over the sheet');
     assert.ok(await toastOnTop(page, 'No more stock'), 'the sheet covers the toast');
+    // Neither the sheet's rows nor the card's location lines behind it lie under the toast.
+    const sheet = await page.getByTestId('modal-sheet').boundingBox();
+    const underSheet = await page.getByTestId('picking-card').boundingBox();
+    await eventually(async () => {
+      const toast = await page.getByRole('alert').filter({ hasText: 'No more stock' }).first().boundingBox();
+      return toast.y >= 0 && toast.y + toast.height <= Math.min(sheet.y, underSheet.y);
+    }, 'the toast rests above the sheet and the card');
 
     await button(page, 'Close').click();
     await button(page, 'Next product').click();

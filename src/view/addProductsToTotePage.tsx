@@ -21,7 +21,7 @@ import { NoProductsNotice, PICKING_CARD_HEIGHT, PickingProductCard } from '../wi
 import { ProgressOverlay } from '../widget/ProgressIndicator';
 import { QuantitySheet } from '../widget/QuantitySheet';
 import { SendAgainDialog } from '../widget/SendAgainDialog';
-import { ToastHost } from '../widget/ToastHost';
+import { TOAST_GAP, ToastHost } from '../widget/ToastHost';
 import { useOneAtATime } from '../widget/useOneAtATime';
 import { useWedgeScan } from './useWedgeScan';
 
@@ -31,7 +31,6 @@ const SCAN_AREA_GAP = 200;
 /** How far the product card reaches up over the scan area. */
 const CARD_OVERLAP = PICKING_CARD_HEIGHT - SCAN_AREA_GAP;
 const LOCATION_ROW_HEIGHT = 52;
-const TOAST_GAP = 12;
 
 type Shown = 'none' | 'quantity' | 'otherLocations' | 'itemsCollected';
 
@@ -152,7 +151,11 @@ export function AddProductsToToteWidget({
           )}
           <ProgressOverlay visible={model.processing} />
         </View>
-        <QuantitySheet visible={shown === 'quantity'} onClose={close} />
+        <QuantitySheet
+          visible={shown === 'quantity'}
+          onClose={close}
+          keepClearBelow={cardHeight + insets.bottom}
+        />
         <LocationsDialog
           visible={shown === 'otherLocations'}
           locations={product.location ?? []}

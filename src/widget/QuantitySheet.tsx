@@ -57,11 +57,20 @@ function LocationRow({ location, onClose }: { location: EachLocation; onClose: (
 }
 
 /** Units taken per stock location of the current product; rebuilds with the picking model. */
-export function QuantitySheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+export function QuantitySheet({
+  visible,
+  onClose,
+  keepClearBelow,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  /** The product card's height: its location lines stay readable under a toast. */
+  keepClearBelow: number;
+}) {
   const model = useScopedModel<AddProductToToteModel>();
   const product = model.selectedProduct;
   return (
-    <ModalSheet visible={visible} onClose={onClose} fullHeight>
+    <ModalSheet visible={visible} onClose={onClose} fullHeight keepClearBelow={keepClearBelow}>
       <ScrollView>
         <View style={styles.header}>
           <Text style={styles.title}>{t('pickedQuantity', { formattedQty: product.formattedQty })}</Text>

@@ -30,6 +30,9 @@ const config: ToastConfig = {
   ),
 };
 
+/** Between a toast and what it must not cover. */
+export const TOAST_GAP = 12;
+
 /** Clear of the bottom bars of the order screens. */
 const DEFAULT_BOTTOM_OFFSET = 120;
 
