@@ -1,6 +1,6 @@
 // Where the page's processor time goes during one step of the benches, by function and by package, read
 // from Chromium's sampling profiler with the bundles mapped back to their sources.
-// `node bench/profile.mjs startup|first-rows|list-scroll [--cpu 4] [--top 25]`
+// `node bench/profile.mjs startup|first-rows|list-scroll|scan [--cpu 4] [--top 25]`
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -11,6 +11,7 @@ import {
   summarizeTimeline,
   timelineOf,
 } from './lib/cpuProfile.mjs';
+import { barcodeDataUrl } from '../e2e/harness/barcodes.mjs';
 import { exportWithSourceMaps } from './lib/expoExport.mjs';
 import { scrollFrames } from './lib/frames.mjs';
 import { button, logIn, openPhone } from './lib/phone.mjs';
@@ -52,13 +53,35 @@ const STEPS = {
     },
     profiled: (page) => scrollFrames(page, { selector: LIST, speed: 4000, maxMs: 15_000 }),
   },
+  // A second of tries on an empty picture, then a product's code shown until the check mark is painted.
+  scan: {
+    plan: { pickOrder: { products: 1 } },
+    camera: 'scripted',
+    before: async (page, { pickOrder }) => {
+      await logIn(page);
+      await button(page, 'Order List').tap();
+      await page
+        .getByRole('button')
+        .filter({ hasText: `Order ID #${pickOrder.incrementId}` })
+        .tap();
+      await page.getByRole('button').filter({ hasText: pickOrder.skus[0] }).tap();
+    },
+    profiled: async (page, { pickOrder }) => {
+      await button(page, 'Scan product barcode').tap();
+      await page.waitForFunction(() => document.querySelector('video')?.currentTime > 0);
+      await page.waitForTimeout(1000);
+      const picture = await barcodeDataUrl(pickOrder.skus[0]);
+      await page.evaluate((dataUrl) => window.e2eCamera.show(dataUrl), picture);
+      await page.locator('[aria-label="Scanned"]').waitFor();
+    },
+  },
 };
 
 if (!STEPS[step]) throw new Error(`usage: node bench/profile.mjs ${Object.keys(STEPS).join('|')} [--cpu 4]`);
-const { plan, before, profiled } = STEPS[step];
+const { plan, camera, before, profiled } = STEPS[step];
 const tmp = benchTmp('profile');
 const webDir = path.join(tmp, 'web');
-const { store } = await startStore(tmp, webDir, plan);
+const { store, prepared } = await startStore(tmp, webDir, plan);
 const browser = await launchChromium();
 try {
   await exportWithSourceMaps({
@@ -71,12 +94,15 @@ try {
       PALVORA_API_PASSWORD: DEMO.apiPassword,
     },
   });
-  const { context, page, cdp } = await openPhone(browser, store.origin, { cpuRate: Number(values.cpu) });
-  if (before) await before(page);
+  const { context, page, cdp } = await openPhone(browser, store.origin, {
+    camera,
+    cpuRate: Number(values.cpu),
+  });
+  if (before) await before(page, prepared);
   const timeline = await startTimeline(browser, page);
   const profiler = await startProfiler(cdp);
   const started = Date.now();
-  await profiled(page);
+  await profiled(page, prepared);
   const wallMs = Date.now() - started;
   const profile = await profiler.stop();
   const summary = summarizeProfile(profile, webDir);
