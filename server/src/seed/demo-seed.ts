@@ -30,7 +30,7 @@ const place = (row: string, rack: string, shelf: string, column: string): Place 
 
 /**
  * Products 1 to 9 belong to the first six orders only, with stock fixed here, so tests can rely on
- * their exact shape; product 10 has no stock anywhere.
+ * their exact shape; product 10 has no stock anywhere, and order 100000004 alone asks for it.
  */
 const FIXTURE_STOCK: Record<number, [Place, number][]> = {
   1: [
@@ -167,14 +167,13 @@ function addOrders(store: Store, random: SeededRandom): Map<string, OrderStatus>
   const stocked = Array.from({ length: PRODUCT_COUNT - 10 }, (_, i) => i + 11).filter(
     (id) => !hasNoStock(id),
   );
-  const unstocked = Array.from({ length: PRODUCT_COUNT / 10 - 1 }, (_, i) => (i + 2) * 10);
   const statuses = random.shuffled(
     LATER_STATUSES.flatMap(([status, n]) => Array<OrderStatus>(n).fill(status)),
   );
   const targets = new Map<string, OrderStatus>();
   for (const status of statuses) {
+    // Only the fixture order 100000004 shows a product with no stock: every other order can be finished.
     const productIds = random.shuffled(stocked).slice(0, random.int(1, 4));
-    if (status === 'initiated' && random.next() < 0.1) productIds.push(random.pick(unstocked));
     const incrementId = store.orders.addOrder(
       productIds.map((productId) => ({ productId, qty: random.int(1, 3) })),
     );
