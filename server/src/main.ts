@@ -31,6 +31,7 @@ if (store.isEmpty())
     password: settings.demoPassword,
     secondPassword: settings.secondStaffPassword,
   });
+store.checkpointInBackground((error) => console.error(`Background checkpoints stopped: ${error.message}`));
 const app = await buildApp({ settings, store });
 try {
   await app.listen({ host: settings.host, port: settings.port });
