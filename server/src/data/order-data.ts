@@ -1,7 +1,7 @@
 import { Refusal } from '../refusal.ts';
 import type { LocationRow } from './catalog-data.ts';
 import type { Db } from './database.ts';
-import { OrderListing, toteTitlesOfRow, type OrderFilter } from './order-listing.ts';
+import { OrderListing, type OrderFilter } from './order-listing.ts';
 import { OrderSearchIndex } from './order-search.ts';
 
 export const ORDER_STATUSES = ['initiated', 'started', 'picked', 'packed'] as const;
@@ -140,11 +140,13 @@ export class OrderData {
     // once here; wrapping it anew on every request showed in a profile.
     this.readList = db.transaction((filter: OrderFilter) => {
       const total = this.listing.count(filter);
-      const orders = this.listing.page(filter, total).map((row) => ({
+      const rows = this.listing.page(filter, total);
+      const totes = this.listing.totes.of(rows.map((row) => row.id));
+      const orders = rows.map((row) => ({
         incrementId: row.increment_id,
         status: row.status,
         qty: row.qty,
-        toteTitles: toteTitlesOfRow(row),
+        toteTitles: totes.get(row.id) ?? [],
       }));
       return { total, orders };
     });

@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './database.ts';
 import type { OrderStatus } from './order-data.ts';
 import { prefixEnd, wellFormed } from './order-search.ts';
@@ -14,13 +15,7 @@ export interface ListedRow {
   increment_id: string;
   status: OrderStatus;
   qty: number;
-  /** JSON array of the order's totes as [assignment id, title]. */
-  totes: string;
 }
-
-/** The tote titles of a listed row, in the order they were added. */
-export const toteTitlesOfRow = (row: ListedRow): string[] =>
-  (JSON.parse(row.totes) as [number, string][]).sort((a, b) => a[0] - b[0]).map(([, title]) => title);
 
 interface Bound {
   status: string;
@@ -32,11 +27,8 @@ interface Bound {
   walk: number;
 }
 
-// The totes come with the row: one statement per page rather than one more per order.
 const ROW = `o.id, o.increment_id, o.status,
-  (SELECT coalesce(sum(qty), 0) FROM order_items WHERE order_id = o.id) AS qty,
-  (SELECT json_group_array(json_array(a.id, t.title)) FROM tote_assignments a
-     JOIN totes t ON t.id = a.tote_id WHERE a.order_id = o.id) AS totes`;
+  (SELECT coalesce(sum(qty), 0) FROM order_items WHERE order_id = o.id) AS qty`;
 const PAGE = 'ORDER BY o.id DESC LIMIT @limit OFFSET @offset';
 // A suffix starting with the text, and the last such suffix of its id, so each order counts once.
 const LAST_MATCH = 'suffix >= @search AND suffix < @searchEnd AND instr(substr(suffix, 2), @search) = 0';
@@ -75,11 +67,51 @@ const WALK_SHARE = 8;
 
 type Statements = { [K in keyof typeof LISTING_SQL]: ReturnType<Db['prepare']> };
 
+/**
+ * The totes of a page's orders, by order, in the order they were added: one statement per page
+ * (one per page size), rather than one per order or a subquery per row, which most rows run for none.
+ */
+class PageTotes {
+  private readonly bySize = new Map<number, Statement<number[], [number, number, string]>>();
+
+  constructor(private readonly db: Db) {}
+
+  of(orderIds: number[]): Map<number, string[]> {
+    const titles = new Map<number, string[]>();
+    if (orderIds.length === 0) return titles;
+    const rows = this.statement(orderIds.length).all(...orderIds);
+    // Assignment ids follow the order of adding; sorted here, as an ORDER BY would sort in a temporary tree.
+    rows.sort((a, b) => a[1] - b[1]);
+    for (const [orderId, , title] of rows) {
+      const held = titles.get(orderId);
+      if (held) held.push(title);
+      else titles.set(orderId, [title]);
+    }
+    return titles;
+  }
+
+  private statement(size: number) {
+    let statement = this.bySize.get(size);
+    if (!statement) {
+      statement = this.db
+        .prepare<number[], [number, number, string]>(
+          `SELECT a.order_id, a.id, t.title FROM tote_assignments a JOIN totes t ON t.id = a.tote_id
+            WHERE a.order_id IN (${Array(size).fill('?').join(', ')})`,
+        )
+        .raw();
+      this.bySize.set(size, statement);
+    }
+    return statement;
+  }
+}
+
 /** Counts and pages of the order list; the caller runs both in one read transaction. */
 export class OrderListing {
   private readonly sql: Statements;
+  readonly totes: PageTotes;
 
   constructor(db: Db) {
+    this.totes = new PageTotes(db);
     this.sql = Object.fromEntries(
       Object.entries(LISTING_SQL).map(([name, text]) => {
         const statement = db.prepare(text);
