@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
+import type { Db } from '../src/data/database.ts';
 import { LISTING_SQL, type OrderFilter } from '../src/data/order-listing.ts';
 import { prefixEnd, searchKeysOf } from '../src/data/order-search.ts';
 import { Store } from '../src/data/store.ts';
@@ -56,6 +61,50 @@ describe('order list over indexes', () => {
         sql === LISTING_SQL.newest ? ['SCAN o'] : [],
         `${sql}\n${plan.join('\n')}`,
       );
+    }
+  });
+
+  test("a database from before orders kept their units gets them, and every later change of an order's items keeps them", () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'palvora-units-'));
+    const file = path.join(dir, 'store.sqlite');
+    const unitsOf = (store: Store) =>
+      store.orders.list({ status: '', search: '', limit: 100, offset: 0 }).orders.map((o) => o.qty);
+    const summed = (db: Db) =>
+      db
+        .prepare(
+          'SELECT (SELECT coalesce(sum(qty), 0) FROM order_items WHERE order_id = o.id) FROM orders o ORDER BY id DESC',
+        )
+        .pluck()
+        .all();
+    try {
+      let store = Store.open(file);
+      const mug = store.catalog.addProduct('U-1', 'Mug');
+      const cup = store.catalog.addProduct('U-2', 'Cup');
+      for (let n = 1; n <= 5; n++)
+        store.orders.addOrder([
+          { productId: mug, qty: n },
+          { productId: cup, qty: 2 },
+        ]);
+      store.close();
+      // The earlier form: no units column, its triggers or the index that holds them.
+      const old = new Database(file);
+      old.exec(`DROP TRIGGER order_units_insert; DROP TRIGGER order_units_update; DROP TRIGGER order_units_delete;
+        DROP INDEX orders_status_rows; ALTER TABLE orders DROP COLUMN qty;
+        CREATE INDEX orders_status ON orders(status, id); PRAGMA user_version = 1;`);
+      old.close();
+
+      store = Store.open(file);
+      assert.deepEqual(unitsOf(store), [7, 6, 5, 4, 3]);
+      const indexes = store.db.prepare("SELECT name FROM sqlite_master WHERE type = 'index'").pluck().all();
+      assert.ok(indexes.includes('orders_status_rows') && !indexes.includes('orders_status'));
+      store.orders.addOrder([{ productId: cup, qty: 4 }]);
+      store.db.prepare('UPDATE order_items SET qty = 9 WHERE qty = 5').run();
+      store.db.prepare('DELETE FROM order_items WHERE product_id = ? AND qty = 1').run(mug);
+      assert.deepEqual(unitsOf(store), summed(store.db));
+      assert.deepEqual(unitsOf(store), [4, 11, 6, 5, 4, 2]);
+      store.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 

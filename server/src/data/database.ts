@@ -5,7 +5,7 @@ import { OrderSearchIndex } from './order-search.ts';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS staff (
@@ -49,7 +49,6 @@ CREATE TABLE IF NOT EXISTS orders (
   increment_id TEXT NOT NULL UNIQUE,
   status TEXT NOT NULL CHECK (status IN ('initiated', 'started', 'picked', 'packed'))
 );
-CREATE INDEX IF NOT EXISTS orders_status ON orders(status, id);
 -- Orders per status, kept by the triggers below, so that a count reads four rows, not every order.
 CREATE TABLE IF NOT EXISTS order_counts (
   status TEXT PRIMARY KEY,
@@ -161,11 +160,36 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
+/**
+ * Each order keeps its total units, kept by triggers, and a status index holds everything a list row
+ * shows: a page of a status reads that index alone, with no look-up of each order and its items.
+ */
+function addOrderUnits(db: Db): void {
+  const columns = db.prepare("SELECT name FROM pragma_table_info('orders')").pluck().all();
+  if (!columns.includes('qty')) db.exec('ALTER TABLE orders ADD COLUMN qty INTEGER NOT NULL DEFAULT 0');
+  db.exec(`
+    UPDATE orders SET qty = (SELECT coalesce(sum(qty), 0) FROM order_items WHERE order_id = orders.id);
+    CREATE TRIGGER IF NOT EXISTS order_units_insert AFTER INSERT ON order_items BEGIN
+      UPDATE orders SET qty = qty + NEW.qty WHERE id = NEW.order_id;
+    END;
+    CREATE TRIGGER IF NOT EXISTS order_units_update AFTER UPDATE OF qty, order_id ON order_items BEGIN
+      UPDATE orders SET qty = qty - OLD.qty WHERE id = OLD.order_id;
+      UPDATE orders SET qty = qty + NEW.qty WHERE id = NEW.order_id;
+    END;
+    CREATE TRIGGER IF NOT EXISTS order_units_delete AFTER DELETE ON order_items BEGIN
+      UPDATE orders SET qty = qty - OLD.qty WHERE id = OLD.order_id;
+    END;
+    DROP INDEX IF EXISTS orders_status;
+    CREATE INDEX IF NOT EXISTS orders_status_rows ON orders(status, id, increment_id, qty);
+  `);
+}
+
 /** Fills what a database made by an earlier version lacks; `user_version` says what has been done. */
 function migrate(db: Db): void {
   db.transaction(() => {
     const version = db.pragma('user_version', { simple: true }) as number;
     if (version < 1) new OrderSearchIndex(db).rebuild();
+    if (version < 2) addOrderUnits(db);
     if (version < SCHEMA_VERSION) db.pragma(`user_version = ${SCHEMA_VERSION}`);
   }).immediate();
 }

@@ -27,8 +27,7 @@ interface Bound {
   walk: number;
 }
 
-const ROW = `o.id, o.increment_id, o.status,
-  (SELECT coalesce(sum(qty), 0) FROM order_items WHERE order_id = o.id) AS qty`;
+const ROW = 'o.id, o.increment_id, o.status, o.qty';
 const PAGE = 'ORDER BY o.id DESC LIMIT @limit OFFSET @offset';
 // A suffix starting with the text, and the last such suffix of its id, so each order counts once.
 const LAST_MATCH = 'suffix >= @search AND suffix < @searchEnd AND instr(substr(suffix, 2), @search) = 0';
