@@ -8,7 +8,7 @@ import { AppSharedPref } from '../helper/AppSharedPref';
 import { captureDebugLog } from '../test-utils/captureDebugLog';
 import { TEST_SETTINGS } from '../test-utils/testSettings';
 import { ApiCall, errorReply, type HttpMethod } from './ApiCall';
-import { ApiClient } from './ApiClient';
+import { ApiClient, TIMEOUT_MS as APP_TIMEOUT_MS } from './ApiClient';
 import { startLocalServer, type LocalServer } from '../test-utils/LocalServer';
 
 /**
@@ -18,11 +18,14 @@ import { startLocalServer, type LocalServer } from '../test-utils/LocalServer';
  * every secret out of the log.
  */
 const RUNS = 150;
+/**
+ * The client's timeout for an attempt that only a timeout can end. Every other attempt gets the app's own
+ * 30 s, which its reply or its fault beats by far: a starved test process cannot turn a whole reply
+ * into a timeout, as a short timeout for every attempt would.
+ */
 const TIMEOUT_MS = 150;
-/** When a late reply comes: after the timeout, and before the next call would time out. */
-const LATE_MS = 1.5 * TIMEOUT_MS;
-/** Far beyond two timed-out attempts: a call still open by then hangs. */
-const HANG_MS = 8 * TIMEOUT_MS;
+/** Far beyond two timed-out attempts on a busy machine: a call still open by then hangs. */
+const HANG_MS = 40 * TIMEOUT_MS;
 
 type Ending =
   | 'complete'
@@ -177,6 +180,15 @@ const attempt: fc.Arbitrary<Attempt> = fc
     framing: rest.ending === 'drop-in-body' && rest.framing === 'close' ? 'length' : rest.framing,
   }));
 
+/** Endings that only the client's timeout can end. */
+const endsByTimeout = ({ ending }: Attempt) =>
+  ending === 'stall-before-reply' || ending === 'stall-in-body' || ending === 'after-the-timeout';
+
+/** Sets the timeout of the client's next request to what the attempt it meets needs. */
+function timeoutFor(a: Attempt | undefined): void {
+  ApiClient.getInstance().defaults.timeout = a && endsByTimeout(a) ? TIMEOUT_MS : APP_TIMEOUT_MS;
+}
+
 const NO_BODY_STATUS = (status: number) => status < 200 || status === 204 || status === 304;
 
 function encoded({ encoding, body: raw }: Attempt): Buffer {
@@ -227,9 +239,9 @@ function answer(socket: Socket, a: Attempt): void {
   const whole = Buffer.concat([Buffer.from(start, 'latin1'), rest]);
   if (a.ending === 'complete') return void socket.end(whole);
   if (a.ending === 'after-the-timeout') {
-    // The client has hung up by then: the write may fail, and that is the point.
+    // Once the client has given up and hung up: the write may fail, and that is the point.
     socket.on('error', () => undefined);
-    return void setTimeout(() => socket.end(whole), LATE_MS);
+    return void socket.once('close', () => socket.end(whole));
   }
   const cutAt =
     a.ending === 'drop-in-head'
@@ -332,12 +344,16 @@ beforeEach(async () => {
     const attempts = scenarios.get(request.path);
     const seen = server.requests.filter((r) => r.path === request.path).length;
     const next = attempts?.[seen - 1];
+    // A repeat is sent once this reply is read: its timeout is set before.
+    timeoutFor(attempts?.[seen]);
     if (next) answer(response.socket as Socket, next);
     else response.socket?.destroy();
   });
-  ApiClient.getInstance().defaults.timeout = TIMEOUT_MS;
 });
-afterEach(() => server.stop());
+afterEach(() => {
+  ApiClient.getInstance().defaults.timeout = APP_TIMEOUT_MS;
+  return server.stop();
+});
 
 /** No receiver of an earlier call has been called again since. */
 const noLateCalls = () => ledgers.forEach(({ calls, expected }) => expect(calls).toHaveLength(expected));
@@ -360,6 +376,7 @@ it('ends every call exactly once, in the body or the error reply, with no secret
         note: 'a b&c=d/?',
       };
       log.length = 0;
+      timeoutFor(attempts[0]);
 
       const ledger: Ledger = { calls: [], expected: receiverFailures > 0 ? 2 : 1 };
       ledgers.push(ledger);

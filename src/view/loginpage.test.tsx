@@ -113,9 +113,12 @@ describe('against the store server', () => {
       const log = captureDebugLog();
       await renderApp();
       await fillIn(`  ${DEMO.username} `, DEMO.password);
+      const answered = log.nextOutcome();
       await send();
       expect(screen.getByLabelText('Loading')).toBeTruthy();
-      expect(await screen.findByText('Login Successful')).toBeTruthy();
+      // However long the store's password hashing takes on a busy machine.
+      await act(() => answered);
+      expect(screen.getByText('Login Successful')).toBeTruthy();
       await waitFor(() => expect(routeNames()).toEqual(['/home']));
       expect(screen.queryByLabelText('Username')).toBeNull();
       expect(await AppSharedPref.getStaffEmail()).toBe(DEMO.username);
@@ -129,10 +132,12 @@ describe('against the store server', () => {
     ['shows the server message for a wrong password', 'wrong-guess', 'Invalid username or password'],
     ['sends a password of blanks as an empty one', '   ', 'Enter your password.'],
   ])('%s and keeps the form', async (_, password, message) => {
+    const answered = captureDebugLog().nextOutcome();
     await renderApp();
     await fillIn(DEMO.username, password);
     await pressLogin();
-    expect(await screen.findByText(message)).toBeTruthy();
+    await act(() => answered);
+    expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(passwordField().props.value).toBe(password);
     expect(routeNames()).toEqual(['/']);
