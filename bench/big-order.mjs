@@ -7,7 +7,7 @@ import path from 'node:path';
 import { parseArgs, promisify } from 'node:util';
 
 import { REPO_ROOT } from '../e2e/harness/storeProcess.mjs';
-import { FRAME_TARGET, printFrames, scrollFrames } from './lib/frames.mjs';
+import { FRAME_TARGET, markProductScroller, printFrames, scrollFrames } from './lib/frames.mjs';
 import { button, CPU_RATES, logIn, openPhone, rateLabel, TARGET_RATE } from './lib/phone.mjs';
 import { openStage } from './lib/stage.mjs';
 import { timingRow } from './lib/timingRow.mjs';
@@ -34,18 +34,6 @@ async function parseInNode(replyFile) {
     },
   );
   return JSON.parse(stdout);
-}
-
-/** Marks the scroller of the screen's product list, so the gesture can aim at it. */
-function markProductScroller(mark) {
-  const scrollers = [...document.querySelectorAll('div')].filter(
-    (element) =>
-      element.checkVisibility() &&
-      ['auto', 'scroll'].includes(getComputedStyle(element).overflowY) &&
-      element.scrollHeight > element.clientHeight + 1,
-  );
-  scrollers.at(-1)?.setAttribute(mark, '');
-  return scrollers.length > 0;
 }
 
 /** Everything measured in the browser on one fresh phone whose processor runs at `cpuRate`. */

@@ -1,6 +1,6 @@
 // Where the page's processor time goes during one step of the benches, by function and by package, read
 // from Chromium's sampling profiler with the bundles mapped back to their sources.
-// `node bench/profile.mjs startup|first-rows|list-scroll|scan [--cpu 4] [--top 25]`
+// `node bench/profile.mjs startup|first-rows|list-scroll|big-order|scan [--cpu 4] [--top 25]`
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -13,7 +13,7 @@ import {
 } from './lib/cpuProfile.mjs';
 import { barcodeDataUrl } from '../e2e/harness/barcodes.mjs';
 import { exportWithSourceMaps } from './lib/expoExport.mjs';
-import { scrollFrames } from './lib/frames.mjs';
+import { markProductScroller, scrollFrames } from './lib/frames.mjs';
 import { button, logIn, openPhone } from './lib/phone.mjs';
 import { benchTmp, DEMO, startStore } from './lib/stage.mjs';
 import { launchChromium } from '../e2e/harness/chromium.mjs';
@@ -26,6 +26,7 @@ const { values, positionals } = parseArgs({
 });
 const step = positionals[0];
 const LIST = '[data-testid="order-list"]';
+const BIG_ORDER_SCROLLER = 'data-bench-scroller';
 
 /** Each step: what to set up first (unprofiled), and what to profile. */
 const STEPS = {
@@ -52,6 +53,21 @@ const STEPS = {
       await page.locator(`${LIST} [role="button"]`).nth(19).waitFor({ state: 'attached' });
     },
     profiled: (page) => scrollFrames(page, { selector: LIST, speed: 4000, maxMs: 15_000 }),
+  },
+  'big-order': {
+    plan: { bigOrder: { products: 300, locations: 5 } },
+    before: async (page, { bigOrder }) => {
+      await logIn(page);
+      await button(page, 'Order List').tap();
+      await page
+        .getByRole('button')
+        .filter({ hasText: `Order ID #${bigOrder}` })
+        .tap();
+      await page.getByText('BIG-0001', { exact: true }).waitFor();
+      await page.evaluate(markProductScroller, BIG_ORDER_SCROLLER);
+    },
+    profiled: (page) =>
+      scrollFrames(page, { selector: `[${BIG_ORDER_SCROLLER}]`, speed: 4000, maxMs: 15_000 }),
   },
   // A second of tries on an empty picture, then a product's code shown until the check mark is painted.
   scan: {

@@ -36,6 +36,18 @@ export async function scrollFrames(page, { selector, speed, complete = async () 
   return { ...frameFigures(frames), longFrames, distance, seconds: (Date.now() - started) / 1000 };
 }
 
+/** In the page: marks the innermost visible scroller (the order details' product list) with `mark`, so a gesture can aim at it. */
+export function markProductScroller(mark) {
+  const scrollers = [...document.querySelectorAll('div')].filter(
+    (element) =>
+      element.checkVisibility() &&
+      ['auto', 'scroll'].includes(getComputedStyle(element).overflowY) &&
+      element.scrollHeight > element.clientHeight + 1,
+  );
+  scrollers.at(-1)?.setAttribute(mark, '');
+  return scrollers.length > 0;
+}
+
 const OVER_SHARE_TARGET = 0.05;
 export const FRAME_TARGET = 'none over 50 ms, < 5% over 16.7 ms';
 

@@ -1,21 +1,15 @@
-import { Image, type ImageStyle } from 'expo-image';
-import type { StyleProp } from 'react-native';
+import { Image } from 'expo-image';
+
+import { type NetworkImageProps, pictureAddress } from './networkImageProps';
 
 const placeholder = require('../../assets/images/placeholder.png');
 
-interface NetworkImageProps {
-  uri: string | undefined;
-  style: StyleProp<ImageStyle>;
-  fit?: 'fill' | 'cover';
-  label?: string;
-}
-
 /** A picture from the network, cached on disk, with the packaged placeholder while it loads or when it fails. */
 export function NetworkImage({ uri, style, fit = 'fill', label }: NetworkImageProps) {
-  const source = uri && uri !== 'null' ? { uri } : null;
+  const address = pictureAddress(uri);
   return (
     <Image
-      source={source}
+      source={address ? { uri: address } : null}
       placeholder={placeholder}
       placeholderContentFit={fit}
       contentFit={fit}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
@@ -16,8 +17,11 @@ interface ProductRowProps {
   onViewMoreLocations?: (product: EachProduct) => void;
 }
 
-/** One product line of an order list: picture on the left, its lines on the right. */
-export function ProductRow({ product, height, onPress, onViewMoreLocations }: ProductRowProps) {
+/**
+ * One product line of an order list: picture on the left, its lines on the right. Memoised: a list
+ * renders all its mounted rows again whenever its window moves, and only the new ones need building.
+ */
+export const ProductRow = memo(function ProductRow({ product, height, onPress, onViewMoreLocations }: ProductRowProps) {
   // Large text puts the lines under the picture, and the row grows to hold them.
   const stacked = useLargeText();
   const size = stacked ? [styles.stacked, { minHeight: height }] : { height };
@@ -37,7 +41,7 @@ export function ProductRow({ product, height, onPress, onViewMoreLocations }: Pr
       {content}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {
