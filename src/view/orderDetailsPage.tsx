@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ModelScope, useModelListener } from '../model/ModelScope';
@@ -90,6 +90,10 @@ export function OrderDetailsWidget({ eachOrder }: { eachOrder: EachOrder }) {
               extraData={model.getVersion()}
               keyExtractor={(_, index) => String(index)}
               ItemSeparatorComponent={Divider}
+              // Two screens of rows past the visible ones, one new row per update: each update renders
+              // every mounted row's cell again and unmounts the rows it leaves, so both are kept small.
+              windowSize={5}
+              maxToRenderPerBatch={1}
               // Rows of one fixed height: the list places them without measuring each one. Rows that grow
               // with large text are measured.
               getItemLayout={
@@ -126,9 +130,9 @@ export function OrderDetailsWidget({ eachOrder }: { eachOrder: EachOrder }) {
   );
 }
 
-function Divider() {
+const Divider = memo(function Divider() {
   return <View style={styles.divider} />;
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: OrvaneTheme.backgroundColor },

@@ -5,7 +5,10 @@ import { StyleSheet } from 'react-native';
 import { type NetworkImageProps, pictureAddress } from './networkImageProps';
 
 const placeholderUri = Asset.fromModule(require('../../assets/images/placeholder.png')).uri;
-const FIT = { fill: { objectFit: 'fill', size: '100% 100%' }, cover: { objectFit: 'cover', size: 'cover' } } as const;
+const FIT = {
+  fill: { objectFit: 'fill', size: '100% 100%' },
+  cover: { objectFit: 'cover', size: 'cover' },
+} as const;
 
 /**
  * The browser's form: one plain image element, the browser's own cache as the disk cache, the packaged

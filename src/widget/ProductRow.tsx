@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useDeferredValue } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
@@ -21,11 +21,19 @@ interface ProductRowProps {
  * One product line of an order list: picture on the left, its lines on the right. Memoised: a list
  * renders all its mounted rows again whenever its window moves, and only the new ones need building.
  */
-export const ProductRow = memo(function ProductRow({ product, height, onPress, onViewMoreLocations }: ProductRowProps) {
+export const ProductRow = memo(function ProductRow({
+  product,
+  height,
+  onPress,
+  onViewMoreLocations,
+}: ProductRowProps) {
   // Large text puts the lines under the picture, and the row grows to hold them.
   const stacked = useLargeText();
   const size = stacked ? [styles.stacked, { minHeight: height }] : { height };
-  const content = (
+  // The row's box comes at once, its picture and lines in a render of their own that gives way to the
+  // next frame: a list that mounts rows as it scrolls then never holds a frame for them.
+  const filled = useDeferredValue(true, false);
+  const content = filled && (
     <>
       <NetworkImage uri={product.thumbNail} style={styles.picture} label={product.name} />
       <ProductLines product={product} onViewMoreLocations={onViewMoreLocations} />
