@@ -6,6 +6,7 @@ import { run } from '../harness/run.mjs';
 import {
   addToteButton,
   button,
+  eventually,
   expectToast,
   logIn,
   orderRow,
@@ -65,6 +66,53 @@ describe('bad days', () => {
     } finally {
       await road.close();
       if (!run.store.running) await run.store.start();
+    }
+  });
+
+  /*
+   * Product pictures that are slow or never come.
+   * Preconditions: a fresh phone, logged in; a new "initiated" order of PV-0002 and PV-0003; every
+   * product picture held back by the network until the test lets it go.
+   * Asserts: on the order details screen each row's picture shows the packaged placeholder while its
+   * own picture is held; once PV-0002's arrives that row shows it, and PV-0003's, whose request fails,
+   * keeps the placeholder in its place.
+   * Database: unchanged by the road.
+   */
+  test('product pictures that are slow or fail to load', async () => {
+    const incrementId = await run.store.addOrder({ 'PV-0002': 1, 'PV-0003': 1 });
+    const road = await Road.open('pictures-failing');
+    const { page } = road;
+    const held = new Map();
+    await page.route('**/pvx/media/product/**', (route) => held.set(route.request().url(), route));
+    const picture = (sku) => page.getByRole('button').filter({ hasText: sku, visible: true }).locator('img');
+    const shown = (sku) =>
+      picture(sku).evaluate((img) => ({
+        src: img.currentSrc,
+        drawn: img.complete && img.naturalWidth > 0,
+        behind: getComputedStyle(img).backgroundImage,
+      }));
+    try {
+      await logIn(road);
+      await button(page, 'Order List').click();
+      await orderRow(page, incrementId).click();
+      const [pv2, pv3] = await Promise.all(
+        ['PV-0002', 'PV-0003'].map((sku) => picture(sku).getAttribute('src')),
+      );
+      await eventually(() => held.has(pv2) && held.has(pv3), 'both pictures asked for');
+      for (const sku of ['PV-0002', 'PV-0003'])
+        assert.match((await shown(sku)).behind, /placeholder/, `${sku} while its picture is held`);
+      await road.step('pictures on their way');
+
+      await held.get(pv2).continue();
+      await held.get(pv3).abort('connectionfailed');
+      await eventually(async () => (await shown('PV-0002')).drawn, 'PV-0002 drawn');
+      await eventually(async () => (await shown('PV-0003')).drawn, 'the placeholder drawn for PV-0003');
+      assert.deepEqual(await shown('PV-0002'), { src: pv2, drawn: true, behind: 'none' });
+      assert.match((await shown('PV-0003')).src, /placeholder/);
+      await road.step('one picture in, one failed');
+      road.checkScreens();
+    } finally {
+      await road.close();
     }
   });
 

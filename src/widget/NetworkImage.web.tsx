@@ -17,7 +17,7 @@ const FIT = {
  */
 export function NetworkImage({ uri, style, fit = 'fill', label }: NetworkImageProps) {
   const address = pictureAddress(uri);
-  // Keyed by the address, so a new address starts again from the placeholder.
+  // What became of the picture at `address`; a new address (and a new element) starts from the placeholder.
   const [settled, setSettled] = useState<{ address: string | null; failed: boolean } | null>(null);
   const outcome = settled?.address === address ? settled : null;
   const src = address && !outcome?.failed ? address : placeholderUri;
@@ -29,7 +29,8 @@ export function NetworkImage({ uri, style, fit = 'fill', label }: NetworkImagePr
       loading="lazy"
       decoding="async"
       draggable={false}
-      onLoad={() => setSettled({ address, failed: false })}
+      // The placeholder put in for a failed picture loads too: that keeps the failure.
+      onLoad={() => setSettled((was) => (was?.address === address ? was : { address, failed: false }))}
       onError={() => setSettled({ address, failed: true })}
       style={{
         ...(StyleSheet.flatten(style) as React.CSSProperties),
