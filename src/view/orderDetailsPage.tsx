@@ -25,6 +25,8 @@ const DIVIDER_HEIGHT = 1;
 /** A product row with the divider below it. */
 const ROW_PITCH = PRODUCT_ROW_HEIGHT + DIVIDER_HEIGHT;
 const LOCATION_ROW_HEIGHT = 55;
+/** Rows drawn in the first render: a phone's screenful. The list keeps them mounted. */
+const FIRST_ROWS = 6;
 /** What the picking screen answers once the order has been submitted as picked. */
 const PICKING_COMPLETED = 'completed';
 
@@ -94,6 +96,7 @@ export function OrderDetailsWidget({ eachOrder }: { eachOrder: EachOrder }) {
               // every mounted row's cell again and unmounts the rows it leaves, so both are kept small.
               windowSize={5}
               maxToRenderPerBatch={1}
+              initialNumToRender={FIRST_ROWS}
               // Rows of one fixed height: the list places them without measuring each one. Rows that grow
               // with large text are measured.
               getItemLayout={
@@ -101,9 +104,10 @@ export function OrderDetailsWidget({ eachOrder }: { eachOrder: EachOrder }) {
                   ? undefined
                   : (_, index) => ({ length: ROW_PITCH, offset: ROW_PITCH * index, index })
               }
-              renderItem={({ item }) => (
+              renderItem={({ item, index }) => (
                 <ProductRow
                   product={item}
+                  fillLater={index >= FIRST_ROWS}
                   height={PRODUCT_ROW_HEIGHT}
                   onPress={isOpenForPicking(model.status) ? startPicking : undefined}
                   onViewMoreLocations={setLocationsOf}

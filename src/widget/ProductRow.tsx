@@ -15,6 +15,11 @@ interface ProductRowProps {
   /** Without it the row does not react to a tap. */
   onPress?: () => void;
   onViewMoreLocations?: (product: EachProduct) => void;
+  /**
+   * Mounts the row's box at once and its picture and lines in a render of their own, which gives way to
+   * the next frame: for rows that a list mounts while it scrolls, so that they never hold a frame.
+   */
+  fillLater?: boolean;
 }
 
 /**
@@ -26,13 +31,12 @@ export const ProductRow = memo(function ProductRow({
   height,
   onPress,
   onViewMoreLocations,
+  fillLater = false,
 }: ProductRowProps) {
   // Large text puts the lines under the picture, and the row grows to hold them.
   const stacked = useLargeText();
   const size = stacked ? [styles.stacked, { minHeight: height }] : { height };
-  // The row's box comes at once, its picture and lines in a render of their own that gives way to the
-  // next frame: a list that mounts rows as it scrolls then never holds a frame for them.
-  const filled = useDeferredValue(true, false);
+  const filled = useDeferredValue(true, !fillLater);
   const content = filled && (
     <>
       <NetworkImage uri={product.thumbNail} style={styles.picture} label={product.name} />
