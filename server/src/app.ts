@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { StoreContext } from './context.ts';
 import type { Clock, Store } from './data/store.ts';
@@ -12,7 +11,7 @@ import { authKeyCheck } from './http/auth-key.ts';
 import { endpoint } from './http/endpoint.ts';
 import { bodyDeadline } from './http/body-deadline.ts';
 import { clientErrorHandler, errorHandler } from './http/errors.ts';
-import { FORM_LIMITS } from './http/form.ts';
+import { readPostedForm } from './http/form.ts';
 import { mediaRoutes } from './http/media-routes.ts';
 import { serveWebBuild } from './http/web-files.ts';
 import { requestLogHook, type LogSink } from './http/request-log.ts';
@@ -70,7 +69,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   if (logRequest) app.addHook('onResponse', logRequest);
   app.removeAllContentTypeParsers();
-  await app.register(multipart, { limits: FORM_LIMITS });
+  app.addContentTypeParser('multipart/form-data', readPostedForm);
   await app.register(cors, {
     origin: (origin, callback) =>
       callback(null, !origin || (settings.corsOrigins?.includes(origin) ?? LOCAL_ORIGIN.test(origin))),

@@ -16,7 +16,7 @@ type StaffHandler = (fields: Fields, staffId: number, request: FastifyRequest) =
 /** Reads the fields, runs the handler and wraps its answer; refusals thrown inside become replies. */
 export function endpoint(handler: Handler) {
   return async (request: FastifyRequest) => {
-    const fields = await readFields(request);
+    const fields = readFields(request);
     return { success: true, ...(await handler(fields, request)) };
   };
 }
