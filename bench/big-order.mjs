@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs, promisify } from 'node:util';
 
+import { ENDPOINT, isCallOf } from '../e2e/harness/endpoints.mjs';
 import { REPO_ROOT } from '../e2e/harness/storeProcess.mjs';
 import { FRAME_TARGET, markProductScroller, printFrames, scrollFrames } from './lib/frames.mjs';
 import { button, CPU_RATES, logIn, openPhone, rateLabel, TARGET_RATE } from './lib/phone.mjs';
@@ -54,15 +55,17 @@ async function measure(stage, cpuRate) {
         window.benchProbe.watch(target);
         performance.clearResourceTimings();
       }, FIRST_PRODUCT);
-      const replied = page.waitForResponse((response) => response.url().includes('/pvx/api/getorderdetails'));
+      const replied = page.waitForResponse((response) => isCallOf(response.url(), ENDPOINT.orderDetails));
       await orderRow.tap();
       reply = await (await replied).text();
       const { paintedAt } = await page.evaluate(() => window.benchProbe.watched);
       const { tap } = await page.evaluate(() => window.benchProbe.marks());
       const responseEnd = await page.evaluate(
-        () =>
-          performance.getEntriesByType('resource').find((entry) => entry.name.includes('getorderdetails'))
-            .responseEnd,
+        (endpoint) =>
+          performance
+            .getEntriesByType('resource')
+            .find((entry) => new URL(entry.name).pathname.endsWith(`/${endpoint}`)).responseEnd,
+        ENDPOINT.orderDetails,
       );
       paints.push({ total: paintedAt - tap, afterReply: paintedAt - responseEnd });
       if (n < repeats - 1) await button(page, 'Back').tap();

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { ENDPOINT, isCallOf } from './endpoints.mjs';
+
 /**
  * The secret values met during a run: the passwords given to it, and whatever the browser sends as
  * "authKey" or receives as a staff token. None of them may show up in a collected log.
@@ -17,7 +19,7 @@ export class SecretWatch {
   watch(page) {
     page.on('request', (request) => this.add(request.headers().authkey, 'an authKey header'));
     page.on('response', async (response) => {
-      if (!response.url().includes('/pvx/api/login')) return;
+      if (!isCallOf(response.url(), ENDPOINT.login)) return;
       try {
         this.add((await response.json()).staffToken, 'a staff token');
       } catch {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { barcodeDataUrl } from './barcodes.mjs';
+import { ENDPOINT, isCallOf } from './endpoints.mjs';
 import { run } from './run.mjs';
 
 // What a warehouse worker does with the app, said the way they would say it.
@@ -45,9 +46,7 @@ export async function logIn(road) {
   await page.getByLabel('Username', { exact: true }).fill(run.credentials.staffUserName);
   await page.getByLabel('Password', { exact: true }).fill(run.credentials.staffPassword);
   await road.step('login filled in');
-  const reply = page.waitForResponse(
-    (response) => response.url().endsWith('/pvx/api/login') && response.ok(),
-  );
+  const reply = page.waitForResponse((response) => isCallOf(response.url(), ENDPOINT.login) && response.ok());
   await button(page, 'Login').click();
   await button(page, 'Verify').waitFor();
   await road.step('home');

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { ENDPOINT, isCallOf } from '../harness/endpoints.mjs';
 import { Road } from '../harness/road.mjs';
 import { FILMED_TOTE, run } from '../harness/run.mjs';
 import { button, logIn, text } from '../harness/worker.mjs';
@@ -25,7 +26,7 @@ test('a real camera device reads the tote', async () => {
     const detailRequests = [];
     page.on(
       'request',
-      (request) => request.url().includes('/getorderdetails') && detailRequests.push(request),
+      (request) => isCallOf(request.url(), ENDPOINT.orderDetails) && detailRequests.push(request),
     );
 
     await button(page, 'Verify').click();
