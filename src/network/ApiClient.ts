@@ -12,6 +12,9 @@ function createClient(): AxiosInstance {
     maxRedirects: 5,
     // Phones' XMLHttpRequest defaults to true, which hands cookies to the system's persistent store.
     withCredentials: false,
+    // No cross-site cookie token is used; without this the browser build waits on the cookie store
+    // before sending every request.
+    withXSRFToken: false,
     validateStatus: (status) => status >= 200 && status <= 299,
   });
   keepCookiesInMemory(created);

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -31,16 +31,24 @@ import { ProgressOverlay } from '../widget/ProgressIndicator';
 import { PullDownToRefresh } from '../widget/PullDownToRefresh';
 import { ScreenSheetHost } from '../widget/ScreenSheetHost';
 import { sharedStyles } from '../widget/sharedStyles';
+import { useLatestCallback } from '../widget/useLatestCallback';
 import { useOneAtATime } from '../widget/useOneAtATime';
 
 const emptyOrdersImage = require('../../assets/images/ic_empty_order.png');
 
-const STATUS_COLORS: Record<string, string> = {
-  initiated: '#F44336',
-  started: '#FF9800',
-  picked: '#2196F3',
-};
-const OTHER_STATUS_COLOR = '#4CAF50';
+// One style per dot colour, made once: a row passes no style object of its own.
+const dotStyles: Record<string, { backgroundColor: string }> = StyleSheet.create({
+  initiated: { backgroundColor: '#F44336' },
+  started: { backgroundColor: '#FF9800' },
+  picked: { backgroundColor: '#2196F3' },
+  other: { backgroundColor: '#4CAF50' },
+});
+
+const REFRESH_COLORS = [OrvaneTheme.accentColor];
+// The list places a first page in one pass instead of two rows at a time, and it only ever grows at its
+// end, so it keeps no anchor for rows added above.
+const FIRST_PAGE_AT_ONCE = { initialDrawBatchSize: 20 };
+const APPEND_ONLY = { disabled: true };
 
 // Browsers report fractional offsets; less than a pixel left to scroll is the end.
 const SUB_PIXEL = 1;
@@ -73,51 +81,60 @@ function takeStatus(model: OrderListModel, choice: EachOrderStatus): boolean {
 /** The store's pickup orders: search, status filter, paging, and the way into one order. */
 export function CreateToteWidget() {
   const context = useNavContext();
-  const [model] = useState(() => new OrderListModel());
+  const [model] = useState(() => {
+    const created = new OrderListModel();
+    void created.getOrderListData(context, '');
+    return created;
+  });
   useModelListener(model);
   const [searchText, setSearchText] = useState('');
   const [searching, setSearching] = useState(false);
   const [filtering, setFiltering] = useState(false);
   const scrollTop = useRef(0);
 
-  useEffect(() => {
-    void model.getOrderListData(context, '');
-  }, [model, context]);
-
   // What the rows were built from: the scroll listener pages by these.
   const shownOrderCount = model.orderList.length;
   const shownTotalCount = model.totalCount;
 
-  const startAgain = useCallback(() => {
+  const startAgain = useLatestCallback(() => {
     // A replacing load hides the list; it comes back scrolled to its top.
     scrollTop.current = 0;
     void loadFirstPage(model, context, searchText);
-  }, [model, context, searchText]);
+  });
   const isAtTop = useCallback(() => scrollTop.current <= 0, []);
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={false}
+        onRefresh={startAgain}
+        colors={REFRESH_COLORS}
+        tintColor={OrvaneTheme.accentColor}
+      />
+    ),
+    [startAgain],
+  );
 
-  const _scrollListener = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  // The list keeps one listener: a render for the paging spinner does not build the list again.
+  const _scrollListener = useLatestCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     scrollTop.current = event.nativeEvent.contentOffset.y;
     if (extentAfter(event.nativeEvent) !== 0) return;
     if (shownOrderCount > shownTotalCount - 1) return;
     if (model.lazyLoading) return;
     loadNextPage(model, context, searchText);
-  };
+  });
 
   const [_openOrderDetails] = useOneAtATime(async (order: EachOrder) => {
     await context.navigator.push('/orderDetails', order);
     startAgain();
   });
   // One row builder for the list's life, so a new page leaves the rows on screen alone; their taps reach
-  // the latest handler (and so the latest search text) through this.
-  const openLatest = useRef(_openOrderDetails);
-  useLayoutEffect(() => {
-    openLatest.current = _openOrderDetails;
-  });
+  // the latest handler (and so the latest search text).
+  const openRow = useLatestCallback(_openOrderDetails);
   const renderOrder = useCallback(
-    ({ item }: { item: EachOrder }) => (
-      <OrderRow order={item} onOpen={(order) => openLatest.current(order)} />
+    ({ item, index }: { item: EachOrder; index: number }) => (
+      <OrderRow order={item} divided={index > 0} onOpen={openRow} />
     ),
-    [],
+    [openRow],
   );
 
   const onFilterAction = () => {
@@ -155,20 +172,14 @@ export function CreateToteWidget() {
               testID="order-list"
               data={model.orderList}
               renderItem={renderOrder}
-              ItemSeparatorComponent={Divider}
               onScroll={_scrollListener}
               scrollEventThrottle={16}
               // At least as tall as the screen and always bouncing, so it can always be pulled down.
               contentContainerStyle={styles.listContent}
               alwaysBounceVertical
-              refreshControl={
-                <RefreshControl
-                  refreshing={false}
-                  onRefresh={startAgain}
-                  colors={[OrvaneTheme.accentColor]}
-                  tintColor={OrvaneTheme.accentColor}
-                />
-              }
+              overrideProps={FIRST_PAGE_AT_ONCE}
+              maintainVisibleContentPosition={APPEND_ONLY}
+              refreshControl={refreshControl}
             />
           </PullDownToRefresh>
         ) : (
@@ -213,15 +224,24 @@ export function CreateToteWidget() {
   );
 }
 
-// Built again only for another order: the tap handler is read when tapped, not when built.
+// Built again only for another order: the tap handler is read when tapped, not when built. The divider
+// is the row's own border, so a row is one pass of a few views.
 const OrderRow = memo(
-  function OrderRow({ order, onOpen }: { order: EachOrder; onOpen: (order: EachOrder) => void }) {
+  function OrderRow({
+    order,
+    divided,
+    onOpen,
+  }: {
+    order: EachOrder;
+    divided: boolean;
+    onOpen: (order: EachOrder) => void;
+  }) {
     const hasTotes = order.toteList.length > 0;
     return (
       <Pressable
         onPress={() => onOpen(order)}
         accessibilityRole="button"
-        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.row, divided && styles.divided, pressed && styles.pressed]}
       >
         <View style={styles.line}>
           <Text style={styles.orderId}>{t('orderRowId', { incrementId: order.incrementId })}</Text>
@@ -230,7 +250,7 @@ const OrderRow = memo(
         <View style={[styles.line, styles.secondLine]}>
           <View
             testID={`status-dot-${order.incrementId}`}
-            style={[styles.dot, { backgroundColor: STATUS_COLORS[order.status] ?? OTHER_STATUS_COLOR }]}
+            style={[styles.dot, dotStyles[order.status] ?? dotStyles.other]}
           />
           <Text style={styles.totes} numberOfLines={1} ellipsizeMode="tail">
             {hasTotes ? t('orderRowTotes', { totes: order.getToteString() }) : t('assignTote')}
@@ -239,7 +259,7 @@ const OrderRow = memo(
       </Pressable>
     );
   },
-  (before, after) => before.order === after.order,
+  (before, after) => before.order === after.order && before.divided === after.divided,
 );
 
 /** What the empty list says: why the load failed, that the search or filter matched nothing, or neither. */
@@ -288,6 +308,7 @@ const styles = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5, marginRight: 8 },
   totes: { ...OrvaneTheme.text(14, false, OrvaneTheme.textColorSecondary), flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: OrvaneTheme.dividerColor },
+  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: OrvaneTheme.dividerColor },
   nextPage: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   emptyTitle: { ...OrvaneTheme.text(22, true), marginTop: 16, textAlign: 'center' },
