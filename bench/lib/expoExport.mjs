@@ -4,6 +4,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { REPO_ROOT } from '../../e2e/harness/storeProcess.mjs';
+import { bundlerCacheFor } from '../../e2e/harness/webExport.mjs';
 import { precompressWeb } from '../../scripts/precompressWeb.mjs';
 
 const run = promisify(execFile);
@@ -11,15 +12,15 @@ const EXPO_CLI = path.join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
 /**
  * `expo export` for the web, with source maps, of the Expo project in `projectDir`. The bundler keeps its
- * cache in `cacheDir`; `env` adds build settings (fixed ones: the bundler would not notice a change).
+ * cache in `cacheDir`, emptied when `env` (build settings the bundler would not notice changing) changes.
  */
 export async function exportWithSourceMaps({ projectDir, outDir, cacheDir, env = {} }) {
-  fs.mkdirSync(cacheDir, { recursive: true });
+  const bundlerTmp = bundlerCacheFor(env, cacheDir);
   const args = [EXPO_CLI, 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir];
   try {
     await run(process.execPath, args, {
       cwd: projectDir,
-      env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1', FORCE_COLOR: '0', TMPDIR: cacheDir },
+      env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1', FORCE_COLOR: '0', TMPDIR: bundlerTmp },
       maxBuffer: 64 * 1024 * 1024,
     });
   } catch (error) {

@@ -15,7 +15,7 @@ const DEFAULT_CACHE = path.join(REPO_ROOT, 'node_modules', '.cache', 'palvora-we
  * so each set of settings gets a bundler cache of its own: reused while they stay the same, emptied
  * when they change. Returns the folder to hand the bundler as its temporary folder.
  */
-function bundlerCacheFor(settings, cacheDir) {
+export function bundlerCacheFor(settings, cacheDir) {
   const stamp = createHash('sha256').update(JSON.stringify(settings)).digest('hex');
   const stampFile = path.join(cacheDir, 'settings.sha256');
   const same = fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp;

@@ -92,8 +92,9 @@ export function CreateToteWidget() {
   const [filtering, setFiltering] = useState(false);
   const scrollTop = useRef(0);
 
+  const orders = model.orderList;
   // What the rows were built from: the scroll listener pages by these.
-  const shownOrderCount = model.orderList.length;
+  const shownOrderCount = orders.length;
   const shownTotalCount = model.totalCount;
 
   const startAgain = useLatestCallback(() => {
@@ -137,40 +138,33 @@ export function CreateToteWidget() {
     [openRow],
   );
 
-  const onFilterAction = () => {
+  // Stable handlers and memoised parts: a load's start or end builds again only what shows it.
+  const close = useLatestCallback(() => context.navigator.close());
+  const openSearch = useCallback(() => setSearching(true), []);
+  const cancelSearch = useCallback(() => setSearching(false), []);
+  const closeFilter = useCallback(() => setFiltering(false), []);
+  const onFilterAction = useLatestCallback(() => {
     if (model.orderStatus.length >= 2) setFiltering(true);
     else Utils.showToastNotification(t('filtersNotAvailable'));
-  };
-
-  const chooseStatus = (choice: EachOrderStatus) => {
+  });
+  const chooseStatus = useLatestCallback((choice: EachOrderStatus) => {
     if (takeStatus(model, choice)) startAgain();
     setFiltering(false);
-  };
-
-  const search = () => {
+  });
+  const search = useLatestCallback(() => {
     setSearching(false);
     startAgain();
-  };
+  });
 
   return (
     <ScreenSheetHost>
-      <AppBar
-        title={t('orderList')}
-        onBack={() => context.navigator.close()}
-        actions={
-          <>
-            <IconButton name="search" label={t('search')} onPress={() => setSearching(true)} />
-            <IconButton name="filter-list" label={t('filter')} onPress={onFilterAction} />
-            <AccountIconWidget />
-          </>
-        }
-      />
+      <OrderListBar onBack={close} onSearch={openSearch} onFilter={onFilterAction} />
       <View style={styles.body}>
-        {model.processing ? null : model.orderList.length > 0 ? (
+        {model.processing ? null : orders.length > 0 ? (
           <PullDownToRefresh isAtTop={isAtTop} onRefresh={startAgain}>
             <FlashList
               testID="order-list"
-              data={model.orderList}
+              data={orders}
               renderItem={renderOrder}
               onScroll={_scrollListener}
               scrollEventThrottle={16}
@@ -194,35 +188,85 @@ export function CreateToteWidget() {
           </View>
         ) : null}
       </View>
-      <OrderSearchDialog
+      <SearchDialog
         visible={searching}
         text={searchText}
         onChangeText={setSearchText}
-        onCancel={() => setSearching(false)}
+        onCancel={cancelSearch}
         onSearch={search}
       />
-      <ModalSheet visible={filtering} onClose={() => setFiltering(false)}>
-        {model.orderStatus.map((choice, index) => {
-          const current = choice.value === model.status;
-          return (
-            <View key={`${index}:${choice.value}`}>
-              {index > 0 ? <Divider /> : null}
-              <Pressable
-                onPress={() => chooseStatus(choice)}
-                accessibilityRole="button"
-                accessibilityState={{ selected: current }}
-                style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
-              >
-                <Text style={[styles.choiceText, current && styles.currentChoice]}>{choice.label}</Text>
-                {current ? <AppIcon name="check" size={22} color={OrvaneTheme.accentColor} /> : null}
-              </Pressable>
-            </View>
-          );
-        })}
-      </ModalSheet>
+      <FilterSheet
+        visible={filtering}
+        choices={model.orderStatus}
+        current={model.status}
+        onChoose={chooseStatus}
+        onClose={closeFilter}
+      />
     </ScreenSheetHost>
   );
 }
+
+const OrderListBar = memo(function OrderListBar({
+  onBack,
+  onSearch,
+  onFilter,
+}: {
+  onBack: () => void;
+  onSearch: () => void;
+  onFilter: () => void;
+}) {
+  return (
+    <AppBar
+      title={t('orderList')}
+      onBack={onBack}
+      actions={
+        <>
+          <IconButton name="search" label={t('search')} onPress={onSearch} />
+          <IconButton name="filter-list" label={t('filter')} onPress={onFilter} />
+          <AccountIconWidget />
+        </>
+      }
+    />
+  );
+});
+
+const SearchDialog = memo(OrderSearchDialog);
+
+const FilterSheet = memo(function FilterSheet({
+  visible,
+  choices,
+  current,
+  onChoose,
+  onClose,
+}: {
+  visible: boolean;
+  choices: readonly EachOrderStatus[];
+  current: string;
+  onChoose: (choice: EachOrderStatus) => void;
+  onClose: () => void;
+}) {
+  return (
+    <ModalSheet visible={visible} onClose={onClose}>
+      {choices.map((choice, index) => {
+        const chosen = choice.value === current;
+        return (
+          <View key={`${index}:${choice.value}`}>
+            {index > 0 ? <Divider /> : null}
+            <Pressable
+              onPress={() => onChoose(choice)}
+              accessibilityRole="button"
+              accessibilityState={{ selected: chosen }}
+              style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
+            >
+              <Text style={[styles.choiceText, chosen && styles.currentChoice]}>{choice.label}</Text>
+              {chosen ? <AppIcon name="check" size={22} color={OrvaneTheme.accentColor} /> : null}
+            </Pressable>
+          </View>
+        );
+      })}
+    </ModalSheet>
+  );
+});
 
 // Built again only for another order: the tap handler is read when tapped, not when built. The divider
 // is the row's own border, so a row is one pass of a few views.
