@@ -70,6 +70,16 @@ function textProblems() {
       }
     }
   }
+  // The hint of an empty text box never wraps: it must fit the box's width.
+  const pen = document.createElement('canvas').getContext('2d');
+  for (const box of layer.querySelectorAll('input[placeholder], textarea[placeholder]')) {
+    if (box.value !== '' || !box.checkVisibility()) continue;
+    const style = getComputedStyle(box);
+    pen.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const room = box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    if (pen.measureText(box.placeholder).width > room + 1)
+      problems.push(`the hint "${box.placeholder}" is cut inside its box`);
+  }
   return problems;
 }
 

@@ -9,6 +9,7 @@ import { cameraNotice } from './cameraErrors';
 import type { ScanViewProps } from './scannerChannel';
 import { ScannerFrame } from './ScannerFrame';
 import type { StreamDecoderStart } from './webStreamDecoder';
+import { useLargeText } from '../../widget/useLargeText';
 
 /**
  * Only a precise pointer tells of a desk with a keyboard (or a scanner typing into it); on a touch screen
@@ -37,6 +38,7 @@ export function WebScannerOverlay({
   const video = useRef<HTMLVideoElement>(null);
   const [cameraFailure, setCameraFailure] = useState<ScannerError | null>(null);
   const [typed, setTyped] = useState('');
+  const large = useLargeText();
 
   useEffect(
     () =>
@@ -54,7 +56,9 @@ export function WebScannerOverlay({
   };
 
   const footer = (
-    <View style={styles.typeRow}>
+    <View style={[styles.typeRow, large && styles.stacked]}>
+      {/* A box's hint never wraps: with large text it is said above the box instead. */}
+      {large ? <Text style={styles.hint}>{t('typeOrScanCode')}</Text> : null}
       <TextInput
         value={typed}
         onChangeText={setTyped}
@@ -63,11 +67,11 @@ export function WebScannerOverlay({
         autoFocus={hardwareKeyboardLikely()}
         autoCapitalize="none"
         autoCorrect={false}
-        placeholder={t('typeOrScanCode')}
+        placeholder={large ? undefined : t('typeOrScanCode')}
         placeholderTextColor={OrvaneTheme.textColorSecondary}
         accessibilityLabel={t('barcodeText')}
         testID="barcode-text"
-        style={styles.input}
+        style={[styles.input, large && styles.stackedInput]}
       />
       <Pressable
         onPress={submitTyped}
@@ -95,6 +99,10 @@ export function WebScannerOverlay({
 const styles = StyleSheet.create({
   // With large text the button moves under the text box rather than squeezing it.
   typeRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
+  stacked: { flexDirection: 'column', flexWrap: 'nowrap', alignItems: 'stretch' },
+  hint: OrvaneTheme.text(18, false, OrvaneTheme.white),
+  // In a column the row's basis would be a height.
+  stackedInput: { flexBasis: 'auto', flexGrow: 0 },
   input: {
     ...OrvaneTheme.text(18),
     flexGrow: 1,
