@@ -39,6 +39,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     loginGuard: new LoginGuard(
       {
         maxFailures: settings.loginMaxFailures,
+        maxAddressFailures: settings.loginMaxAddressFailures,
         windowSeconds: settings.loginWindowSeconds,
         lockSeconds: settings.loginLockSeconds,
         maxLockSeconds: settings.loginMaxLockSeconds,

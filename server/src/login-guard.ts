@@ -10,8 +10,10 @@ interface Failures {
 const TRACKED_CAP = 10_000;
 
 export interface LoginGuardSettings {
-  /** Failures allowed before the first wait. */
+  /** Failures allowed for one user name from one address before the first wait. */
   maxFailures: number;
+  /** Failures allowed from one address over all user names before its first wait. */
+  maxAddressFailures: number;
   /** Failures are forgotten after this long without a new one. */
   windowSeconds: number;
   /** The first wait; each further failure doubles it, up to maxLockSeconds. */
@@ -20,13 +22,15 @@ export interface LoginGuardSettings {
 }
 
 /**
- * Failed logins per user name and client address: a stranger guessing at a name makes only their own
- * address wait, never the staff member's phone. Attempts of one pair run one after another, so guesses
- * sent in parallel are judged one at a time and cannot slip past the limit.
+ * Failed logins per user name and client address, and per address over all names: a stranger guessing
+ * makes only their own address wait, never the staff member's phone. Attempts of one pair run one after
+ * another, and an address's attempts still being judged count against its bound, so guesses sent in
+ * parallel cannot slip past either limit.
  */
 export class LoginGuard {
   private readonly failures = new Map<string, Failures>();
   private readonly queues = new Map<string, Promise<unknown>>();
+  private readonly judging = new Map<string, number>();
 
   constructor(
     private readonly settings: LoginGuardSettings,
@@ -35,6 +39,35 @@ export class LoginGuard {
 
   static key(username: string, client: string): string {
     return `${username}\n${client}`;
+  }
+
+  /** No user name is empty, so no pair's key is an address's. */
+  private static addressKey(client: string): string {
+    return `\n${client}`;
+  }
+
+  /**
+   * Whether an address may have another password judged now: it is not waiting, and its failures with
+   * the attempts still being judged stay below its bound (past the bound, one attempt at a time).
+   * A true answer must be followed by `endJudging`.
+   */
+  startJudging(client: string): boolean {
+    const key = LoginGuard.addressKey(client);
+    const entry = this.current(key);
+    const pending = this.judging.get(key) ?? 0;
+    const count = entry?.count ?? 0;
+    if (this.isLocked(key) || count + pending >= Math.max(this.settings.maxAddressFailures, count + 1))
+      return false;
+    this.judging.set(key, pending + 1);
+    return true;
+  }
+
+  endJudging(client: string, failed: boolean): void {
+    const key = LoginGuard.addressKey(client);
+    const pending = (this.judging.get(key) ?? 1) - 1;
+    if (pending > 0) this.judging.set(key, pending);
+    else this.judging.delete(key);
+    if (failed) this.count(key, this.settings.maxAddressFailures);
   }
 
   async oneAtATime<T>(key: string, attempt: () => Promise<T>): Promise<T> {
@@ -58,14 +91,22 @@ export class LoginGuard {
   }
 
   failed(key: string): void {
+    this.count(key, this.settings.maxFailures);
+  }
+
+  /** The key's failures within the window; none once it has passed. */
+  private current(key: string): Failures | undefined {
+    const entry = this.failures.get(key);
+    if (!entry || this.clock() - entry.lastAt >= this.settings.windowSeconds * 1000) return undefined;
+    return entry;
+  }
+
+  private count(key: string, maxFailures: number): void {
     const now = this.clock();
-    let entry = this.failures.get(key);
-    if (!entry || now - entry.lastAt >= this.settings.windowSeconds * 1000) {
-      entry = { count: 0, lastAt: now, lockedUntil: 0 };
-    }
+    const entry = this.current(key) ?? { count: 0, lastAt: now, lockedUntil: 0 };
     entry.count += 1;
     entry.lastAt = now;
-    const over = entry.count - this.settings.maxFailures;
+    const over = entry.count - maxFailures;
     if (over >= 0) {
       const wait = Math.min(
         this.settings.lockSeconds * 2 ** Math.min(over, 30),

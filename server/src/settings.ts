@@ -72,6 +72,7 @@ const schema = z.object({
   STORE_API_TOKEN_TTL: whole('STORE_API_TOKEN_TTL', 1, 31_536_000, 86_400),
   STORE_STAFF_TOKEN_TTL: whole('STORE_STAFF_TOKEN_TTL', 1, 31_536_000, 43_200),
   STORE_LOGIN_MAX_FAILURES: whole('STORE_LOGIN_MAX_FAILURES', 1, 1000, 5),
+  STORE_LOGIN_MAX_ADDRESS_FAILURES: whole('STORE_LOGIN_MAX_ADDRESS_FAILURES', 1, 100_000, 50),
   STORE_LOGIN_WINDOW_SECONDS: whole('STORE_LOGIN_WINDOW_SECONDS', 1, 604_800, 86_400),
   STORE_LOGIN_LOCK_SECONDS: whole('STORE_LOGIN_LOCK_SECONDS', 1, 86_400, 60),
   STORE_LOGIN_MAX_LOCK_SECONDS: whole('STORE_LOGIN_MAX_LOCK_SECONDS', 1, 604_800, 3_600),
@@ -101,6 +102,7 @@ export interface Settings {
   apiTokenTtlSeconds: number;
   staffTokenTtlSeconds: number;
   loginMaxFailures: number;
+  loginMaxAddressFailures: number;
   loginWindowSeconds: number;
   loginLockSeconds: number;
   loginMaxLockSeconds: number;
@@ -140,6 +142,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     apiTokenTtlSeconds: s.STORE_API_TOKEN_TTL,
     staffTokenTtlSeconds: s.STORE_STAFF_TOKEN_TTL,
     loginMaxFailures: s.STORE_LOGIN_MAX_FAILURES,
+    loginMaxAddressFailures: s.STORE_LOGIN_MAX_ADDRESS_FAILURES,
     loginWindowSeconds: s.STORE_LOGIN_WINDOW_SECONDS,
     loginLockSeconds: s.STORE_LOGIN_LOCK_SECONDS,
     loginMaxLockSeconds: s.STORE_LOGIN_MAX_LOCK_SECONDS,

@@ -159,3 +159,56 @@ describe('request log', () => {
     }
   });
 });
+
+describe('login bound per address', () => {
+  const BOUND = 8;
+  let server: TestServer;
+  before(
+    async () =>
+      (server = await startTestServer({
+        loginMaxAddressFailures: BOUND,
+        loginLockSeconds: 60,
+        loginMaxLockSeconds: 600,
+      })),
+  );
+  after(() => server.close());
+
+  const LOCKED = { success: false, message: 'Too many failed attempts. Try again later.' };
+  const INVALID = { success: false, message: 'Invalid username or password' };
+
+  test('guesses spread over many names from one address are bounded; another address logs in', async () => {
+    const stranger = server.client('127.0.0.2');
+    // Two guesses a name, well within each name's allowance, until the address has used its own.
+    for (let i = 0; i < BOUND / 2; i += 1) {
+      for (const guess of ['a', 'b'])
+        assert.deepEqual(await stranger.login(`name-${i}@x.test`, guess), INVALID);
+    }
+    // Known or unknown name, right password or not: the same refusal, with no password checked.
+    assert.deepEqual(await stranger.login('fresh@x.test', 'guess'), LOCKED);
+    assert.deepEqual(
+      await stranger.login(server.settings.demoUserName, server.settings.demoPassword),
+      LOCKED,
+    );
+    assert.equal((await server.client().login()).success, true, 'the phone at another address logs in');
+
+    // The same growing wait as a name's: 60 s, then 120 s after the next judged guess.
+    server.advance(60);
+    assert.deepEqual(await stranger.login('later@x.test', 'guess'), INVALID);
+    server.advance(119);
+    assert.deepEqual(await stranger.login('later@x.test', 'guess'), LOCKED);
+    server.advance(1);
+    assert.equal(
+      (await stranger.login(server.settings.demoUserName, server.settings.demoPassword)).success,
+      true,
+    );
+  });
+
+  test('guesses for many names sent at once from one address cannot slip past the bound', async () => {
+    const stranger = server.client('127.0.0.3');
+    const replies = await Promise.all(
+      Array.from({ length: 3 * BOUND }, (_, i) => stranger.login(`parallel-${i}@x.test`, 'guess')),
+    );
+    assert.equal(replies.filter((r) => r.message === INVALID.message).length, BOUND);
+    assert.equal(replies.filter((r) => r.message === LOCKED.message).length, 2 * BOUND);
+  });
+});

@@ -30,23 +30,30 @@ export function loginEndpoint(context: StoreContext) {
   const { settings, store, clock, loginGuard } = context;
   return endpoint(async (fields, request) => {
     const login = parseFields(schema, fields);
-    const guarded = LoginGuard.key(login.username, clientOf(request));
+    const client = clientOf(request);
+    const guarded = LoginGuard.key(login.username, client);
     const staff = await loginGuard.oneAtATime(guarded, async () => {
-      if (loginGuard.isLocked(guarded)) return LOCKED;
-      const found = store.staff.findByUsername(login.username);
-      const valid = await verifyPassword(login.password, found?.password_hash ?? (await decoyHash()));
-      if (found && valid) {
-        loginGuard.succeeded(guarded);
-        if (needsRehash(found.password_hash))
-          store.staff.setPasswordHash(found.id, await hashPassword(login.password));
-        return found;
+      if (loginGuard.isLocked(guarded) || !loginGuard.startJudging(client)) return LOCKED;
+      let failed = true;
+      try {
+        const found = store.staff.findByUsername(login.username);
+        const valid = await verifyPassword(login.password, found?.password_hash ?? (await decoyHash()));
+        if (found && valid) {
+          failed = false;
+          loginGuard.succeeded(guarded);
+          if (needsRehash(found.password_hash))
+            store.staff.setPasswordHash(found.id, await hashPassword(login.password));
+          return found;
+        }
+        loginGuard.failed(guarded);
+      } finally {
+        loginGuard.endJudging(client, failed);
       }
-      loginGuard.failed(guarded);
       // Inside the queue: guesses sent in parallel pay the delay one after another.
       await sleep(settings.loginFailDelayMs);
       return INVALID;
     });
-    // A locked name's refusals check no password: they wait outside the queue, so a flood of them drains at once.
+    // A locked name's or address's refusals check no password: they wait outside the queue, so a flood of them drains at once.
     if (staff === LOCKED) await sleep(settings.loginFailDelayMs);
     if (typeof staff === 'string') throw new Refusal(staff);
     const staffToken = randomToken();
