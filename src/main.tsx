@@ -9,18 +9,14 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { whenAppFrameLoads } from './appFrameCode';
 import { appSettings, setBuildValues } from './helper/AppSettings';
 import { debugLog, describeError } from './helper/DebugLog';
 import { MONTSERRAT, MONTSERRAT_BOLD } from './helper/OrvaneTheme';
-import { pickTextLanguage, setTextLanguage } from './helper/Texts';
-import { createPlatformServices } from './platform/createPlatformServices';
-import { deviceLanguages } from './platform/deviceLanguages';
+import { createStartUpServices } from './platform/createStartUpServices';
 import { lockPageScroll } from './platform/lockPageScroll';
-import { installPlatformServices, platformServices } from './platform/PlatformServices';
-import { ScannerHost } from './platform/scanner/ScannerHost';
-import { Routes } from './routes';
-import { SettingsErrorView } from './view/SettingsErrorView';
-import { ToastHost } from './widget/ToastHost';
+import { installStartUpServices } from './platform/PlatformServices';
+import { Routes, useAppFrame } from './routes';
 
 /** Upright portrait only; a platform without the lock (a desktop browser) goes on unlocked. */
 function lockPortrait(): Promise<void> {
@@ -38,10 +34,10 @@ function checkSettings(): string | null {
   }
 }
 
-/** A touch that reaches the app's own views means no system scanner is in front; it stays the views' own. */
-function noteAppTouched(): boolean {
-  platformServices().scanner.appTouched?.();
-  return false;
+/** A build without valid settings says so, and starts nothing else. */
+function SettingsProblem({ problem }: { problem: string }) {
+  const frame = useAppFrame();
+  return frame ? <frame.AppFrame settingsProblem={problem} /> : null;
 }
 
 function App() {
@@ -56,20 +52,21 @@ function App() {
   }, []);
   const fontsReady = fontsLoaded || fontError !== null;
   if (!oriented || (settingsProblem && !fontsReady)) return null;
+  // Around the splash from the start: the provider draws nothing until it has measured the screen.
   return (
-    <SafeAreaProvider onStartShouldSetResponderCapture={noteAppTouched}>
+    <SafeAreaProvider>
       <StatusBar style="dark" />
-      {settingsProblem ? <SettingsErrorView problem={settingsProblem} /> : <Routes fontsReady={fontsReady} />}
-      <ScannerHost />
-      <ToastHost />
+      {settingsProblem ? <SettingsProblem problem={settingsProblem} /> : <Routes fontsReady={fontsReady} />}
     </SafeAreaProvider>
   );
 }
 
 export function main(): void {
   setBuildValues(Constants.expoConfig?.extra ?? {}, { release: !__DEV__, os: Platform.OS });
-  setTextLanguage(pickTextLanguage(deviceLanguages()));
-  installPlatformServices(createPlatformServices());
+  const startUp = createStartUpServices();
+  installStartUpServices(startUp);
+  // The texts and the screens' device services come with the frame's code (in the browser, during the splash).
+  whenAppFrameLoads((frame) => frame.startAppFrame(startUp));
   lockPageScroll();
   registerRootComponent(App);
 }

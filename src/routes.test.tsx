@@ -23,19 +23,22 @@ async function advance(ms: number) {
 
 describe('start-up', () => {
   it.each([
-    [false, 'Username'],
-    [true, 'Order List'],
+    [false, 'Username', 0],
+    [true, 'Order List', 1],
   ])(
     'shows the splash for 2 s, then the first screen for logged-in %s',
-    async (loggedIn, firstScreenText) => {
+    async (loggedIn, firstScreenText, wedgeListeners) => {
       if (loggedIn) void AppSharedPref.setLogin(true);
       await render(<Routes />);
       expect(screen.getByLabelText('Palvora')).toBeTruthy();
       await advance(1900);
       expect(screen.queryByText(firstScreenText)).toBeNull();
+      // Drawn ahead under the splash, the first screen starts nothing until it is shown.
+      expect(fakeServices().hardwareScanner.listening).toBe(0);
       await advance(200);
       expect(screen.queryByLabelText('Palvora')).toBeNull();
       expect(screen.getByText(firstScreenText)).toBeTruthy();
+      expect(fakeServices().hardwareScanner.listening).toBe(wedgeListeners);
       expect(routeNames()).toEqual(['/']);
       expect(fakeServices().push.topics).toEqual(['pvx_woocommerce']);
     },

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/KeyValueStore';
-import { platformServices } from '../platform/PlatformServices';
+import { startUpServices } from '../platform/PlatformServices';
 import { debugLog, describeError } from './DebugLog';
 
 type Key =
@@ -31,7 +31,7 @@ const ALL_KEYS: readonly Key[] = [
 ];
 
 function storeFor(key: Key): KeyValueStore {
-  const { secretStore, plainStore } = platformServices();
+  const { secretStore, plainStore } = startUpServices();
   return SECRET_KEYS.includes(key) ? secretStore : plainStore;
 }
 

@@ -1,6 +1,6 @@
-import type { PlatformKind } from '../navigation/NavContext';
+import type { PlatformKind } from '../platform/currentPlatform';
 import type { PushClient, PushMessage } from '../platform/push/PushClient';
-import { platformServices } from '../platform/PlatformServices';
+import { startUpServices } from '../platform/PlatformServices';
 import { debugLog, describeError, MASK } from './DebugLog';
 import { Utils } from './Utils';
 
@@ -36,7 +36,7 @@ export class FirebaseNotifications {
   /** Returns at once; every step reports its own failures. */
   setUpFirebase(): void {
     try {
-      this.firebaseMessaging = platformServices().push;
+      this.firebaseMessaging = startUpServices().push;
       this._firebaseCloudMessagingListeners(this.firebaseMessaging);
     } catch (error) {
       debugLog(`Push set-up failed: ${describeError(error)}`);

@@ -1,6 +1,6 @@
 import { AppSharedPref } from '../helper/AppSharedPref';
 import { Utils } from '../helper/Utils';
-import type { PlatformKind } from '../navigation/NavContext';
+import type { PlatformKind } from '../platform/currentPlatform';
 import { sendJson, startLocalServer, type LocalServer } from '../test-utils/LocalServer';
 import { captureDebugLog } from '../test-utils/captureDebugLog';
 import { fakeServices } from '../test-utils/fakeServices';

@@ -1,5 +1,6 @@
-import { Dimensions, Keyboard, PixelRatio, Platform } from 'react-native';
+import { Dimensions, Keyboard, PixelRatio } from 'react-native';
 
+import { currentPlatform, type PlatformKind } from '../platform/currentPlatform';
 import { RouteStack } from './RouteStack';
 import type { RouteArguments, RouteName } from './routeTable';
 
@@ -17,8 +18,6 @@ export interface ScreenNavigator {
   popToFirst(): void;
 }
 
-export type PlatformKind = 'android' | 'ios' | 'web';
-
 /** One screen's handle, kept by models for their latest request. */
 export interface NavContext {
   readonly navigator: ScreenNavigator;
@@ -27,10 +26,6 @@ export interface NavContext {
   readonly pixelRatio: number;
   readonly platform: PlatformKind;
   hideKeyboard(): void;
-}
-
-export function currentPlatform(): PlatformKind {
-  return Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'web';
 }
 
 /**

@@ -4,15 +4,13 @@ import { debugLog } from '../helper/DebugLog';
 import { AddProductToToteData } from '../model/AddProductsToToteData';
 import { EachOrder } from '../model/EachOrder';
 import { OrderDetailsModel } from '../model/OrderDetailsModel';
+import { AddProductsToToteWidget } from '../view/addProductsToTotePage';
+import { CreateToteWidget } from '../view/createTotePage';
+import { FullPageScannerWidget } from '../view/fullPageScannerPage';
 import { HomepageWidget } from '../view/homepage';
 import { LoginPageWidget } from '../view/loginpage';
-import {
-  AddProductsToToteWidget,
-  CreateToteWidget,
-  FullPageScannerWidget,
-  OrderDetailsWidget,
-  VerifyToteWidget,
-} from './routeScreens';
+import { OrderDetailsWidget } from '../view/orderDetailsPage';
+import { VerifyToteWidget } from '../view/verifyTotePage';
 
 type ArgumentType<A> = abstract new (...args: never[]) => A;
 

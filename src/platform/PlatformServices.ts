@@ -38,10 +38,24 @@ export interface PlatformServices {
   CodeScannerView: ComponentType<CodeScannerViewProps>;
 }
 
+/** What start-up needs while the splash shows, before the screens' code is there: the stores, push. */
+export type StartUpServices = Pick<PlatformServices, 'push' | 'plainStore' | 'secretStore'>;
+
+let startUp: StartUpServices | null = null;
 let installed: PlatformServices | null = null;
 
+export function installStartUpServices(services: StartUpServices): void {
+  startUp = services;
+}
+
 export function installPlatformServices(services: PlatformServices): void {
+  startUp = services;
   installed = services;
+}
+
+export function startUpServices(): StartUpServices {
+  if (!startUp) throw new Error('Platform services are not installed');
+  return startUp;
 }
 
 export function platformServices(): PlatformServices {

@@ -1,4 +1,5 @@
-import type { NavContext, PlatformKind } from '../navigation/NavContext';
+import type { NavContext } from '../navigation/NavContext';
+import type { PlatformKind } from '../platform/currentPlatform';
 import type { ObservableModel } from '../model/ObservableModel';
 
 export interface FakeNavContext extends NavContext {

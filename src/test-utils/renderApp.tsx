@@ -2,17 +2,11 @@ import { act, render } from '@testing-library/react-native';
 
 import { Routes } from '../routes';
 import { RouteStack } from '../navigation/RouteStack';
-import { ToastHost } from '../widget/ToastHost';
 
 /** The whole application as main() mounts it, past the splash. */
 export async function renderApp() {
   jest.useFakeTimers();
-  const view = await render(
-    <>
-      <Routes />
-      <ToastHost />
-    </>,
-  );
+  const view = await render(<Routes />);
   await act(async () => {
     await jest.advanceTimersByTimeAsync(2000);
   });

@@ -1,7 +1,8 @@
+import { APP_TITLE } from '../appTitle';
 import type { Catalogue } from './en';
 
 export const de: Catalogue = {
-  appTitle: 'Palvora',
+  appTitle: APP_TITLE,
   back: 'Zurück',
   cancel: 'Abbrechen',
   close: 'Schließen',
@@ -109,9 +110,6 @@ export const de: Catalogue = {
   barcodeText: 'Barcode als Text',
   useCode: 'Code nehmen',
   cameraNotAvailable: 'Die Kamera ist nicht verfügbar',
-
-  screenLoadFailed: 'Dieser Bildschirm konnte nicht geladen werden. Prüfen Sie die Verbindung.',
-  tryAgain: 'Erneut versuchen',
 
   notSent: 'Nicht gesendet',
   sendAgain: 'Erneut senden',

@@ -1,10 +1,12 @@
+import { APP_TITLE } from '../appTitle';
+
 /**
  * Every text the app itself shows, in English: the default, and the fallback for a missing translation.
  * Texts from the store (a reply's message, a push title) are shown as sent and never come through here.
  * Plural texts take `count` and have one form per plural category: key_one, key_other.
  */
 export const en = {
-  appTitle: 'Palvora',
+  appTitle: APP_TITLE,
   back: 'Back',
   cancel: 'Cancel',
   close: 'Close',
@@ -114,9 +116,6 @@ export const en = {
   barcodeText: 'Barcode text',
   useCode: 'Use code',
   cameraNotAvailable: 'The camera is not available',
-
-  screenLoadFailed: 'This screen could not be loaded. Check the connection.',
-  tryAgain: 'Try again',
 
   notSent: 'Not sent',
   sendAgain: 'Send again',

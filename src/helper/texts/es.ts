@@ -1,7 +1,8 @@
+import { APP_TITLE } from '../appTitle';
 import type { Catalogue } from './en';
 
 export const es: Catalogue = {
-  appTitle: 'Palvora',
+  appTitle: APP_TITLE,
   back: 'Atrás',
   cancel: 'Cancelar',
   close: 'Cerrar',
@@ -110,9 +111,6 @@ export const es: Catalogue = {
   barcodeText: 'Texto del código',
   useCode: 'Usar código',
   cameraNotAvailable: 'La cámara no está disponible',
-
-  screenLoadFailed: 'No se pudo cargar esta pantalla. Compruebe la conexión.',
-  tryAgain: 'Reintentar',
 
   notSent: 'No enviado',
   sendAgain: 'Enviar de nuevo',

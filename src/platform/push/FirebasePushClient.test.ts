@@ -3,6 +3,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { FirebaseNotifications } from '../../helper/firebase_notification_handler';
 import { captureDebugLog } from '../../test-utils/captureDebugLog';
 import { createPlatformServices } from '../createPlatformServices';
+import { createStartUpServices } from '../createStartUpServices';
 import { installPlatformServices } from '../PlatformServices';
 import { createFirebasePushClient, type MessagingModule } from './FirebasePushClient';
 
@@ -30,7 +31,7 @@ describe('Firebase push client at start-up', () => {
   // Under jest, as on a phone whose build lacks it, the library's native module is not registered.
   it('builds the phone services and starts the app even though Firebase cannot load', async () => {
     const log = captureDebugLog();
-    const services = createPlatformServices();
+    const services = createPlatformServices(createStartUpServices());
     installPlatformServices(services);
     expect(() => new FirebaseNotifications('android').setUpFirebase()).not.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 0));
