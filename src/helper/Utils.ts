@@ -1,12 +1,9 @@
 import type { NavContext } from '../navigation/NavContext';
-import { platformServices } from '../platform/PlatformServices';
 import { generateMd5 } from './Md5';
+import { showToastNotification } from './toastNotification';
 
 export const Utils = {
-  showToastNotification(message: string): void {
-    if (!message) return;
-    platformServices().toasts.show(message);
-  },
+  showToastNotification,
 
   hideKeyboard(context: NavContext): void {
     context.hideKeyboard();

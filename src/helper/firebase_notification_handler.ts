@@ -2,7 +2,7 @@ import type { PlatformKind } from '../platform/currentPlatform';
 import type { PushClient, PushMessage } from '../platform/push/PushClient';
 import { startUpServices } from '../platform/PlatformServices';
 import { debugLog, describeError, MASK } from './DebugLog';
-import { Utils } from './Utils';
+import { showToastNotification } from './toastNotification';
 
 export const PUSH_TOPIC = 'pvx_woocommerce';
 
@@ -59,7 +59,7 @@ export class FirebaseNotifications {
     messaging.onMessage((message) => {
       debugLog(`on message ${describeMessage(message)}`);
       const title = messageTitle(message, this.platform);
-      if (title !== undefined) Utils.showToastNotification(title);
+      if (title !== undefined) showToastNotification(title);
     });
     messaging.onResume((message) => debugLog(`on resume ${describeMessage(message)}`));
     messaging.onLaunch((message) => debugLog(`on launch ${describeMessage(message)}`));
