@@ -33,14 +33,27 @@ async function decodeInNode(codes) {
   return JSON.parse(stdout);
 }
 
-/** Opens the scanner and waits until its camera picture plays, and then the n-th moment of the spread. */
-async function openScanner(page, n) {
+/** The page's main-thread busy time so far and the clock, in ms (DevTools protocol metrics). */
+async function mainThread(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name) => metrics.find((metric) => metric.name === name).value * 1000;
+  return { busy: value('TaskDuration'), at: value('Timestamp') };
+}
+
+/**
+ * Opens the scanner and waits until its camera picture plays, and then the n-th moment of the spread;
+ * resolves with the main thread's busy and wall time of that wait (the reader trying a picture without a code).
+ */
+async function openScanner(page, cdp, n) {
   await button(page, 'Scan product barcode').tap();
   await page.waitForFunction(() => {
     const video = document.querySelector('video');
     return video && video.readyState >= 2 && video.currentTime > 0;
   });
+  const from = await mainThread(cdp);
   await page.waitForTimeout(DECODER_SETTLE_MS + ((n * GOLDEN) % 1) * SPREAD_MS);
+  const to = await mainThread(cdp);
+  return { busyMs: to.busy - from.busy, wallMs: to.at - from.at };
 }
 
 /** Shows the code to the camera; resolves with the time from that frame to the check mark painted. */
@@ -81,10 +94,11 @@ async function pickAndGoOn(page) {
  */
 async function measure(stage, cpuRate) {
   const { incrementId, skus } = stage.prepared.pickOrder;
-  const { context, page } = await openPhone(stage.browser, stage.store.origin, {
+  const { context, page, cdp } = await openPhone(stage.browser, stage.store.origin, {
     camera: 'scripted',
     cpuRate,
   });
+  await cdp.send('Performance.enable');
   try {
     await logIn(page);
     await button(page, 'Order List').tap();
@@ -102,16 +116,19 @@ async function measure(stage, cpuRate) {
       ),
     );
     const times = { camera: [], wedge: [] };
+    const waiting = { busyMs: 0, wallMs: 0 };
     for (const [n, sku] of skus.entries()) {
       if (n % 2 === 0) {
-        await openScanner(page, n / 2);
+        const wait = await openScanner(page, cdp, n / 2);
+        waiting.busyMs += wait.busyMs;
+        waiting.wallMs += wait.wallMs;
         times.camera.push(await scanToCheckMark(page, sku));
       } else {
         times.wedge.push(await typeToCheckMark(page, sku));
       }
       if (n < skus.length - 1) await pickAndGoOn(page);
     }
-    return { rate: cpuRate, times };
+    return { rate: cpuRate, times, busyShare: waiting.busyMs / waiting.wallMs };
   } finally {
     await context.close();
   }
@@ -166,4 +183,9 @@ printTable(
       '-',
     ]),
   ],
+);
+printTable(
+  'Processor time while the scanner is open on a picture without a code (the reader trying every frame it takes)',
+  ['cpu', 'waits', 'main thread busy'],
+  runs.map((run) => [rateLabel(run.rate), run.times.camera.length, format.percent(run.busyShare)]),
 );

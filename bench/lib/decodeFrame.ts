@@ -1,16 +1,17 @@
 // The floor of scan to feedback: the app's own barcode reader decoding the very frame the bench's fake
 // camera shows (the label centred on a white 640x480 picture, as e2e/harness/fakeCamera.js paints it),
-// in plain Node. `node --import tsx bench/lib/decodeFrame.ts CODE... [--runs 20]`; prints JSON figures.
+// in plain Node, as the app's scanner does it: the rows it reads around the aiming window, grayscale
+// included. `node --import tsx bench/lib/decodeFrame.ts CODE... [--runs 20]`; prints JSON figures.
 import { parseArgs } from 'node:util';
 
-import zxing from '@zxing/library';
 import pngjs from 'pngjs';
 
 import { barcodePng } from '../../e2e/harness/barcodes.mjs';
+import { DECODED_ROWS } from '../../src/platform/scanner/aimWindow.ts';
+import { bandRows, readCode, toGray } from '../../src/platform/scanner/frameDecode.ts';
 import { createWarehouseReader } from '../../src/platform/scanner/zxingReader.ts';
 
-// Both packages are CommonJS: their members come through the default export here.
-const { BinaryBitmap, HybridBinarizer, RGBLuminanceSource } = zxing;
+// CommonJS: its members come through the default export here.
 const { PNG } = pngjs;
 type LabelImage = pngjs.PNG;
 
@@ -36,15 +37,10 @@ function cameraFrame(label: LabelImage): Uint8ClampedArray {
   return frame;
 }
 
-// As the browser reader turns a canvas into luminance.
-function grayscale(rgba: Uint8ClampedArray): Uint8ClampedArray {
-  const gray = new Uint8ClampedArray(WIDTH * HEIGHT);
-  for (let i = 0, j = 0; i < rgba.length; i += 4, j++) {
-    gray[j] =
-      rgba[i + 3] === 0 ? 255 : (306 * rgba[i]! + 601 * rgba[i + 1]! + 117 * rgba[i + 2]! + 0x200) >> 10;
-  }
-  return gray;
-}
+// The phone's camera box in the scanner (390x844 phone): a landscape picture covering a portrait box
+// shows its whole height, so the rows read are the same for any portrait box.
+const CAMERA_BOX = { width: 358, height: 650 };
+const ROWS = bandRows({ width: WIDTH, height: HEIGHT }, CAMERA_BOX, DECODED_ROWS);
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
@@ -56,10 +52,10 @@ for (const code of positionals) {
   const frame = cameraFrame(PNG.sync.read(await barcodePng(code)));
   for (let run = 0; run < Number(values.runs); run++) {
     const start = performance.now();
-    const bitmap = new BinaryBitmap(
-      new HybridBinarizer(new RGBLuminanceSource(grayscale(frame), WIDTH, HEIGHT)),
-    );
-    const text = reader.decodeBitmap(bitmap).getText();
+    const band = frame.subarray(ROWS.top * WIDTH * 4, (ROWS.top + ROWS.height) * WIDTH * 4);
+    const gray = new Uint8ClampedArray(WIDTH * ROWS.height);
+    toGray(band, gray);
+    const text = readCode(reader, gray, WIDTH, ROWS.height);
     timings.push(performance.now() - start);
     if (text !== code) throw new Error(`read ${text} for ${code}`);
   }

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrvaneTheme } from '../../helper/OrvaneTheme';
 import { t } from '../../helper/Texts';
+import { AIM_ROWS } from './aimWindow';
 import type { ScanTarget } from './BarcodeScanner';
 
 const TITLES = { tote: 'scanToteBarcode', product: 'scanTheProductBarcode' } as const;
@@ -51,8 +52,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: '12%',
     right: '12%',
-    top: '35%',
-    bottom: '35%',
+    top: `${AIM_ROWS.top * 100}%`,
+    bottom: `${(1 - AIM_ROWS.bottom) * 100}%`,
     borderWidth: 3,
     borderColor: OrvaneTheme.accentColor,
     borderRadius: 12,

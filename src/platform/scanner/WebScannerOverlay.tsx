@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { OrvaneTheme } from '../../helper/OrvaneTheme';
 import { t } from '../../helper/Texts';
+import { DECODED_ROWS } from './aimWindow';
 import { PERMISSION_NOT_GRANTED, type ScannerError } from './BarcodeScanner';
 import { CameraVideo } from './CameraVideo';
 import { cameraNotice } from './cameraErrors';
@@ -42,11 +43,15 @@ export function WebScannerOverlay({
 
   useEffect(
     () =>
-      startDecoder(video.current, {
-        onCode: onScanned,
-        onError: (error) =>
-          error.code === PERMISSION_NOT_GRANTED ? onFailed(error) : setCameraFailure(error),
-      }),
+      startDecoder(
+        video.current,
+        {
+          onCode: onScanned,
+          onError: (error) =>
+            error.code === PERMISSION_NOT_GRANTED ? onFailed(error) : setCameraFailure(error),
+        },
+        DECODED_ROWS,
+      ),
     [startDecoder, onScanned, onFailed],
   );
 

@@ -1,5 +1,6 @@
 import { SCANNER_FAILED, ScannerError } from './BarcodeScanner';
 import { cameraError } from './cameraErrors';
+import type { RowBand } from './frameDecode';
 
 export interface DecoderHandlers {
   /** Once per decoded frame that holds a code. */
@@ -8,8 +9,15 @@ export interface DecoderHandlers {
   onError(error: ScannerError): void;
 }
 
-/** Starts the camera into the video element and decodes it; yields the function that stops and releases it. */
-export type StreamDecoderStart = (video: HTMLVideoElement | null, handlers: DecoderHandlers) => () => void;
+/**
+ * Starts the camera into the video element and decodes it (only `band` of the shown picture, where
+ * given); yields the function that stops and releases it.
+ */
+export type StreamDecoderStart = (
+  video: HTMLVideoElement | null,
+  handlers: DecoderHandlers,
+  band?: RowBand,
+) => () => void;
 
 const CAMERA: MediaStreamConstraints = { video: { facingMode: 'environment' } };
 
@@ -17,7 +25,7 @@ const CAMERA: MediaStreamConstraints = { video: { facingMode: 'environment' } };
  * Decodes the stream of `getUserMedia`, whatever produces it (a camera, or a canvas stream in end-to-end
  * runs). Browsers offer the camera only to secure pages: https, localhost or 127.0.0.1.
  */
-export const startStreamDecoder: StreamDecoderStart = (video, handlers) => {
+export const startStreamDecoder: StreamDecoderStart = (video, handlers, band) => {
   let stopped = false;
   let stream: MediaStream | null = null;
   let stopLoop: (() => void) | null = null;
@@ -41,19 +49,16 @@ export const startStreamDecoder: StreamDecoderStart = (video, handlers) => {
       throw new ScannerError(SCANNER_FAILED, 'No camera: the page needs https, localhost or 127.0.0.1');
     }
     // The decoder loads while the camera opens; it stays out of the start-up bundle.
-    const loading = import('./zxingReader');
+    const loading = import('./videoDecodeLoop');
     loading.catch(() => undefined); // awaited below; this only keeps an early failure from being unhandled
     stream = await media.getUserMedia(CAMERA);
     if (stopped) return release();
-    const { createWarehouseReader, isMiss } = await loading;
+    const { startVideoDecoding } = await loading;
     if (stopped) return release();
-    const controls = await createWarehouseReader().decodeFromStream(stream, video, (result, error, loop) => {
-      if (stopped) return loop.stop();
-      if (result) handlers.onCode(result.getText());
-      else if (error && !isMiss(error)) fail(error);
-    });
-    stopLoop = () => controls.stop();
-    if (stopped) release();
+    video.srcObject = stream;
+    // Muted inline video may always play; a play cut short by the release needs no report.
+    video.play().catch(() => undefined);
+    stopLoop = startVideoDecoding(video, band ?? null, { onCode: handlers.onCode, onError: fail });
   };
   run().catch(fail);
 

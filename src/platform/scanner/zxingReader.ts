@@ -21,20 +21,12 @@ const FORMATS: Record<WarehouseBarcodeType, BarcodeFormat> = {
   itf14: BarcodeFormat.ITF,
 };
 
-// The pause between tries is most of the wait from a code in view to the picker's feedback (measured:
-// 150 ms gave 125-140 ms, 100 ms about 90 ms); shorter pauses cost more processor time while scanning.
-const ATTEMPT_EVERY_MS = 100;
-const AFTER_CODE_MS = 500;
-
 /** A reader of the warehouse symbologies only, which also keeps it fast. */
 export function createWarehouseReader(): BrowserMultiFormatReader {
   const hints = new Map<DecodeHintType, unknown>([
     [DecodeHintType.POSSIBLE_FORMATS, WAREHOUSE_BARCODE_TYPES.map((type) => FORMATS[type])],
   ]);
-  return new BrowserMultiFormatReader(hints, {
-    delayBetweenScanAttempts: ATTEMPT_EVERY_MS,
-    delayBetweenScanSuccess: AFTER_CODE_MS,
-  });
+  return new BrowserMultiFormatReader(hints);
 }
 
 /** A frame without a readable code: the loop just tries the next one. */

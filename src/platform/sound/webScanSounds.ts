@@ -34,11 +34,23 @@ function playTones(audio: AudioContext, kind: ScanSoundKind, volume: number): vo
   }
 }
 
-/** The browser's tones, made by Web Audio as they are needed. */
+/** Runs `then` once the next frame is drawn: a frame callback runs before drawing, its task after. */
+function afterNextFrame(then: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return then();
+  requestAnimationFrame(() => setTimeout(then, 0));
+}
+
+/**
+ * The browser's tones, made by Web Audio as they are needed. They start once the frame showing the scan's
+ * outcome is drawn: making them (the audio context too, the first time) takes longer than a frame on a
+ * slow phone, and would hold the check mark back.
+ */
 export const webScanSounds: ScanSounds = {
   play(kind, volume) {
     if (volume <= 0) return;
-    const audio = audioContext();
-    if (audio) playTones(audio, kind, volume);
+    afterNextFrame(() => {
+      const audio = audioContext();
+      if (audio) playTones(audio, kind, volume);
+    });
   },
 };
