@@ -70,6 +70,7 @@ export class OrderData {
   private readonly readList;
   private readonly readById;
   private readonly readByTote;
+  private readonly locked: (write: () => unknown) => unknown;
 
   constructor(db: Db) {
     this.db = db;
@@ -150,6 +151,8 @@ export class OrderData {
       }));
       return { total, orders };
     });
+    // Writes take the write lock before their first read, so their checks see the state they change.
+    this.locked = db.transaction((write: () => unknown) => write()).immediate;
     this.readById = db.transaction((incrementId: string) => this.describe(this.find(incrementId)));
     this.readByTote = db.transaction((barcode: string) => {
       const order = this.openOrderOfTote.get(barcode.toUpperCase());
@@ -188,24 +191,22 @@ export class OrderData {
    * order is a repeat. Returns the tote's title.
    */
   assignTote(incrementId: string, barcode: string): { toteTitle: string; outcome: ChangeOutcome } {
-    return this.db
-      .transaction(() => {
-        const order = this.find(incrementId);
-        if (!OPEN_FOR_PICKING.has(order.status)) {
-          throw new Refusal(
-            `Order #${incrementId} is already ${order.status}. Totes can only be added before picking.`,
-          );
-        }
-        const tote = this.toteByBarcode.get(barcode.toUpperCase());
-        if (!tote) throw new Refusal('This barcode is not a known tote.');
-        const holder = this.openAssignmentOfTote.get(tote.id);
-        if (holder?.order_id === order.id) return { toteTitle: tote.title, outcome: 'repeat' as const };
-        if (holder) throw new Refusal(`${tote.title} is in use by order #${holder.increment_id}.`);
-        this.insertAssignment.run(tote.id, order.id);
-        if (order.status === 'initiated') this.setStatus.run('started', order.id);
-        return { toteTitle: tote.title, outcome: 'done' as const };
-      })
-      .immediate();
+    return this.inWriteLock(() => {
+      const order = this.find(incrementId);
+      if (!OPEN_FOR_PICKING.has(order.status)) {
+        throw new Refusal(
+          `Order #${incrementId} is already ${order.status}. Totes can only be added before picking.`,
+        );
+      }
+      const tote = this.toteByBarcode.get(barcode.toUpperCase());
+      if (!tote) throw new Refusal('This barcode is not a known tote.');
+      const holder = this.openAssignmentOfTote.get(tote.id);
+      if (holder?.order_id === order.id) return { toteTitle: tote.title, outcome: 'repeat' as const };
+      if (holder) throw new Refusal(`${tote.title} is in use by order #${holder.increment_id}.`);
+      this.insertAssignment.run(tote.id, order.id);
+      if (order.status === 'initiated') this.setStatus.run('started', order.id);
+      return { toteTitle: tote.title, outcome: 'done' as const };
+    });
   }
 
   /**
@@ -214,65 +215,61 @@ export class OrderData {
    * the same staff member with the same counts is a repeat and changes nothing.
    */
   markPicked(incrementId: string, counts: Map<number, number>, staffId: number): ChangeOutcome {
-    return this.db
-      .transaction((): ChangeOutcome => {
-        const order = this.find(incrementId);
-        if (order.status === 'picked' && this.pickedExactly(order.id, counts, staffId)) return 'repeat';
-        if (!OPEN_FOR_PICKING.has(order.status))
-          throw new Refusal(`Order #${incrementId} is already ${order.status}.`);
-        if (this.openToteCount.get(order.id) === 0) {
-          throw new Refusal(`Add a tote to order #${incrementId} before picking it.`);
+    return this.inWriteLock((): ChangeOutcome => {
+      const order = this.find(incrementId);
+      if (order.status === 'picked' && this.pickedExactly(order.id, counts, staffId)) return 'repeat';
+      if (!OPEN_FOR_PICKING.has(order.status))
+        throw new Refusal(`Order #${incrementId} is already ${order.status}.`);
+      if (this.openToteCount.get(order.id) === 0) {
+        throw new Refusal(`Add a tote to order #${incrementId} before picking it.`);
+      }
+      const items = this.itemsOf.all(order.id);
+      const unitsPerProduct = new Map<number, number>();
+      for (const [locationId, units] of counts) {
+        const location = this.locationById.get(locationId);
+        const item = location && items.find((i) => i.product_id === location.product_id);
+        if (!location || !item) {
+          throw new Refusal(`Location ${locationId} does not hold a product of order #${incrementId}.`);
         }
-        const items = this.itemsOf.all(order.id);
-        const unitsPerProduct = new Map<number, number>();
-        for (const [locationId, units] of counts) {
-          const location = this.locationById.get(locationId);
-          const item = location && items.find((i) => i.product_id === location.product_id);
-          if (!location || !item) {
-            throw new Refusal(`Location ${locationId} does not hold a product of order #${incrementId}.`);
-          }
-          if (units > location.stock) {
-            throw new Refusal(`Location ${locationId} has only ${location.stock} of ${item.sku} in stock.`);
-          }
-          unitsPerProduct.set(item.product_id, (unitsPerProduct.get(item.product_id) ?? 0) + units);
+        if (units > location.stock) {
+          throw new Refusal(`Location ${locationId} has only ${location.stock} of ${item.sku} in stock.`);
         }
-        for (const item of items) {
-          const units = unitsPerProduct.get(item.product_id) ?? 0;
-          if (units !== item.qty) {
-            throw new Refusal(
-              `Order #${incrementId} needs ${item.qty} of ${item.sku}, but ${units} were counted.`,
-            );
-          }
+        unitsPerProduct.set(item.product_id, (unitsPerProduct.get(item.product_id) ?? 0) + units);
+      }
+      for (const item of items) {
+        const units = unitsPerProduct.get(item.product_id) ?? 0;
+        if (units !== item.qty) {
+          throw new Refusal(
+            `Order #${incrementId} needs ${item.qty} of ${item.sku}, but ${units} were counted.`,
+          );
         }
-        for (const [locationId, units] of counts) {
-          if (units === 0) continue;
-          this.takeStock.run(units, locationId);
-          this.insertPick.run(order.id, locationId, units, staffId);
-        }
-        this.setStatus.run('picked', order.id);
-        return 'done';
-      })
-      .immediate();
+      }
+      for (const [locationId, units] of counts) {
+        if (units === 0) continue;
+        this.takeStock.run(units, locationId);
+        this.insertPick.run(order.id, locationId, units, staffId);
+      }
+      this.setStatus.run('picked', order.id);
+      return 'done';
+    });
   }
 
   /** Marks a picked order packed and frees its totes for the next order; the packer's own repeat is one. */
   markPacked(incrementId: string, staffId: number): ChangeOutcome {
-    return this.db
-      .transaction((): ChangeOutcome => {
-        const order = this.find(incrementId);
-        if (order.status === 'packed') {
-          if (this.packerOf.get(order.id) === staffId) return 'repeat';
-          throw new Refusal(`Order #${incrementId} is already packed.`);
-        }
-        if (order.status !== 'picked') {
-          throw new Refusal(`Order #${incrementId} must be picked before it can be packed.`);
-        }
-        this.setStatus.run('packed', order.id);
-        this.insertPacking.run(order.id, staffId);
-        this.releaseTotes.run(order.id);
-        return 'done';
-      })
-      .immediate();
+    return this.inWriteLock((): ChangeOutcome => {
+      const order = this.find(incrementId);
+      if (order.status === 'packed') {
+        if (this.packerOf.get(order.id) === staffId) return 'repeat';
+        throw new Refusal(`Order #${incrementId} is already packed.`);
+      }
+      if (order.status !== 'picked') {
+        throw new Refusal(`Order #${incrementId} must be picked before it can be packed.`);
+      }
+      this.setStatus.run('packed', order.id);
+      this.insertPacking.run(order.id, staffId);
+      this.releaseTotes.run(order.id);
+      return 'done';
+    });
   }
 
   /** True when every pick of the order is this staff member's and they match the counts, zeros aside. */
@@ -283,6 +280,10 @@ export class OrderData {
       picks.length === counted &&
       picks.every((p) => p.staff_id === staffId && counts.get(p.location_id) === p.qty)
     );
+  }
+
+  private inWriteLock<T>(write: () => T): T {
+    return this.locked(write) as T;
   }
 
   private find(incrementId: string): OrderRow {
