@@ -44,10 +44,11 @@ test('when the background thread stops, the connection copies the log itself aga
     // A path the thread cannot open stands in for any failure of it.
     store.checkpointInBackground((error) => errors.push(error), 20);
     fs.rmSync(file);
-    for (let waited = 0; errors.length === 0 && waited < 5000; waited += 20) await sleep(20);
-    await sleep(50);
+    const threshold = () => store.db.pragma('wal_autocheckpoint', { simple: true });
+    // The thread reports its failure, then exits; the connection takes over once it has gone.
+    for (let waited = 0; threshold() !== 1000 && waited < 10_000; waited += 20) await sleep(20);
+    assert.equal(threshold(), 1000);
     assert.equal(errors.length, 1);
-    assert.equal(store.db.pragma('wal_autocheckpoint', { simple: true }), 1000);
   } finally {
     store.close();
     fs.rmSync(dir, { recursive: true, force: true });
