@@ -70,4 +70,11 @@ export class TestStore {
     if (!match) throw new Error(`add-order said: ${said}`);
     return match[1];
   }
+
+  /** Adds an initiated order as `addOrder` does; resolves with its increment id and each product's stock before. */
+  async addOrderWithStock(items) {
+    const incrementId = await this.addOrder(items);
+    const stockBefore = Object.fromEntries(Object.keys(items).map((sku) => [sku, this.db.locationsOf(sku)]));
+    return { incrementId, stockBefore };
+  }
 }

@@ -28,8 +28,7 @@ describe('an order picked into a tote, then verified at the packing table', () =
   let stockBefore;
 
   before(async () => {
-    incrementId = await run.store.addOrder(ORDER);
-    stockBefore = Object.fromEntries(Object.keys(ORDER).map((sku) => [sku, run.store.db.locationsOf(sku)]));
+    ({ incrementId, stockBefore } = await run.store.addOrderWithStock(ORDER));
     road = await Road.open('picking-and-verification');
   });
   after(() => road?.close());

@@ -30,8 +30,7 @@ describe('picking that survives a reload and a dead store', () => {
   let stockBefore;
 
   before(async () => {
-    incrementId = await run.store.addOrder(ORDER);
-    stockBefore = Object.fromEntries(Object.keys(ORDER).map((sku) => [sku, run.store.db.locationsOf(sku)]));
+    ({ incrementId, stockBefore } = await run.store.addOrderWithStock(ORDER));
     road = await Road.open('picking-survives');
   });
   after(async () => {

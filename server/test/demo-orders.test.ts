@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { ORDER_COUNT } from '../src/seed/demo-seed.ts';
 import { planPicks } from '../src/seed/picking-plan.ts';
-import { startTestServer, type TestServer } from './support/test-server.ts';
+import { withTestServer } from './support/test-server.ts';
 
 /** The one demo order meant to show a product with no stock anywhere. */
 const NO_STOCK_DEMO = { incrementId: '100000004', sku: 'PV-0010' };
@@ -14,11 +14,7 @@ interface ProductReply {
   location: { id: string; qty: string }[];
 }
 
-let server: TestServer;
-before(async () => {
-  server = await startTestServer();
-});
-after(() => server.close());
+const server = withTestServer();
 
 test('every open demo order can be picked and packed from the stock the store shows, one after another', async () => {
   const client = server.client();

@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { SECOND_STAFF } from '../src/seed/demo-seed.ts';
 import { hashPassword, needsRehash } from '../src/security/passwords.ts';
-import { startTestServer, type TestServer } from './support/test-server.ts';
+import { withTestServer } from './support/test-server.ts';
 
 describe('login', () => {
-  let server: TestServer;
-  before(async () => (server = await startTestServer()));
-  after(() => server.close());
+  const server = withTestServer();
 
   test('answers the staff name, a random staff token and a served avatar', async () => {
     const client = server.client();
@@ -90,9 +88,7 @@ describe('login', () => {
 });
 
 describe('login backoff', () => {
-  let server: TestServer;
-  before(async () => (server = await startTestServer({ loginLockSeconds: 60, loginMaxLockSeconds: 200 })));
-  after(() => server.close());
+  const server = withTestServer({ loginLockSeconds: 60, loginMaxLockSeconds: 200 });
 
   const LOCKED = { success: false, message: 'Too many failed attempts. Try again later.' };
   const INVALID = { success: false, message: 'Invalid username or password' };
@@ -129,9 +125,7 @@ describe('login backoff', () => {
 });
 
 describe('request log', () => {
-  let server: TestServer;
-  before(async () => (server = await startTestServer({ requestLog: true })));
-  after(() => server.close());
+  const server = withTestServer({ requestLog: true });
 
   test('one JSON line per request, with no secret or query text in it', async () => {
     const client = server.client();
@@ -162,16 +156,11 @@ describe('request log', () => {
 
 describe('login bound per address', () => {
   const BOUND = 8;
-  let server: TestServer;
-  before(
-    async () =>
-      (server = await startTestServer({
-        loginMaxAddressFailures: BOUND,
-        loginLockSeconds: 60,
-        loginMaxLockSeconds: 600,
-      })),
-  );
-  after(() => server.close());
+  const server = withTestServer({
+    loginMaxAddressFailures: BOUND,
+    loginLockSeconds: 60,
+    loginMaxLockSeconds: 600,
+  });
 
   const LOCKED = { success: false, message: 'Too many failed attempts. Try again later.' };
   const INVALID = { success: false, message: 'Invalid username or password' };

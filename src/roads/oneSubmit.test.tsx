@@ -3,11 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppSharedPref } from '../helper/AppSharedPref';
 import { ENDPOINT } from '../network/Endpoints';
 import { countingProxy, type CountingProxy } from '../test-utils/countingProxy';
-import { DEMO_STAFF, loginAsDemo, storeCall } from '../test-utils/demoSession';
-import { fakeServices } from '../test-utils/fakeServices';
+import { DEMO_STAFF, loginAsDemo } from '../test-utils/demoSession';
 import { renderApp, routeNames } from '../test-utils/renderApp';
 import { settle } from '../test-utils/routeHelpers';
-import { collectSingleUnit } from '../test-utils/pickingSteps';
+import { askToPack, collectNewSingleUnitOrder } from '../test-utils/pickingSteps';
 import { withStoreServer } from '../test-utils/storeServer';
 
 /**
@@ -47,18 +46,13 @@ async function doubleTap(control: () => ReturnType<typeof screen.getByText>) {
 }
 
 async function pickedReady(tote: string): Promise<void> {
-  const staffToken = await loginAsDemo();
-  const incrementId = /#(\d+)/.exec(await store.cli('add-order', '--items', 'PV-0007=1'))![1];
-  await storeCall('POST', ENDPOINT.addTote, { staffToken, incrementId, toteToken: tote });
-  await collectSingleUnit(incrementId, 'PV-0007');
+  await collectNewSingleUnitOrder(store, await loginAsDemo(), tote);
   await screen.findByText('Submit');
 }
 
 async function packedReady(tote: string): Promise<void> {
   await loginAsDemo();
-  await renderApp();
-  await act(async () => fakeServices().hardwareScanner.type(tote));
-  await fireEvent.press(await screen.findByLabelText('Mark as packed'));
+  await askToPack(tote);
 }
 
 /** A "Submit" that dies with the store, so that "Not sent" offers it again; the store is back then. */

@@ -3,10 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppSharedPref } from '../helper/AppSharedPref';
 import { ENDPOINT } from '../network/Endpoints';
 import { loginAsDemo, storeCall } from '../test-utils/demoSession';
-import { fakeServices } from '../test-utils/fakeServices';
-import { renderApp, routeNames } from '../test-utils/renderApp';
+import { routeNames } from '../test-utils/renderApp';
 import { replyDroppingProxy, type ReplyDroppingProxy } from '../test-utils/replyDroppingProxy';
-import { collectSingleUnit } from '../test-utils/pickingSteps';
+import { askToPack, collectNewSingleUnitOrder } from '../test-utils/pickingSteps';
 import { NOT_SENT, SOMETHING_WENT_WRONG } from '../test-utils/faultRoads';
 import { withStoreServer } from '../test-utils/storeServer';
 
@@ -38,10 +37,8 @@ async function orderState(incrementId: string) {
 }
 
 it('"picked" whose reply was lost: kept, offered again, and done once after the store came back', async () => {
-  const incrementId = /#(\d+)/.exec(await store.cli('add-order', '--items', 'PV-0007=1'))![1];
-  await storeCall('POST', ENDPOINT.addTote, { staffToken, incrementId, toteToken: 'TOTE-0013' });
-  const before = await orderState(incrementId);
-  await collectSingleUnit(incrementId, 'PV-0007');
+  const incrementId = await collectNewSingleUnitOrder(store, staffToken, 'TOTE-0013');
+  const before = await act(() => orderState(incrementId));
 
   proxy.dropNextReply();
   await fireEvent.press(screen.getByText('Submit'));
@@ -67,9 +64,7 @@ it('"packed" with the store down: offered again on home, and done once the store
     width: '390.0',
   });
   const incrementId = String(held.incrementId);
-  await renderApp();
-  await act(async () => fakeServices().hardwareScanner.type('TOTE-0021'));
-  await fireEvent.press(await screen.findByLabelText('Mark as packed'));
+  await askToPack('TOTE-0021');
   await act(() => store.kill());
   await fireEvent.press(screen.getByText('Submit'));
   await expectNotSentOnly();

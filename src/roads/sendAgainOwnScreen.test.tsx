@@ -2,12 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { AppSharedPref } from '../helper/AppSharedPref';
-import { ENDPOINT } from '../network/Endpoints';
-import { loginAsDemo, storeCall } from '../test-utils/demoSession';
+import { loginAsDemo } from '../test-utils/demoSession';
 import { NOT_SENT } from '../test-utils/faultRoads';
-import { fakeServices } from '../test-utils/fakeServices';
-import { collectSingleUnit } from '../test-utils/pickingSteps';
-import { renderApp, routeNames } from '../test-utils/renderApp';
+import { askToPack, collectNewSingleUnitOrder } from '../test-utils/pickingSteps';
+import { routeNames } from '../test-utils/renderApp';
 import { settle } from '../test-utils/routeHelpers';
 import { withStoreServer } from '../test-utils/storeServer';
 
@@ -41,19 +39,7 @@ async function failWhile(send: () => Promise<unknown>, meanwhile: () => Promise<
   await settle();
 }
 
-/** Home, the order a picked tote holds open on the tote screen, "Submit" asked for. */
-async function askToPack(tote: string) {
-  await renderApp();
-  await act(async () => fakeServices().hardwareScanner.type(tote));
-  await fireEvent.press(await screen.findByLabelText('Mark as packed'));
-}
-
-/** The picking screen of a fresh one-unit order, at its "Items Collected" dialog. */
-async function askToSubmitPicked(tote: string) {
-  const incrementId = /#(\d+)/.exec(await store.cli('add-order', '--items', 'PV-0007=1'))![1];
-  await storeCall('POST', ENDPOINT.addTote, { staffToken, incrementId, toteToken: tote });
-  await collectSingleUnit(incrementId, 'PV-0007');
-}
+const askToSubmitPicked = (tote: string) => collectNewSingleUnitOrder(store, staffToken, tote);
 
 /** Not drawn at all: a screen below the top one is hidden from queries but its windows are not, on the web. */
 const notSentDrawn = () => screen.queryByText(NOT_SENT, { includeHiddenElements: true }) !== null;

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { after, before } from 'node:test';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -67,4 +68,17 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A seeded test server for the enclosing describe block (or file): started before its first test, closed
+ * after its last. The handle is filled in once the server runs, so use it inside tests and hooks only.
+ */
+export function withTestServer(overrides: Partial<Settings> = {}): TestServer {
+  const handle = {} as TestServer;
+  before(async () => {
+    Object.assign(handle, await startTestServer(overrides));
+  });
+  after(() => handle.close());
+  return handle;
 }
