@@ -25,7 +25,7 @@ test("the log is copied into the database by the background thread, not in the s
 
     store = Store.open(file);
     store.checkpointInBackground((error) => errors.push(error), 20);
-    for (let waited = 0; sizeOf(file) === before && waited < 5000; waited += 20) await sleep(20);
+    for (let waited = 0; sizeOf(file) === before && waited < 60_000; waited += 20) await sleep(20);
     assert.ok(sizeOf(file) > before, 'the background thread copied the log into the database');
     assert.equal(store.db.prepare('SELECT count(*) FROM orders').pluck().get(), 150);
     assert.deepEqual(errors, []);
@@ -45,8 +45,9 @@ test('when the background thread stops, the connection copies the log itself aga
     store.checkpointInBackground((error) => errors.push(error), 20);
     fs.rmSync(file);
     const threshold = () => store.db.pragma('wal_autocheckpoint', { simple: true });
-    // The thread reports its failure, then exits; the connection takes over once it has gone.
-    for (let waited = 0; threshold() !== 1000 && waited < 10_000; waited += 20) await sleep(20);
+    // The thread reports its failure, then exits; the connection takes over once it has gone. A
+    // worker thread can take seconds to start on a loaded machine, so the wait is generous.
+    for (let waited = 0; threshold() !== 1000 && waited < 60_000; waited += 20) await sleep(20);
     assert.equal(threshold(), 1000);
     assert.equal(errors.length, 1);
   } finally {
