@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { t } from '../helper/Texts';
@@ -33,13 +33,13 @@ export function ProductLines({ product, onViewMoreLocations }: ProductLinesProps
         </Text>
       )}
       {locations.length > 1 && (
-        <Pressable
+        <TouchableOpacity
           onPress={() => onViewMoreLocations?.(product)}
           accessibilityRole="link"
           style={[styles.linkBox, { marginVertical: -linkReach }]}
         >
           <Text style={styles.link}>{t('viewMore', { count: locations.length - 1 })}</Text>
-        </Pressable>
+        </TouchableOpacity>
       )}
     </View>
   );

@@ -1,5 +1,5 @@
 import { memo, useDeferredValue } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import type { EachProduct } from '../model/EachProduct';
@@ -8,6 +8,9 @@ import { ProductLines } from './ProductLines';
 import { useLargeText } from './useLargeText';
 
 export const PRODUCT_PICTURE_SIZE = 130;
+// A touchable without hover tracking: rows pass under a resting mouse pointer as the list scrolls, and
+// each hover change would render the row again.
+const PRESSED_OPACITY = 0.7;
 
 interface ProductRowProps {
   product: EachProduct;
@@ -45,13 +48,14 @@ export const ProductRow = memo(function ProductRow({
   );
   if (!onPress) return <View style={[styles.row, size]}>{content}</View>;
   return (
-    <Pressable
+    <TouchableOpacity
       onPress={onPress}
-      style={({ pressed }) => [styles.row, size, pressed && styles.pressed]}
+      activeOpacity={PRESSED_OPACITY}
+      style={[styles.row, size]}
       accessibilityRole="button"
     >
       {content}
-    </Pressable>
+    </TouchableOpacity>
   );
 });
 
@@ -65,5 +69,4 @@ const styles = StyleSheet.create({
   },
   stacked: { flexDirection: 'column', alignItems: 'stretch', paddingVertical: 12 },
   picture: { width: PRODUCT_PICTURE_SIZE, height: PRODUCT_PICTURE_SIZE },
-  pressed: { opacity: 0.7 },
 });
