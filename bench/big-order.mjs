@@ -9,7 +9,7 @@ import { parseArgs, promisify } from 'node:util';
 import { ENDPOINT, isCallOf } from '../e2e/harness/endpoints.mjs';
 import { REPO_ROOT } from '../e2e/harness/storeProcess.mjs';
 import { FRAME_TARGET, markProductScroller, printFrames, scrollFrames } from './lib/frames.mjs';
-import { button, CPU_RATES, logIn, openPhone, rateLabel, TARGET_RATE } from './lib/phone.mjs';
+import { button, CPU_RATES, logIn, openPhone, orderRow, rateLabel, TARGET_RATE } from './lib/phone.mjs';
 import { openStage } from './lib/stage.mjs';
 import { timingRow } from './lib/timingRow.mjs';
 import { format, printTable } from './lib/table.mjs';
@@ -44,19 +44,19 @@ async function measure(stage, cpuRate) {
   try {
     await logIn(page);
     await button(page, 'Order List').tap();
-    const orderRow = page.getByRole('button').filter({ hasText: `Order ID #${incrementId}` });
+    const row = orderRow(page, incrementId);
 
     const paints = [];
     let reply = null;
     for (let n = 0; n < repeats; n++) {
-      await orderRow.waitFor();
+      await row.waitFor();
       await page.evaluate((target) => {
         window.benchProbe.clearMarks();
         window.benchProbe.watch(target);
         performance.clearResourceTimings();
       }, FIRST_PRODUCT);
       const replied = page.waitForResponse((response) => isCallOf(response.url(), ENDPOINT.orderDetails));
-      await orderRow.tap();
+      await row.tap();
       reply = await (await replied).text();
       const { paintedAt } = await page.evaluate(() => window.benchProbe.watched);
       const { tap } = await page.evaluate(() => window.benchProbe.marks());

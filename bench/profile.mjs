@@ -14,7 +14,7 @@ import {
 import { barcodeDataUrl } from '../e2e/harness/barcodes.mjs';
 import { exportWithSourceMaps } from './lib/expoExport.mjs';
 import { markProductScroller, scrollFrames } from './lib/frames.mjs';
-import { button, logIn, openPhone } from './lib/phone.mjs';
+import { button, logIn, openPhone, orderRow } from './lib/phone.mjs';
 import { benchTmp, DEMO, startStore } from './lib/stage.mjs';
 import { launchChromium } from '../e2e/harness/chromium.mjs';
 import { REPO_ROOT } from '../e2e/harness/storeProcess.mjs';
@@ -59,10 +59,7 @@ const STEPS = {
     before: async (page, { bigOrder }) => {
       await logIn(page);
       await button(page, 'Order List').tap();
-      await page
-        .getByRole('button')
-        .filter({ hasText: `Order ID #${bigOrder}` })
-        .tap();
+      await orderRow(page, bigOrder).tap();
       await page.getByText('BIG-0001', { exact: true }).waitFor();
       await page.evaluate(markProductScroller, BIG_ORDER_SCROLLER);
     },
@@ -76,10 +73,7 @@ const STEPS = {
     before: async (page, { pickOrder }) => {
       await logIn(page);
       await button(page, 'Order List').tap();
-      await page
-        .getByRole('button')
-        .filter({ hasText: `Order ID #${pickOrder.incrementId}` })
-        .tap();
+      await orderRow(page, pickOrder.incrementId).tap();
       await page.getByRole('button').filter({ hasText: pickOrder.skus[0] }).tap();
     },
     profiled: async (page, { pickOrder }) => {

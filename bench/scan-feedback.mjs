@@ -8,7 +8,7 @@ import { parseArgs, promisify } from 'node:util';
 
 import { barcodeDataUrl } from '../e2e/harness/barcodes.mjs';
 import { REPO_ROOT } from '../e2e/harness/storeProcess.mjs';
-import { button, CPU_RATES, logIn, openPhone, rateLabel, TARGET_RATE } from './lib/phone.mjs';
+import { button, CPU_RATES, logIn, openPhone, orderRow, rateLabel, TARGET_RATE } from './lib/phone.mjs';
 import { openStage } from './lib/stage.mjs';
 import { median } from './lib/stats.mjs';
 import { format, printTable } from './lib/table.mjs';
@@ -102,10 +102,7 @@ async function measure(stage, cpuRate) {
   try {
     await logIn(page);
     await button(page, 'Order List').tap();
-    await page
-      .getByRole('button')
-      .filter({ hasText: `Order ID #${incrementId}` })
-      .tap();
+    await orderRow(page, incrementId).tap();
     await page.getByRole('button').filter({ hasText: skus[0] }).tap();
     // The moment of a key as the page stamps it, the same clock as the paint probe's.
     await page.evaluate(() =>

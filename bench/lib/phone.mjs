@@ -13,6 +13,10 @@ export const rateLabel = (rate) => (rate === 1 ? 'unthrottled' : `${rate}x CPU`)
 export const button = (page, name) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
+/** An order's row in the order list. */
+export const orderRow = (page, incrementId) =>
+  page.getByRole('button').filter({ hasText: `Order ID #${incrementId}` });
+
 /**
  * A fresh phone (see the e2e harness) with the timing probes of pageProbe.js. `cpuRate` slows the page's
  * processor through the DevTools protocol (1: not at all). Unless `cache` is set the page loads everything
