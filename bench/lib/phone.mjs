@@ -15,7 +15,7 @@ export const button = (page, name) =>
 
 /** An order's row in the order list. */
 export const orderRow = (page, incrementId) =>
-  page.getByRole('button').filter({ hasText: `Order ID #${incrementId}` });
+  page.getByRole('button').filter({ has: page.getByText(`Order ID #${incrementId}`, { exact: true }) });
 
 /**
  * A fresh phone (see the e2e harness) with the timing probes of pageProbe.js. `cpuRate` slows the page's

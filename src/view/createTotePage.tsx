@@ -93,9 +93,6 @@ export function CreateToteWidget() {
   const scrollTop = useRef(0);
 
   const orders = model.orderList;
-  // What the rows were built from: the scroll listener pages by these.
-  const shownOrderCount = orders.length;
-  const shownTotalCount = model.totalCount;
 
   const startAgain = useLatestCallback(() => {
     // A replacing load hides the list; it comes back scrolled to its top.
@@ -119,7 +116,7 @@ export function CreateToteWidget() {
   const _scrollListener = useLatestCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     scrollTop.current = event.nativeEvent.contentOffset.y;
     if (extentAfter(event.nativeEvent) !== 0) return;
-    if (shownOrderCount > shownTotalCount - 1) return;
+    if (orders.length > model.totalCount - 1) return;
     if (model.lazyLoading) return;
     loadNextPage(model, context, searchText);
   });
@@ -130,12 +127,11 @@ export function CreateToteWidget() {
   });
   // One row builder for the list's life, so a new page leaves the rows on screen alone; their taps reach
   // the latest handler (and so the latest search text).
-  const openRow = useLatestCallback(_openOrderDetails);
   const renderOrder = useCallback(
     ({ item, index }: { item: EachOrder; index: number }) => (
-      <OrderRow order={item} divided={index > 0} onOpen={openRow} />
+      <OrderRow order={item} divided={index > 0} onOpen={_openOrderDetails} />
     ),
-    [openRow],
+    [_openOrderDetails],
   );
 
   // Stable handlers and memoised parts: a load's start or end builds again only what shows it.

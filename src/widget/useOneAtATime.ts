@@ -1,15 +1,17 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { debugLog, describeError } from '../helper/DebugLog';
+import { useLatestCallback } from './useLatestCallback';
 
 /**
  * A tap's action that runs once at a time: a second tap while the first run is under way (the route
  * it opened still open, the scanner still up) does nothing. Gloved hands often tap twice.
- * Yields the guarded action and whether a run is under way.
+ * Yields the guarded action, the same function for the component's life, and whether a run is under way.
  */
 export function useOneAtATime<A extends unknown[]>(
   action: (...args: A) => Promise<unknown> | void,
 ): [run: (...args: A) => void, running: boolean] {
+  const latestAction = useLatestCallback(action);
   const runningNow = useRef(false);
   const [running, setRunning] = useState(false);
   const run = useCallback(
@@ -24,7 +26,7 @@ export function useOneAtATime<A extends unknown[]>(
       };
       let outcome: Promise<unknown>;
       try {
-        outcome = Promise.resolve(action(...args));
+        outcome = Promise.resolve(latestAction(...args));
       } catch (error) {
         outcome = Promise.reject(error);
       }
@@ -32,7 +34,7 @@ export function useOneAtATime<A extends unknown[]>(
         .catch((error: unknown) => debugLog(`A tap's action failed: ${describeError(error)}`))
         .finally(finish);
     },
-    [action],
+    [latestAction],
   );
   return [run, running];
 }

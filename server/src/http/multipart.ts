@@ -20,6 +20,7 @@ const DISPOSITION = /^form-data\s*;\s*name\s*=\s*(?:"([^"\\\r\n]*)"|([^\s;"\\]+)
 const PLAIN_TEXT = /^text\/plain\s*(?:;\s*charset\s*=\s*"?utf-?8"?\s*)?$/i;
 const JSON_TYPE = /^application\/json/i;
 const LENGTH = /^\d{1,9}$/;
+const PART_HEADERS = new Set(['content-disposition', 'content-type', 'content-length']);
 
 /** The boundary of a multipart form's Content-Type, or undefined when it is not one this reader takes. */
 export function boundaryOf(contentType: string | undefined): string | undefined {
@@ -49,12 +50,7 @@ function partHead(lines: string[]): Omit<Part, 'value'> {
   const rawName = quoted ?? token;
   const length = headers.get('content-length');
   if (rawName === undefined || (length !== undefined && !LENGTH.test(length))) throw unreadable();
-  if (
-    [...headers.keys()].some(
-      (key) => !['content-disposition', 'content-type', 'content-length'].includes(key),
-    )
-  )
-    throw unreadable();
+  for (const key of headers.keys()) if (!PART_HEADERS.has(key)) throw unreadable();
   const name = Buffer.from(rawName, 'latin1').toString('utf8');
   if (Buffer.byteLength(name) > FORM_LIMITS.fieldNameBytes || name in Object.prototype) throw unreadable();
   return { name, type: headers.get('content-type') };
