@@ -214,12 +214,18 @@ describe('paging', () => {
 });
 
 describe('search', () => {
-  it('keeps a cancelled text for the next load, whatever starts it, together with the filter', async () => {
+  /** Opens the list, and types `text` in the search dialog once page 1 is there, then cancels. */
+  async function typeSearchAndCancel(text: string) {
     const log = await openOrderList();
     await repliesHandled(1);
     await fireEvent.press(screen.getByLabelText('Search'));
-    await fireEvent.changeText(screen.getByLabelText('Order Id'), '10000014');
+    await fireEvent.changeText(screen.getByLabelText('Order Id'), text);
     await pressDialogAction('Cancel');
+    return log;
+  }
+
+  it('keeps a cancelled text for the next load, whatever starts it, together with the filter', async () => {
+    const log = await typeSearchAndCancel('10000014');
     expect(screen.queryByLabelText('Order Id')).toBeNull();
     expect(listRequests(log)).toHaveLength(1);
 
@@ -238,6 +244,17 @@ describe('search', () => {
     ]);
     await fireEvent.press(screen.getByLabelText('Search'));
     expect(screen.getByDisplayValue('10000014')).toBeTruthy();
+  });
+
+  it('appends the next page of the search on screen, not of a text typed since and cancelled', async () => {
+    const log = await typeSearchAndCancel('10000014');
+    await scrollList(0);
+    await repliesHandled(2);
+    expect(listRequests(log)[1]).toBe(
+      `${LOG.body}{staffToken: ********, status: , pageNumber: 2, searchQuery: , limit: 20}`,
+    );
+    expect(screen.getByText('Order ID #100000150')).toBeTruthy();
+    expect(screen.getByText('Order ID #100000111')).toBeTruthy();
   });
 });
 

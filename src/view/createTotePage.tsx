@@ -65,10 +65,13 @@ function loadFirstPage(model: OrderListModel, context: NavContext, searchQuery: 
   return model.getOrderListData(context, searchQuery);
 }
 
-/** Asks for the page after the last one requested, keeping the list on screen. */
-function loadNextPage(model: OrderListModel, context: NavContext, searchQuery: string): void {
+/**
+ * Asks for the page after the last one requested, keeping the list on screen. It is a page of the search
+ * the list was loaded with: a text typed since and cancelled would append another search's page.
+ */
+function loadNextPage(model: OrderListModel, context: NavContext): void {
   model.lazyLoading = true;
-  void model.getOrderListData(context, searchQuery);
+  void model.getOrderListData(context, model.searchQuery);
 }
 
 /** Takes a filter choice; false when it is the one in force already. */
@@ -118,7 +121,7 @@ export function CreateToteWidget() {
     if (extentAfter(event.nativeEvent) !== 0) return;
     if (orders.length > model.totalCount - 1) return;
     if (model.lazyLoading) return;
-    loadNextPage(model, context, searchText);
+    loadNextPage(model, context);
   });
 
   const [_openOrderDetails] = useOneAtATime(async (order: EachOrder) => {
