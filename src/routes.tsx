@@ -13,7 +13,7 @@ let startedThisProcess = false;
 
 /** Push set-up, then the logged-in flag and the splash delay; only the first mount of a process does this. */
 function useStartUp(fontsReady: boolean): StartUp {
-  const [state, setState] = useState<RouteState>({ splashDone: false, loggedIn: false });
+  const [splashDone, setSplashDone] = useState(false);
   const [loggedInFlag, setLoggedInFlag] = useState<boolean | null>(null);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -24,7 +24,7 @@ function useStartUp(fontsReady: boolean): StartUp {
     }
     void AppSharedPref.isLoggedIn().then((loggedIn) => {
       if (!live) return;
-      timer = setTimeout(() => setState({ splashDone: true, loggedIn }), SPLASH_MS);
+      timer = setTimeout(() => setSplashDone(true), SPLASH_MS);
       setLoggedInFlag(loggedIn);
     });
     return () => {
@@ -32,6 +32,11 @@ function useStartUp(fontsReady: boolean): StartUp {
       clearTimeout(timer);
     };
   }, []);
+  // The timer is set only once the flag is read, so a finished splash always has it.
+  const state = useMemo<RouteState>(
+    () => ({ splashDone, loggedIn: splashDone && loggedInFlag === true }),
+    [splashDone, loggedInFlag],
+  );
   return useMemo(() => ({ state, loggedInFlag, fontsReady }), [state, loggedInFlag, fontsReady]);
 }
 
