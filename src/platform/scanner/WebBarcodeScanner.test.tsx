@@ -111,18 +111,34 @@ describe('web barcode scanner', () => {
 });
 
 describe('the scanner page', () => {
+  /** A browser whose pointer is fine (a mouse) or coarse (a finger); counts the questions asked. */
+  function pointer(fine: boolean) {
+    const asked = jest.fn((query: string) => ({ matches: fine && query === '(pointer: fine)' }));
+    globalThis.matchMedia = asked as unknown as typeof globalThis.matchMedia;
+    return asked;
+  }
+  const jestMatchMedia = Object.getOwnPropertyDescriptor(globalThis, 'matchMedia');
+  afterEach(() => {
+    delete (globalThis as { matchMedia?: unknown }).matchMedia;
+    if (jestMatchMedia) Object.defineProperty(globalThis, 'matchMedia', jestMatchMedia);
+  });
+
   it.each([
-    ['tote', "Scan the tote's barcode"],
-    ['product', "Scan the product's barcode"],
+    ['tote', "Scan the tote's barcode", false],
+    ['product', "Scan the product's barcode", true],
   ] as const)(
-    'says a %s is expected, and leaves the text box unfocused on a touch screen',
-    async (target, title) => {
+    'says a %s is expected (%s), and focuses the text box only for a fine pointer (%p), asked once',
+    async (target, title, fine) => {
+      const asked = pointer(fine);
       const { scanner } = fakeCamera();
       await render(<ScannerHost />);
       await act(async () => void scanner.scan(target));
       expect(screen.getByText(title)).toBeTruthy();
-      // A focused box would raise the on-screen keyboard over the camera.
-      expect(screen.getByLabelText('Barcode text').props.autoFocus).toBe(false);
+      // On a touch screen a focused box would raise the on-screen keyboard over the camera.
+      expect(screen.getByLabelText('Barcode text').props.autoFocus).toBe(fine);
+      for (const typed of ['T', 'TO', 'TOT'])
+        await fireEvent.changeText(screen.getByLabelText('Barcode text'), typed);
+      expect(asked).toHaveBeenCalledTimes(1);
       await fireEvent.press(screen.getByLabelText('Cancel scan'));
     },
   );

@@ -40,6 +40,8 @@ export function WebScannerOverlay({
   const [cameraFailure, setCameraFailure] = useState<ScannerError | null>(null);
   const [typed, setTyped] = useState('');
   const large = useLargeText();
+  // Read when the box is made: a later answer could not focus it any more.
+  const [focusTheBox] = useState(hardwareKeyboardLikely);
 
   useEffect(
     () =>
@@ -69,7 +71,7 @@ export function WebScannerOverlay({
         onChangeText={setTyped}
         onSubmitEditing={submitTyped}
         submitBehavior="submit"
-        autoFocus={hardwareKeyboardLikely()}
+        autoFocus={focusTheBox}
         autoCapitalize="none"
         autoCorrect={false}
         placeholder={large ? undefined : t('typeOrScanCode')}
