@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { databaseChecksum } from './support/db-checksum.ts';
-import { rawRequest } from './support/raw-http.ts';
+import { multipartBody, rawRequest, type Part } from './support/raw-http.ts';
 import type { Body, Fields, StoreClient } from './support/store-client.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 
@@ -40,15 +40,15 @@ describe('bad input is refused cleanly and changes nothing', () => {
   const changeStatus = (fields: Fields) => call('POST', 'changestatus', { ...PICKED, ...fields });
   const counts = (locationQtyData: string) => changeStatus({ locationQtyData });
 
-  /** Posts a hand-built body to addtote, past the client's own form building. */
+  /** Posts a hand-built body (to addtote unless told), past the client's own form building. */
   const rawPost =
-    (body: BodyInit, headers: Record<string, string> = {}) =>
+    (body: BodyInit | Buffer, headers: Record<string, string> = {}, endpoint = 'addtote') =>
     async () => {
       await client.call('GET', 'pvx/api/ping');
-      const response = await fetch(`${client.baseUrl}pvx/api/addtote`, {
+      const response = await fetch(`${client.baseUrl}pvx/api/${endpoint}`, {
         method: 'POST',
         headers: { authKey: client.authKey, ...headers },
-        body,
+        body: Buffer.isBuffer(body) ? new Uint8Array(body) : body,
       });
       return { status: response.status, body: (await response.json()) as Body };
     };
@@ -59,13 +59,23 @@ describe('bad input is refused cleanly and changes nothing', () => {
     return f;
   };
   const MULTIPART = { 'content-type': 'multipart/form-data; boundary=zz' };
-  const multipartText = (parts: [name: string, value: string, type?: string][], close = true) =>
-    parts
-      .map(
-        ([name, value, type]) =>
-          `--zz\r\nContent-Disposition: form-data; name="${name}"\r\n${type ? `Content-Type: ${type}\r\n` : ''}\r\n${value}\r\n`,
-      )
-      .join('') + (close ? '--zz--\r\n' : '');
+  /** Posts hand-built parts, after the staff token as `call` sends it, so parts can carry raw bytes and headers. */
+  const rawParts = (endpoint: string, parts: Part[]) => () =>
+    rawPost(
+      multipartBody(
+        'zz',
+        endpoint === 'login' ? parts : [{ name: 'staffToken', value: staffToken }, ...parts],
+      ),
+      MULTIPART,
+      endpoint,
+    )();
+  const loginParts = (changed: Part) =>
+    rawParts('login', [
+      ...Object.entries(LOGIN)
+        .filter(([name]) => name !== changed.name)
+        .map(([name, value]) => ({ name, value })),
+      changed,
+    ]);
   const rawGet = (query: string) => async () => {
     await client.call('GET', 'pvx/api/ping');
     const response = await fetch(`${client.baseUrl}pvx/api/getorderlist?${query}`, {
@@ -234,15 +244,40 @@ describe('bad input is refused cleanly and changes nothing', () => {
     ],
     [
       'a JSON-typed field',
-      () =>
-        rawPost(
-          multipartText([
-            ['staffToken', staffToken],
-            ['incrementId', '{"a":1}', 'application/json'],
-          ]),
-          MULTIPART,
-        )(),
+      rawParts('addtote', [
+        { name: 'incrementId', value: '{"a":1}', headers: ['Content-Type: application/json'] },
+      ]),
       'Field "incrementId" must be plain text.',
+    ],
+    [
+      'a type that only starts like JSON',
+      rawParts('addtote', [
+        { name: 'incrementId', value: '100000001' },
+        { name: 'toteToken', value: '"TOTE-0002"', headers: ['Content-Type: application/jsonp'] },
+      ]),
+      'The form could not be read.',
+    ],
+    [
+      'a part longer than its stated length',
+      rawParts('addtote', [
+        { name: 'incrementId', value: '100000001' },
+        { name: 'toteToken', value: 'TOTE-0002', headers: ['Content-Length: 4'] },
+      ]),
+      'The form could not be read.',
+    ],
+    [
+      'a value that is not UTF-8',
+      loginParts({ name: 'os', value: Buffer.from('TargetPlatform.android\xff', 'latin1') }),
+      'The form could not be read.',
+    ],
+    [
+      'a field name that is not UTF-8',
+      rawParts('addtote', [
+        { name: 'incrementId', value: '100000001' },
+        { name: 'toteToken', value: 'TOTE-0002' },
+        { name: Buffer.from([0xc3]), value: 'x' },
+      ]),
+      'The form could not be read.',
     ],
     [
       'a URL-encoded body',
@@ -258,7 +293,10 @@ describe('bad input is refused cleanly and changes nothing', () => {
       'a cut-off multipart body',
       () =>
         rawPost(
-          `${multipartText([['staffToken', staffToken]], false)}--zz\r\nContent-Disposition: form-da`,
+          Buffer.concat([
+            multipartBody('zz', [{ name: 'staffToken', value: staffToken }], { close: false }),
+            Buffer.from('--zz\r\nContent-Disposition: form-da'),
+          ]),
           MULTIPART,
         )(),
       'The form could not be read.',

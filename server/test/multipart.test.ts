@@ -40,9 +40,16 @@ describe('the multipart form reader', () => {
         `${part('toteToken', 'TOTE-0001', ['Content-Type: text/plain; charset=UTF-8'])}\r\n--${B}--`,
     );
     assert.deepEqual(parseMultipart(typed, B), { incrementId: '100000001', toteToken: 'TOTE-0001' });
-    assert.deepEqual(parseMultipart(form(part('a', '"x"', ['Content-Type: application/json'])), B), {
-      a: 'x',
-    });
+    assert.deepEqual(
+      parseMultipart(
+        form(
+          part('a', '"x"', ['Content-Type: application/json']),
+          part('b', '"y"', ['Content-Type: application/json; charset=utf-8']),
+        ),
+        B,
+      ),
+      { a: 'x', b: 'y' },
+    );
     assert.deepEqual(parseMultipart(form(part('empty', '')), B), { empty: '' });
     assert.equal(boundaryOf('multipart/form-data; boundary="a b"'), 'a b');
   });

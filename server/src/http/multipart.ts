@@ -1,3 +1,4 @@
+import { isUtf8 } from 'node:buffer';
 import { Refusal } from '../refusal.ts';
 import type { Fields } from './fields.ts';
 
@@ -18,7 +19,7 @@ const CONTENT_TYPE =
 const HEADER = /^([A-Za-z-]+):[ \t]*(.*?)[ \t]*$/;
 const DISPOSITION = /^form-data\s*;\s*name\s*=\s*(?:"([^"\\\r\n]*)"|([^\s;"\\]+))$/i;
 const PLAIN_TEXT = /^text\/plain\s*(?:;\s*charset\s*=\s*"?utf-?8"?\s*)?$/i;
-const JSON_TYPE = /^application\/json/i;
+const JSON_TYPE = /^application\/json\s*(?:;\s*charset\s*=\s*"?utf-?8"?\s*)?$/i;
 const LENGTH = /^\d{1,9}$/;
 const PART_HEADERS = new Set(['content-disposition', 'content-type', 'content-length']);
 
@@ -34,8 +35,11 @@ interface Part {
   value: Buffer;
 }
 
-/** One part's head: its field name and type, refused when it names a file or anything unexpected. */
-function partHead(lines: string[]): Omit<Part, 'value'> {
+/**
+ * One part's head: its field name and type, refused when it names a file or anything unexpected, or
+ * states a length other than the `valueBytes` its delimiters hold (the two ends framed it differently).
+ */
+function partHead(lines: string[], valueBytes: number): Omit<Part, 'value'> {
   if (lines.length > FORM_LIMITS.headersPerPart) throw unreadable();
   const headers = new Map<string, string>();
   for (const line of lines) {
@@ -49,10 +53,13 @@ function partHead(lines: string[]): Omit<Part, 'value'> {
   const [, quoted, token] = DISPOSITION.exec(disposition) ?? [];
   const rawName = quoted ?? token;
   const length = headers.get('content-length');
-  if (rawName === undefined || (length !== undefined && !LENGTH.test(length))) throw unreadable();
+  if (rawName === undefined) throw unreadable();
+  if (length !== undefined && !(LENGTH.test(length) && Number(length) === valueBytes)) throw unreadable();
   for (const key of headers.keys()) if (!PART_HEADERS.has(key)) throw unreadable();
-  const name = Buffer.from(rawName, 'latin1').toString('utf8');
-  if (Buffer.byteLength(name) > FORM_LIMITS.fieldNameBytes || name in Object.prototype) throw unreadable();
+  const nameBytes = Buffer.from(rawName, 'latin1');
+  if (nameBytes.length > FORM_LIMITS.fieldNameBytes || !isUtf8(nameBytes)) throw unreadable();
+  const name = nameBytes.toString('utf8');
+  if (name in Object.prototype) throw unreadable();
   return { name, type: headers.get('content-type') };
 }
 
@@ -77,16 +84,17 @@ function* partsOf(body: Buffer, boundary: string): Generator<Part> {
     const headEnd = body.indexOf('\r\n\r\n', at);
     const valueEnd = headEnd < 0 ? -1 : body.indexOf(next, headEnd + 4);
     if (valueEnd < 0) throw unreadable();
-    yield {
-      ...partHead(body.toString('latin1', at + 2, headEnd).split('\r\n')),
-      value: body.subarray(headEnd + 4, valueEnd),
-    };
+    const value = body.subarray(headEnd + 4, valueEnd);
+    yield { ...partHead(body.toString('latin1', at + 2, headEnd).split('\r\n'), value.length), value };
     at = valueEnd + next.length;
   }
 }
 
 /** A part's value as text: plain text in UTF-8; a JSON part only when it holds a JSON string. */
-function textOf(name: string, type: string | undefined, text: string): string {
+function textOf(name: string, type: string | undefined, value: Buffer): string {
+  // Decoding would quietly turn broken bytes into U+FFFD, and that changed text could be stored.
+  if (!isUtf8(value)) throw unreadable();
+  const text = value.toString('utf8');
   if (type === undefined || PLAIN_TEXT.test(type)) return text;
   if (!JSON_TYPE.test(type)) throw unreadable();
   let parsed: unknown;
@@ -105,7 +113,7 @@ export function parseMultipart(body: Buffer, boundary: string): Fields {
   for (const { name, type, value } of partsOf(body, boundary)) {
     if (value.length > FORM_LIMITS.valueBytes) throw new Refusal(`Field "${name}" is too long.`);
     if (fields.has(name)) throw new Refusal(`Field "${name}" was sent more than once.`);
-    fields.set(name, textOf(name, type, value.toString('utf8')));
+    fields.set(name, textOf(name, type, value));
   }
   return Object.fromEntries(fields);
 }
