@@ -70,7 +70,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   if (logRequest) app.addHook('onResponse', logRequest);
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('multipart/form-data', readPostedForm);
+  // The framework reads the body whole, within bodyLimit, and refuses a larger one with a 413.
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (request, body, done) =>
+    done(null, readPostedForm(request, body as Buffer)),
+  );
   await app.register(cors, {
     origin: (origin, callback) =>
       callback(null, !origin || (settings.corsOrigins?.includes(origin) ?? LOCAL_ORIGIN.test(origin))),

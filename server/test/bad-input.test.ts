@@ -76,6 +76,25 @@ describe('bad input is refused cleanly and changes nothing', () => {
         .map(([name, value]) => ({ name, value })),
       changed,
     ]);
+  /** Posts a tote form, with the parts given after it, as one chunk of a chunked body: no Content-Length. */
+  const chunkedPost = (extra: Part[]) => async () => {
+    await client.call('GET', 'pvx/api/ping');
+    const reply = await rawRequest(Number(new URL(server.baseUrl).port), {
+      method: 'POST',
+      target: '/wp-json/pvx/api/addtote',
+      headers: [
+        ['authKey', client.authKey],
+        ['Content-Type', MULTIPART['content-type']],
+      ],
+      body: multipartBody('zz', [
+        { name: 'staffToken', value: staffToken },
+        ...Object.entries(TOTE).map(([name, value]) => ({ name, value })),
+        ...extra,
+      ]),
+      chunked: true,
+    });
+    return { status: reply.status, body: JSON.parse(reply.body) as Body };
+  };
   const rawGet = (query: string) => async () => {
     await client.call('GET', 'pvx/api/ping');
     const response = await fetch(`${client.baseUrl}pvx/api/getorderlist?${query}`, {
@@ -278,6 +297,17 @@ describe('bad input is refused cleanly and changes nothing', () => {
         { name: Buffer.from([0xc3]), value: 'x' },
       ]),
       'The form could not be read.',
+    ],
+    [
+      'a form over the body limit',
+      rawPost(form((f) => f.append('note', 'x'.repeat(70_000)))),
+      'The request is too large.',
+    ],
+    ['a form without a Content-Length', chunkedPost([]), 'Send the form with a Content-Length.'],
+    [
+      'a form without a Content-Length over the body limit',
+      chunkedPost([{ name: 'note', value: 'x'.repeat(70_000) }]),
+      'The request is too large.',
     ],
     [
       'a URL-encoded body',

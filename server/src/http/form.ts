@@ -1,4 +1,3 @@
-import type { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
 import { Refusal } from '../refusal.ts';
 import type { Fields } from './fields.ts';
@@ -8,19 +7,17 @@ import { boundaryOf, parseMultipart, UNREADABLE } from './multipart.ts';
 export type PostedForm = { fields: Fields } | { refusal: Refusal };
 
 /**
- * Reads a posted multipart form whole; it must declare its length and stay within the body limit. A
- * refusal is kept for the handler to throw, so that it is answered like every other endpoint refusal.
+ * Reads a posted multipart form, which the framework has read whole within its body limit; the form
+ * must also declare its length. A refusal is kept for the handler to throw, so that it is answered
+ * like every other endpoint refusal.
  */
-export async function readPostedForm(request: FastifyRequest, payload: Readable): Promise<PostedForm> {
+export function readPostedForm(request: FastifyRequest, body: Buffer): PostedForm {
   try {
-    const length = Number(request.headers['content-length']);
-    if (!(length <= request.routeOptions.bodyLimit))
-      throw new Refusal(length > 0 ? 'The request is too large.' : 'Send the form with a Content-Length.');
+    if (request.headers['content-length'] === undefined)
+      throw new Refusal('Send the form with a Content-Length.');
     const boundary = boundaryOf(request.headers['content-type']);
     if (boundary === undefined) throw new Refusal(UNREADABLE);
-    const chunks: Buffer[] = [];
-    for await (const chunk of payload) chunks.push(chunk as Buffer);
-    return { fields: parseMultipart(Buffer.concat(chunks), boundary) };
+    return { fields: parseMultipart(body, boundary) };
   } catch (error) {
     return { refusal: error instanceof Refusal ? error : new Refusal(UNREADABLE) };
   }
