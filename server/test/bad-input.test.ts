@@ -290,6 +290,15 @@ describe('bad input is refused cleanly and changes nothing', () => {
       'The form could not be read.',
     ],
     [
+      'a JSON string that is not whole UTF-16',
+      loginParts({
+        name: 'os',
+        value: '"TargetPlatform.android\\ud800"',
+        headers: ['Content-Type: application/json'],
+      }),
+      'The form could not be read.',
+    ],
+    [
       'a field name that is not UTF-8',
       rawParts('addtote', [
         { name: 'incrementId', value: '100000001' },

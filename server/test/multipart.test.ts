@@ -44,11 +44,11 @@ describe('the multipart form reader', () => {
       parseMultipart(
         form(
           part('a', '"x"', ['Content-Type: application/json']),
-          part('b', '"y"', ['Content-Type: application/json; charset=utf-8']),
+          part('b', '"y\\ud83d\\ude00"', ['Content-Type: application/json; charset=utf-8']),
         ),
         B,
       ),
-      { a: 'x', b: 'y' },
+      { a: 'x', b: 'y\u{1f600}' },
     );
     assert.deepEqual(parseMultipart(form(part('empty', '')), B), { empty: '' });
     assert.equal(boundaryOf('multipart/form-data; boundary="a b"'), 'a b');

@@ -21,6 +21,7 @@ const DISPOSITION = /^form-data\s*;\s*name\s*=\s*(?:"([^"\\\r\n]*)"|([^\s;"\\]+)
 const PLAIN_TEXT = /^text\/plain\s*(?:;\s*charset\s*=\s*"?utf-?8"?\s*)?$/i;
 const JSON_TYPE = /^application\/json\s*(?:;\s*charset\s*=\s*"?utf-?8"?\s*)?$/i;
 const LENGTH = /^\d{1,9}$/;
+const LONE_SURROGATE = /\p{Surrogate}/u;
 const PART_HEADERS = new Set(['content-disposition', 'content-type', 'content-length']);
 
 /** The boundary of a multipart form's Content-Type, or undefined when it is not one this reader takes. */
@@ -104,6 +105,8 @@ function textOf(name: string, type: string | undefined, value: Buffer): string {
     throw unreadable();
   }
   if (typeof parsed !== 'string') throw new Refusal(`Field "${name}" must be plain text.`);
+  // "\ud800" is valid JSON, but a lone surrogate would be stored as U+FFFD.
+  if (LONE_SURROGATE.test(parsed)) throw unreadable();
   return parsed;
 }
 
