@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { loadAppFrame, loadedAppFrame, type AppFrameCode } from './appFrameCode';
 import { AppSharedPref } from './helper/AppSharedPref';
 import { FirebaseNotifications } from './helper/firebase_notification_handler';
+import { keepBackInApp } from './platform/backKey';
 import { currentPlatform } from './platform/currentPlatform';
 import { firstScreenShown, type RouteState, type StartUp } from './startUpState';
 import { SplashView } from './view/SplashView';
@@ -18,6 +19,7 @@ function useStartUp(fontsReady: boolean): StartUp {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let live = true;
+    keepBackInApp();
     if (!startedThisProcess) {
       startedThisProcess = true;
       new FirebaseNotifications(currentPlatform()).setUpFirebase();

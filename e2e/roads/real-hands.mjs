@@ -221,3 +221,46 @@ describe("a picker's real hands", () => {
     road.checkScreens();
   });
 });
+
+describe('back on the splash', () => {
+  let road;
+  before(async () => {
+    road = await Road.open('splash-back');
+  });
+  after(() => road?.close());
+
+  /*
+   * The browser's back button during the splash, while the code of the screens is still on its way.
+   * Preconditions: a fresh phone come from another page; the frame's code held back until after back.
+   * Asserts: a tap on the splash and then back leave the phone on the app's page with the splash up; once
+   * the code comes, the login form shows.
+   * Database: nothing changes.
+   */
+  test('does nothing', async () => {
+    const { page } = road;
+    let sendFrame;
+    const frameSent = new Promise((resolve) => (sendFrame = resolve));
+    await page.route(/\/appFrame-[^/]*\.js$/, async (route) => {
+      await frameSent;
+      await route.continue();
+    });
+    // Another page of the same secure origin, where the fake camera's set-up also finds a camera API.
+    const before = new URL('/page-before-the-app', run.store.origin).href;
+    await page.route(before, (route) => route.fulfill({ contentType: 'text/html', body: '<p>before</p>' }));
+    await page.goto(before);
+    await page.goto(run.store.origin);
+    const splash = page.getByLabel('Palvora', { exact: true });
+    await splash.waitFor();
+    // A worker's finger on the splash: without a touch the browser skips the page's own entries anyway.
+    await splash.tap();
+    await browserBack(page);
+    assert.notEqual(page.url(), before, 'back on the splash left the app');
+    await road.step('splash after back');
+    assert.equal(await splash.isVisible(), true);
+
+    sendFrame();
+    await button(page, 'Login').waitFor();
+    await page.unroute(/\/appFrame-[^/]*\.js$/);
+    road.checkScreens();
+  });
+});

@@ -3,6 +3,9 @@ import { BackHandler } from 'react-native';
 /** A listener of the back key; answering true means it has handled the key. */
 export type BackKeyListener = () => boolean;
 
+/** Nothing to do on phones: back on the splash leaves the app, as it may from the first screen. */
+export function keepBackInApp(): void {}
+
 /** The system back key (Android); the listener added last is asked first. */
 export function onBackKey(listener: BackKeyListener): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', listener);

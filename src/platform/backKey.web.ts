@@ -29,6 +29,9 @@ function install(): void {
   window.addEventListener('popstate', onPopState);
 }
 
+/** From the first frame: back on the splash, before any screen listens, lands here and does nothing. */
+export const keepBackInApp = install;
+
 export function onBackKey(listener: BackKeyListener): () => void {
   install();
   listeners.push(listener);
