@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { StoreContext } from '../context.ts';
 import { staffEndpoint } from '../http/endpoint.ts';
 import { incrementId, parseFields, positiveDecimal, toteToken } from '../http/fields.ts';
-import { mediaUrl } from '../http/public-url.ts';
+import { mediaUrls } from '../http/public-url.ts';
 
 const schema = z
   .object({
@@ -22,6 +22,7 @@ export function orderDetailsEndpoint(context: StoreContext) {
       query.incrementId !== undefined
         ? store.orders.detailsById(query.incrementId)
         : store.orders.detailsByTote(query.toteToken!);
+    const mediaUrl = mediaUrls(settings, request);
     return {
       message: '',
       incrementId: order.incrementId,
@@ -30,7 +31,7 @@ export function orderDetailsEndpoint(context: StoreContext) {
         qty: line.qty,
         sku: line.sku,
         name: line.name,
-        thumbNail: mediaUrl(settings, request, 'product', line.productId),
+        thumbNail: mediaUrl('product', line.productId),
         location: line.locations.map((l) => ({
           id: String(l.id),
           row: l.row,

@@ -33,9 +33,11 @@ export function publicBase(settings: Settings, request: FastifyRequest): string 
   return bases.find((base) => new URL(base).host === asked) ?? bases[0]!;
 }
 
-export const mediaUrl = (
-  settings: Settings,
-  request: FastifyRequest,
-  kind: 'product' | 'avatar',
-  id: number,
-) => `${publicBase(settings, request)}wp-json/pvx/media/${kind}/${id}.png`;
+/**
+ * The picture links of one reply. Their base is worked out once: a big order has hundreds of lines, and
+ * choosing the base parses every address it may be.
+ */
+export function mediaUrls(settings: Settings, request: FastifyRequest) {
+  const media = `${publicBase(settings, request)}wp-json/pvx/media/`;
+  return (kind: 'product' | 'avatar', id: number) => `${media}${kind}/${id}.png`;
+}
