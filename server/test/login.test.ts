@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { describe, test } from 'node:test';
 import { SECOND_STAFF } from '../src/seed/demo-seed.ts';
 import { hashPassword, needsRehash } from '../src/security/passwords.ts';
+import { multipartBody } from './support/raw-http.ts';
 import { withTestServer } from './support/test-server.ts';
 
 describe('login', () => {
@@ -37,6 +39,38 @@ describe('login', () => {
       assert.ok(!rows.includes(staffToken), `${table} holds the plain staff token`);
       assert.ok(!rows.includes(server.settings.demoPassword), `${table} holds the plain password`);
     }
+  });
+
+  test('a phone that gives up while its password is being checked leaves no error behind', async () => {
+    const authKey = await server.client().authKeyNow();
+    const body = multipartBody(
+      'zz',
+      Object.entries({
+        username: server.settings.demoUserName,
+        password: server.settings.demoPassword,
+        mFactor: '3.0',
+        os: 'web',
+      }).map(([name, value]) => ({ name, value })),
+    );
+    const socket = net.connect(Number(new URL(server.baseUrl).port), '127.0.0.1');
+    socket.on('error', () => undefined);
+    const staff = server.store.staff;
+    const { findByUsername, startSession } = staff;
+    try {
+      // The phone's timeout fires once the password check has begun; the check takes far longer than a close.
+      await new Promise<void>((answered) => {
+        staff.findByUsername = (name) => (socket.destroy(), findByUsername.call(staff, name));
+        staff.startSession = (session) => (startSession.call(staff, session), setImmediate(answered));
+        socket.write(
+          `POST /wp-json/pvx/api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nauthKey: ${authKey}\r\n` +
+            `Content-Type: multipart/form-data; boundary=zz\r\nContent-Length: ${body.length}\r\n\r\n`,
+        );
+        socket.write(body);
+      });
+    } finally {
+      Object.assign(staff, { findByUsername, startSession });
+    }
+    assert.deepEqual(server.errors, []);
   });
 
   test('a wrong password and an unknown user get the same answer', async () => {

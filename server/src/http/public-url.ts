@@ -19,11 +19,12 @@ function urlHost(address: string): string {
  */
 export function linkBases(settings: Settings, socket: Socket): string[] {
   if (settings.publicUrls) return settings.publicUrls;
+  // A connection the client has already closed has no address or port left; its reply goes nowhere, but
+  // its links must still be addresses.
   const host = urlHost(socket.localAddress ?? settings.host);
+  const port = socket.localPort ?? settings.port;
   const loopback = LOOPBACK_HOSTS.includes(host) || host.startsWith('127.');
-  return [...new Set(loopback ? [host, ...LOOPBACK_HOSTS] : [host])].map(
-    (name) => `http://${name}:${socket.localPort}/`,
-  );
+  return [...new Set(loopback ? [host, ...LOOPBACK_HOSTS] : [host])].map((name) => `http://${name}:${port}/`);
 }
 
 /** The base the Host header names when it is one of ours, else the first of ours. */
