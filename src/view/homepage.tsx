@@ -74,7 +74,7 @@ export function HomepageWidget() {
   const { width } = useWindowDimensions();
 
   const verifyTote = (text: string) => loadToteOrder(model, context, text);
-  const [_scanBarCode, scanning] = useOneAtATime(() => scanTote(context, verifyTote));
+  const [_scanBarCode, scanning] = useOneAtATime(() => scanTote(context, verifyTote), { showsRunning: true });
   const [openOrderList] = useOneAtATime(() => context.navigator.push('/createTote'));
   // One tote at a time, as with "Verify": a second lookup would add its products to the first's.
   useWedgeScan((text) => !scanning && !model.processing && verifyTote(text));
