@@ -355,6 +355,17 @@ describe('bad input is refused cleanly and changes nothing', () => {
     assert.deepEqual(server.errors, [], 'no request ended in an unexpected error');
   });
 
+  test('a part header with a long run of blanks inside is refused at once, not after seconds of matching', async () => {
+    const started = performance.now();
+    const reply = await rawParts('addtote', [
+      { name: 'toteToken', value: 'x', headers: [`Content-Type: text/plain${' \t'.repeat(30_000)};`] },
+    ])();
+    const seconds = (performance.now() - started) / 1000;
+    assert.deepEqual(reply.body, { success: false, message: 'The form could not be read.' });
+    // Matched by backtracking, such a line took about 6 s, and every other request waited.
+    assert.ok(seconds < 2, `the form took ${seconds.toFixed(1)} s`);
+  });
+
   test("phones' fractional measures are accepted as the platforms print them", async () => {
     // Android widths are pixels over a fractional density; a zoomed browser's pixel ratio is a float.
     for (const value of [

@@ -16,13 +16,26 @@ const unreadable = () => new Refusal(UNREADABLE);
 // after the last. Anything else is refused rather than guessed at.
 const CONTENT_TYPE =
   /^multipart\/form-data\s*;\s*boundary=(?:"([\w'()+,./:=? -]{1,70})"|([\w'()+,./:=?-]{1,70}))\s*$/i;
-const HEADER = /^([A-Za-z-]+):[ \t]*(.*?)[ \t]*$/;
+// The blanks around a header's value are trimmed in code: a pattern for trailing blanks backtracks over
+// a long run of them inside the value, for seconds on one part of a 64 KB form.
+const HEADER = /^([A-Za-z-]+):(.*)$/;
 const DISPOSITION = /^form-data\s*;\s*name\s*=\s*(?:"([^"\\\r\n]*)"|([^\s;"\\]+))$/i;
 const PLAIN_TEXT = /^text\/plain\s*(?:;\s*charset\s*=\s*"?utf-?8"?\s*)?$/i;
 const JSON_TYPE = /^application\/json\s*(?:;\s*charset\s*=\s*"?utf-?8"?\s*)?$/i;
 const LENGTH = /^\d{1,9}$/;
 const LONE_SURROGATE = /\p{Surrogate}/u;
 const PART_HEADERS = new Set(['content-disposition', 'content-type', 'content-length']);
+
+const isBlank = (text: string, at: number) => text[at] === ' ' || text[at] === '\t';
+
+/** The text without the spaces and tabs at its two ends. */
+function withoutBlanks(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isBlank(text, start)) start++;
+  while (end > start && isBlank(text, end - 1)) end--;
+  return text.slice(start, end);
+}
 
 /** The boundary of a multipart form's Content-Type, or undefined when it is not one this reader takes. */
 export function boundaryOf(contentType: string | undefined): string | undefined {
@@ -47,7 +60,7 @@ function partHead(lines: string[], valueBytes: number): Omit<Part, 'value'> {
     const [, name, value] = HEADER.exec(line) ?? [];
     const key = name?.toLowerCase();
     if (!key || headers.has(key) || value === undefined) throw unreadable();
-    headers.set(key, value);
+    headers.set(key, withoutBlanks(value));
   }
   const disposition = headers.get('content-disposition') ?? '';
   if (/;\s*filename\*?\s*=/i.test(disposition)) throw new Refusal(NO_FILES);
