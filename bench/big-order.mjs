@@ -1,5 +1,5 @@
 // Big order: 300 products of 5 locations each. Parsing its reply in the model (plain Node), painting its
-// order details screen in Chromium and its scroll frames, unthrottled and with the processor slowed.
+// order details screen in Chromium and its scroll frames (mouse wheel, and finger flicks as on a phone), unthrottled and with the processor slowed.
 // `node bench/big-order.mjs [--repeats 5]`
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
@@ -8,7 +8,7 @@ import { parseArgs, promisify } from 'node:util';
 
 import { ENDPOINT, isCallOf } from '../e2e/harness/endpoints.mjs';
 import { REPO_ROOT } from '../e2e/harness/storeProcess.mjs';
-import { FRAME_TARGET, markProductScroller, printFrames, scrollFrames } from './lib/frames.mjs';
+import { flickFrames, FRAME_TARGET, markProductScroller, printFrames, scrollFrames } from './lib/frames.mjs';
 import { button, CPU_RATES, logIn, openPhone, orderRow, rateLabel, TARGET_RATE } from './lib/phone.mjs';
 import { openStage } from './lib/stage.mjs';
 import { timingRow } from './lib/timingRow.mjs';
@@ -73,19 +73,42 @@ async function measure(stage, cpuRate) {
 
     await page.waitForTimeout(1000);
     const mountedRows = await page.locator('div[dir="auto"]', { hasText: /^BIG-\d{4}$/ }).count();
-    if (!(await page.evaluate(markProductScroller, SCROLLER_MARK)))
-      throw new Error('no product list scroller found');
-    const frames = await scrollFrames(page, { selector: `[${SCROLLER_MARK}]`, speed: SCROLL_SPEED });
+    const frames = await scrollFrames(page, { selector: await markScroller(page), speed: SCROLL_SPEED });
     return { rate: cpuRate, paints, reply, mountedRows, frames };
   } finally {
     await context.close();
   }
 }
 
+/** The scroll as a phone is scrolled, on a fresh phone of its own: flicked by a finger, no pointer anywhere. */
+async function measureFlicks(stage, cpuRate) {
+  const { context, page, cdp } = await openPhone(stage.browser, stage.store.origin, { cpuRate });
+  try {
+    await logIn(page);
+    await button(page, 'Order List').tap();
+    await orderRow(page, stage.prepared.bigOrder).tap();
+    await page.getByText(FIRST_PRODUCT.text, { exact: true }).waitFor();
+    await page.waitForTimeout(1000);
+    return { rate: cpuRate, frames: await flickFrames(page, cdp, { selector: await markScroller(page) }) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function markScroller(page) {
+  if (!(await page.evaluate(markProductScroller, SCROLLER_MARK)))
+    throw new Error('no product list scroller found');
+  return `[${SCROLLER_MARK}]`;
+}
+
 const stage = await openStage('big-order', { bigOrder: { products: PRODUCTS, locations: LOCATIONS } });
 try {
   const runs = [];
-  for (const rate of CPU_RATES) runs.push(await measure(stage, rate));
+  const flicks = [];
+  for (const rate of CPU_RATES) {
+    runs.push(await measure(stage, rate));
+    flicks.push(await measureFlicks(stage, rate));
+  }
 
   const replyFile = path.join(stage.tmp, 'order-details-reply.json');
   fs.writeFileSync(replyFile, runs[0].reply);
@@ -128,7 +151,16 @@ try {
     console.log(
       `product rows mounted 1 s after the paint (${rateLabel(rate)}): ${mountedRows} of ${parse.products}`,
     );
-  printFrames(`Scrolling the order's products top to bottom`, runs, FRAME_TARGET);
+  printFrames(
+    `Scrolling the order's products top to bottom: mouse wheel, pointer resting on the list`,
+    runs,
+    FRAME_TARGET,
+  );
+  printFrames(
+    `Scrolling the order's products top to bottom: finger flicks (touch), no pointer`,
+    flicks,
+    FRAME_TARGET,
+  );
 } finally {
   await stage.close();
 }
