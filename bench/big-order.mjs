@@ -1,5 +1,6 @@
 // Big order: 300 products of 5 locations each. Parsing its reply in the model (plain Node), painting its
-// order details screen in Chromium and its scroll frames (mouse wheel, and finger flicks as on a phone), unthrottled and with the processor slowed.
+// order details screen in Chromium and its scroll frames (a mouse wheel, and a finger's flicks as on a
+// phone), unthrottled and with the processor slowed.
 // `node bench/big-order.mjs [--repeats 5]`
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
