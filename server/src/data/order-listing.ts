@@ -114,7 +114,8 @@ export class OrderListing {
     this.sql = Object.fromEntries(
       Object.entries(LISTING_SQL).map(([name, text]) => {
         const statement = db.prepare(text);
-        return [name, name.startsWith('count') ? statement.pluck() : statement];
+        // Rows come as arrays: better-sqlite3 builds an object per row far more slowly than JavaScript does.
+        return [name, name.startsWith('count') ? statement.pluck() : statement.raw()];
       }),
     ) as Statements;
   }
@@ -148,7 +149,8 @@ export class OrderListing {
   }
 
   private rows(name: keyof Statements, bound: Bound): ListedRow[] {
-    return this.sql[name].all(bound) as ListedRow[];
+    const rows = this.sql[name].all(bound) as [number, string, OrderStatus, number][];
+    return rows.map(([id, increment_id, status, qty]) => ({ id, increment_id, status, qty }));
   }
 }
 

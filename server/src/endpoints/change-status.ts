@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { StoreContext } from '../context.ts';
-import { staffEndpoint } from '../http/endpoint.ts';
+import { writingStaffEndpoint } from '../http/endpoint.ts';
 import { incrementId, parseFields } from '../http/fields.ts';
 
 const NOT_JSON = '"locationQtyData" must be a JSON object of location ids and picked counts.';
@@ -59,7 +59,7 @@ const schema = z.discriminatedUnion(
 
 export function changeStatusEndpoint(context: StoreContext) {
   const { orders } = context.store;
-  return staffEndpoint(context, (fields, staffId) => {
+  return writingStaffEndpoint(context, (fields, staffId) => {
     const change = parseFields(schema, fields);
     const outcome =
       change.status === 'picked'

@@ -21,12 +21,24 @@ export function endpoint(handler: Handler) {
   };
 }
 
-/** An endpoint for a logged-in staff member: the session is checked before anything else. */
-export function staffEndpoint({ store }: StoreContext, handler: StaffHandler) {
-  return endpoint((fields, request) => {
+function staffRequest({ store }: StoreContext, handler: StaffHandler, writes: boolean) {
+  const inTransaction = store.db.transaction((fields: Fields, request: FastifyRequest) => {
     const token = fields.staffToken;
     const staffId = token ? store.staff.staffForSession(sha256Hex(token)) : undefined;
     if (staffId === undefined) throw sessionExpired();
     return handler(fields, staffId, request);
   });
+  const run = writes ? inTransaction.immediate : inTransaction;
+  return endpoint((fields, request) => run(fields, request));
 }
+
+/**
+ * An endpoint for a logged-in staff member: the session is checked before anything else, in the same
+ * transaction as the work, so that a request opens one snapshot of the database rather than two.
+ */
+export const staffEndpoint = (context: StoreContext, handler: StaffHandler) =>
+  staffRequest(context, handler, false);
+
+/** A staff endpoint that writes: it takes the write lock first, so its checks (the session's too) see the state it changes. */
+export const writingStaffEndpoint = (context: StoreContext, handler: StaffHandler) =>
+  staffRequest(context, handler, true);
