@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const regexpPlugin = require('eslint-plugin-regexp');
 
 // What runs in plain Node: no device or UI package, and no app layer that brings one, except as types.
 const DEVICE_AND_UI = [
@@ -50,6 +51,11 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'node_modules/*', 'server/data/*', 'e2e/artifacts/*', 'bench/results/*', '.expo/*'],
+  },
+  {
+    // A pattern that backtracks over its own input can hold the store's one thread for seconds on one form.
+    plugins: { regexp: regexpPlugin },
+    rules: { 'regexp/no-super-linear-backtracking': 'error' },
   },
   {
     rules: {

@@ -277,6 +277,14 @@ describe('bad input is refused cleanly and changes nothing', () => {
       'The form could not be read.',
     ],
     [
+      // Such a line once backtracked for seconds while every other request waited; lint now refuses the pattern.
+      'a part header with a long run of blanks inside',
+      rawParts('addtote', [
+        { name: 'toteToken', value: 'x', headers: [`Content-Type: text/plain${' \t'.repeat(30_000)};`] },
+      ]),
+      'The form could not be read.',
+    ],
+    [
       'a part longer than its stated length',
       rawParts('addtote', [
         { name: 'incrementId', value: '100000001' },
@@ -353,17 +361,6 @@ describe('bad input is refused cleanly and changes nothing', () => {
       });
     }
     assert.deepEqual(server.errors, [], 'no request ended in an unexpected error');
-  });
-
-  test('a part header with a long run of blanks inside is refused at once, not after seconds of matching', async () => {
-    const started = performance.now();
-    const reply = await rawParts('addtote', [
-      { name: 'toteToken', value: 'x', headers: [`Content-Type: text/plain${' \t'.repeat(30_000)};`] },
-    ])();
-    const seconds = (performance.now() - started) / 1000;
-    assert.deepEqual(reply.body, { success: false, message: 'The form could not be read.' });
-    // Matched by backtracking, such a line took about 6 s, and every other request waited.
-    assert.ok(seconds < 2, `the form took ${seconds.toFixed(1)} s`);
   });
 
   test("phones' fractional measures are accepted as the platforms print them", async () => {

@@ -34,12 +34,18 @@ describe('the multipart form reader', () => {
       locationQtyData: '{"17":"2"}',
       name: 'Zoë\r\n--not a boundary',
     });
-    // A part length as one phone stack adds, a typed text part as browsers may send, no final line break.
+    // Part lengths as one phone stack adds them (in bytes), a typed text part as browsers may send, no
+    // final line break.
     const typed = Buffer.from(
       `--${B}\r\n${part('incrementId', '100000001', ['Content-Length: 9'])}\r\n--${B}\r\n` +
+        `${part('name', 'Müller', ['Content-Length: 7'])}\r\n--${B}\r\n` +
         `${part('toteToken', 'TOTE-0001', ['Content-Type: text/plain; charset=UTF-8'])}\r\n--${B}--`,
     );
-    assert.deepEqual(parseMultipart(typed, B), { incrementId: '100000001', toteToken: 'TOTE-0001' });
+    assert.deepEqual(parseMultipart(typed, B), {
+      incrementId: '100000001',
+      name: 'Müller',
+      toteToken: 'TOTE-0001',
+    });
     assert.deepEqual(
       parseMultipart(
         form(

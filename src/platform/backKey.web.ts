@@ -29,7 +29,8 @@ function install(): void {
   window.addEventListener('popstate', onPopState);
 }
 
-/** From the first frame: back on the splash, before any screen listens, lands here and does nothing. */
+/** From the first frame: back on the splash, before any screen listens, lands here and does nothing (in
+ * Chrome only once the page has been touched: it skips entries a page made before any tap). */
 export const keepBackInApp = install;
 
 export function onBackKey(listener: BackKeyListener): () => void {
