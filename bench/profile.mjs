@@ -1,6 +1,6 @@
 // Where the page's processor time goes during one step of the benches, by function and by package, read
 // from Chromium's sampling profiler with the bundles mapped back to their sources.
-// `node bench/profile.mjs startup|first-rows|list-scroll|big-order|scan [--cpu 4] [--top 25]`
+// `node bench/profile.mjs startup|first-rows|list-scroll|big-order|big-order-flick|scan [--cpu 4] [--top 25]`
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -13,7 +13,7 @@ import {
 } from './lib/cpuProfile.mjs';
 import { barcodeDataUrl } from '../e2e/harness/barcodes.mjs';
 import { exportWithSourceMaps } from './lib/expoExport.mjs';
-import { markProductScroller, scrollFrames } from './lib/frames.mjs';
+import { flickFrames, markProductScroller, scrollFrames } from './lib/frames.mjs';
 import { button, logIn, openPhone, orderRow } from './lib/phone.mjs';
 import { benchTmp, DEMO, startStore } from './lib/stage.mjs';
 import { launchChromium } from '../e2e/harness/chromium.mjs';
@@ -27,6 +27,16 @@ const { values, positionals } = parseArgs({
 const step = positionals[0];
 const LIST = '[data-testid="order-list"]';
 const BIG_ORDER_SCROLLER = 'data-bench-scroller';
+
+const BIG_ORDER_PLAN = { bigOrder: { products: 300, locations: 5 } };
+
+async function openBigOrder(page, { bigOrder }) {
+  await logIn(page);
+  await button(page, 'Order List').tap();
+  await orderRow(page, bigOrder).tap();
+  await page.getByText('BIG-0001', { exact: true }).waitFor();
+  await page.evaluate(markProductScroller, BIG_ORDER_SCROLLER);
+}
 
 /** Each step: what to set up first (unprofiled), and what to profile. */
 const STEPS = {
@@ -55,16 +65,17 @@ const STEPS = {
     profiled: (page) => scrollFrames(page, { selector: LIST, speed: 4000, maxMs: 15_000 }),
   },
   'big-order': {
-    plan: { bigOrder: { products: 300, locations: 5 } },
-    before: async (page, { bigOrder }) => {
-      await logIn(page);
-      await button(page, 'Order List').tap();
-      await orderRow(page, bigOrder).tap();
-      await page.getByText('BIG-0001', { exact: true }).waitFor();
-      await page.evaluate(markProductScroller, BIG_ORDER_SCROLLER);
-    },
+    plan: BIG_ORDER_PLAN,
+    before: openBigOrder,
     profiled: (page) =>
       scrollFrames(page, { selector: `[${BIG_ORDER_SCROLLER}]`, speed: 4000, maxMs: 15_000 }),
+  },
+  // The same scroll flicked by a finger, as on a phone: no mouse pointer on the page.
+  'big-order-flick': {
+    plan: BIG_ORDER_PLAN,
+    before: openBigOrder,
+    profiled: (page, prepared, cdp) =>
+      flickFrames(page, cdp, { selector: `[${BIG_ORDER_SCROLLER}]`, maxMs: 15_000 }),
   },
   // A second of tries on an empty picture, then a product's code shown until the check mark is painted.
   scan: {
@@ -112,7 +123,7 @@ try {
   const timeline = await startTimeline(browser, page);
   const profiler = await startProfiler(cdp);
   const started = Date.now();
-  await profiled(page, prepared);
+  await profiled(page, prepared, cdp);
   const wallMs = Date.now() - started;
   const profile = await profiler.stop();
   const summary = summarizeProfile(profile, webDir);
