@@ -56,6 +56,23 @@ async function openScanner(page, cdp, n) {
   return { busyMs: to.busy - from.busy, wallMs: to.at - from.at };
 }
 
+// A check mark that never comes ends the run instead of hanging it.
+const CHECK_MARK_TIMEOUT_MS = 15_000;
+
+/** Resolves when the watched check mark has been painted, with the probe's times. */
+function checkMarkPainted(page, what) {
+  return page.evaluate(
+    ([timeoutMs, scan]) =>
+      Promise.race([
+        window.benchProbe.watched,
+        new Promise((_, reject) =>
+          setTimeout(() => reject(new Error(`no check mark ${timeoutMs} ms after the ${scan}`)), timeoutMs),
+        ),
+      ]),
+    [CHECK_MARK_TIMEOUT_MS, what],
+  );
+}
+
 /** Shows the code to the camera; resolves with the time from that frame to the check mark painted. */
 async function scanToCheckMark(page, code) {
   await page.evaluate((target) => window.benchProbe.watch(target), SCANNED);
@@ -63,17 +80,43 @@ async function scanToCheckMark(page, code) {
     async (picture) => window.e2eCamera.show(picture).then(() => performance.now()),
     await barcodeDataUrl(code),
   );
-  const { paintedAt } = await page.evaluate(() => window.benchProbe.watched);
+  const { paintedAt } = await checkMarkPainted(page, 'camera was shown the code');
   await page.evaluate(() => window.e2eCamera.blank());
   return paintedAt - shownAt;
 }
 
+// A scanner sends its keys a few milliseconds apart however busy the page is, and the system stamps each
+// key as it comes in; the page may take them later. So the keys go out at once, stamped as a scanner
+// sends them, the last one (Enter) now.
+const SCANNER_KEY_GAP_S = 0.002;
+
+/** The key events of a wedge scanner typing `code` and Enter. */
+function scannerKeys(code) {
+  const enter = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 };
+  return [
+    ...[...code].flatMap((key) => [
+      { type: 'keyDown', key, text: key },
+      { type: 'keyUp', key },
+    ]),
+    { type: 'keyDown', ...enter, text: '\r' },
+    { type: 'keyUp', ...enter },
+  ];
+}
+
 /** Types the code and Enter as a wedge scanner does; resolves with the time from Enter to the check mark. */
-async function typeToCheckMark(page, code) {
+async function typeToCheckMark(page, cdp, code) {
   await page.evaluate((target) => window.benchProbe.watch(target), SCANNED);
-  await page.keyboard.type(code);
-  await page.keyboard.press('Enter');
-  const { paintedAt } = await page.evaluate(() => window.benchProbe.watched);
+  const keys = scannerKeys(code);
+  const lastAt = Date.now() / 1000;
+  await Promise.all(
+    keys.map((key, n) =>
+      cdp.send('Input.dispatchKeyEvent', {
+        ...key,
+        timestamp: lastAt - (keys.length - 1 - n) * SCANNER_KEY_GAP_S,
+      }),
+    ),
+  );
+  const { paintedAt } = await checkMarkPainted(page, 'scanner typed the code');
   return paintedAt - (await page.evaluate(() => window.benchEnterAt));
 }
 
@@ -84,8 +127,18 @@ async function pickAndGoOn(page) {
     .getByRole('button', { name: /^One more from / })
     .filter({ visible: true })
     .tap();
-  await button(page, 'Next product').tap();
-  await page.locator(SCANNED.selector).waitFor({ state: 'detached' });
+  // At 4x a tap that lands as the "added" toast comes in can do nothing; a picker taps again. Not timed.
+  for (let tap = 1; ; tap++) {
+    await button(page, 'Next product').tap();
+    const moved = await page
+      .locator(SCANNED.selector)
+      .waitFor({ state: 'detached', timeout: 3000 })
+      .then(
+        () => true,
+        () => tap === 3 && Promise.reject(new Error('"Next product" did nothing, 3 taps')),
+      );
+    if (moved) return;
+  }
 }
 
 /**
@@ -121,7 +174,7 @@ async function measure(stage, cpuRate) {
         waiting.wallMs += wait.wallMs;
         times.camera.push(await scanToCheckMark(page, sku));
       } else {
-        times.wedge.push(await typeToCheckMark(page, sku));
+        times.wedge.push(await typeToCheckMark(page, cdp, sku));
       }
       if (n < skus.length - 1) await pickAndGoOn(page);
     }

@@ -67,9 +67,17 @@ describe('reading a frame', () => {
     expect(readBand(await frameWithLabel('SKU-4711', 0))).toBeNull();
   });
 
-  it('takes no stack traces while it tries, and leaves them on afterwards', () => {
+  it('takes no stack traces and logs no misses while it tries, and leaves both on afterwards', () => {
     const limit = Error.stackTraceLimit;
-    expect(readCode(createWarehouseReader(), new Uint8ClampedArray(64 * 64).fill(255), 64, 64)).toBeNull();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      expect(readCode(createWarehouseReader(), new Uint8ClampedArray(64 * 64).fill(255), 64, 64)).toBeNull();
+      expect(warn).not.toHaveBeenCalled();
+      console.warn('after');
+      expect(warn).toHaveBeenCalledWith('after');
+    } finally {
+      warn.mockRestore();
+    }
     expect(Error.stackTraceLimit).toBe(limit);
     expect(new Error('after').stack).toContain('frameDecode.test');
   });

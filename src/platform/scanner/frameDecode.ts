@@ -37,26 +37,41 @@ export function toGray(rgba: Uint8ClampedArray, gray: Uint8ClampedArray): void {
 type StackLimited = ErrorConstructor & { stackTraceLimit?: number };
 
 /**
- * The code in a grayscale picture, or null when it holds none. The reader reports each miss by throwing,
- * hundreds of times per try; nothing reads those stacks, and taking them was a large part of a try, so
- * none is taken while it runs.
+ * Runs a try of the reader without what its misses cost: it reports each miss by throwing, hundreds of
+ * times per try, and nothing reads those stacks, so none is taken; and it logs each miss as an unexpected
+ * error (its misses do not derive from the error class it checks), so those lines are dropped and only a
+ * reader's real failures are still logged.
  */
+function withoutMissCosts<T>(tryReader: () => T): T {
+  const errors = Error as StackLimited;
+  const limit = errors.stackTraceLimit;
+  const warn = console.warn;
+  if (typeof limit === 'number') errors.stackTraceLimit = 0;
+  console.warn = (...args: unknown[]) => {
+    if (!args.some((arg) => arg instanceof Error && isMiss(arg))) warn(...args);
+  };
+  try {
+    return tryReader();
+  } finally {
+    console.warn = warn;
+    if (typeof limit === 'number') errors.stackTraceLimit = limit;
+  }
+}
+
+/** The code in a grayscale picture, or null when it holds none. */
 export function readCode(
   reader: BrowserMultiFormatReader,
   gray: Uint8ClampedArray,
   width: number,
   height: number,
 ): string | null {
-  const errors = Error as StackLimited;
-  const limit = errors.stackTraceLimit;
-  if (typeof limit === 'number') errors.stackTraceLimit = 0;
-  try {
-    const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(gray, width, height)));
-    return reader.decodeBitmap(bitmap).getText();
-  } catch (error) {
-    if (error instanceof Error && isMiss(error)) return null;
-    throw error;
-  } finally {
-    if (typeof limit === 'number') errors.stackTraceLimit = limit;
-  }
+  return withoutMissCosts(() => {
+    try {
+      const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(gray, width, height)));
+      return reader.decodeBitmap(bitmap).getText();
+    } catch (error) {
+      if (error instanceof Error && isMiss(error)) return null;
+      throw error;
+    }
+  });
 }
