@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -7,6 +6,7 @@ import {
   RefreshControl,
   StyleSheet,
   Text,
+  TouchableOpacity,
   useWindowDimensions,
   View,
   type NativeScrollEvent,
@@ -23,6 +23,7 @@ import { OrderListModel } from '../model/OrderListModel';
 import type { NavContext } from '../navigation/NavContext';
 import { useNavContext } from '../navigation/useNavContext';
 import { AccountIconWidget } from '../widget/AccountIconWidget';
+import { AppendOnlyList } from '../widget/AppendOnlyList';
 import { AppBar, IconButton } from '../widget/AppBar';
 import { AppIcon } from '../widget/AppIcon';
 import { ModalSheet } from '../widget/ModalSheet';
@@ -45,10 +46,7 @@ const dotStyles: Record<string, { backgroundColor: string }> = StyleSheet.create
 });
 
 const REFRESH_COLORS = [OrvaneTheme.accentColor];
-// The list places a first page in one pass instead of two rows at a time, and it only ever grows at its
-// end, so it keeps no anchor for rows added above.
-const FIRST_PAGE_AT_ONCE = { initialDrawBatchSize: 20 };
-const APPEND_ONLY = { disabled: true };
+const PRESSED_OPACITY = 0.6;
 
 // Browsers report fractional offsets; less than a pixel left to scroll is the end.
 const SUB_PIXEL = 1;
@@ -161,17 +159,12 @@ export function CreateToteWidget() {
       <View style={styles.body}>
         {model.processing ? null : orders.length > 0 ? (
           <PullDownToRefresh isAtTop={isAtTop} onRefresh={startAgain}>
-            <FlashList
+            <AppendOnlyList
               testID="order-list"
               data={orders}
               renderItem={renderOrder}
               onScroll={_scrollListener}
-              scrollEventThrottle={16}
-              // At least as tall as the screen and always bouncing, so it can always be pulled down.
               contentContainerStyle={styles.listContent}
-              alwaysBounceVertical
-              overrideProps={FIRST_PAGE_AT_ONCE}
-              maintainVisibleContentPosition={APPEND_ONLY}
               refreshControl={refreshControl}
             />
           </PullDownToRefresh>
@@ -268,7 +261,8 @@ const FilterSheet = memo(function FilterSheet({
 });
 
 // Built again only for another order: the tap handler is read when tapped, not when built. The divider
-// is the row's own border, so a row is one pass of a few views.
+// is the row's own border, so a row is one pass of a few views. A touchable without hover tracking: rows
+// pass under a resting mouse pointer as the list scrolls, and each hover change would render the row again.
 const OrderRow = memo(
   function OrderRow({
     order,
@@ -281,10 +275,11 @@ const OrderRow = memo(
   }) {
     const hasTotes = order.toteList.length > 0;
     return (
-      <Pressable
+      <TouchableOpacity
         onPress={() => onOpen(order)}
+        activeOpacity={PRESSED_OPACITY}
         accessibilityRole="button"
-        style={({ pressed }) => [styles.row, divided && styles.divided, pressed && styles.pressed]}
+        style={[styles.row, divided && styles.divided]}
       >
         <View style={styles.line}>
           <Text style={styles.orderId}>{t('orderRowId', { incrementId: order.incrementId })}</Text>
@@ -299,7 +294,7 @@ const OrderRow = memo(
             {hasTotes ? t('orderRowTotes', { totes: order.getToteString() }) : t('assignTote')}
           </Text>
         </View>
-      </Pressable>
+      </TouchableOpacity>
     );
   },
   (before, after) => before.order === after.order && before.divided === after.divided,
@@ -334,6 +329,7 @@ function Divider() {
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: OrvaneTheme.backgroundColor },
+  // At least as tall as the screen, so it can always be pulled down.
   listContent: { flexGrow: 1 },
   row: { backgroundColor: OrvaneTheme.backgroundColor, paddingHorizontal: 16, paddingVertical: 14 },
   pressed: { opacity: 0.6 },
