@@ -1,17 +1,19 @@
-import { Fragment } from 'react';
+import { Fragment, useDeferredValue } from 'react';
 import { ScrollView } from 'react-native';
 
 import type { AppendOnlyListProps } from './AppendOnlyList';
 
 /**
  * The browser keeps every row in the page: scrolling is then the browser's alone, with no script per
- * frame, and a new page is one render of its own rows (the others are memoised) placed in one layout.
- * Rows are only ever added at the end, so a row's place is its key.
+ * frame. A new page's rows are rendered in the background, giving way to the scroll's frames (the rows
+ * already there are memoised); the first page, there when the list is made, is rendered at once. Rows
+ * are only ever added at the end, so a row's place is its key.
  */
 export function AppendOnlyList<T>({ data, renderItem, ...props }: AppendOnlyListProps<T>) {
+  const rows = useDeferredValue(data);
   return (
     <ScrollView {...props} scrollEventThrottle={16}>
-      {data.map((item, index) => (
+      {rows.map((item, index) => (
         <Fragment key={index}>{renderItem({ item, index })}</Fragment>
       ))}
     </ScrollView>
