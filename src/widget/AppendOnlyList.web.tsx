@@ -3,12 +3,38 @@ import { ScrollView } from 'react-native';
 
 import type { AppendOnlyListProps } from './AppendOnlyList';
 
+// Rows go in runs of this many, each built again only when one of its own rows changes: a new page then
+// renders its own run, not every row of the list.
+const RUN = 20;
+
+interface RunProps<T> extends Pick<AppendOnlyListProps<T>, 'data' | 'renderItem'> {
+  start: number;
+}
+
+function sameRun<T>(before: RunProps<T>, after: RunProps<T>): boolean {
+  if (before.start !== after.start || before.renderItem !== after.renderItem) return false;
+  for (let index = before.start; index < before.start + RUN; index++)
+    if (before.data[index] !== after.data[index]) return false;
+  return true;
+}
+
+const Run = memo(function Run<T>({ data, start, renderItem }: RunProps<T>) {
+  // Rows are only ever added at the end, so a row's place is its key.
+  const items = data.slice(start, start + RUN);
+  return (
+    <>
+      {items.map((item, offset) => (
+        <Fragment key={start + offset}>{renderItem({ item, index: start + offset })}</Fragment>
+      ))}
+    </>
+  );
+}, sameRun) as <T>(props: RunProps<T>) => ReactElement;
+
 /**
  * The browser keeps every row in the page: scrolling is then the browser's alone, with no script per
- * frame. A new page's rows are rendered in the background, giving way to the scroll's frames (the rows
- * already there are memoised); the first page, there when the list is made, is rendered at once. Rows
- * are only ever added at the end, so a row's place is its key. Built again only when its props change:
- * a render of the screen for its paging spinner leaves the rows alone.
+ * frame. A new page's rows are rendered in the background, giving way to the scroll's frames; the first
+ * page, there when the list is made, is rendered at once. Built again only when its props change: a
+ * render of the screen for its paging spinner leaves the rows alone.
  */
 export const AppendOnlyList = memo(function AppendOnlyList<T>({
   data,
@@ -16,10 +42,11 @@ export const AppendOnlyList = memo(function AppendOnlyList<T>({
   ...props
 }: AppendOnlyListProps<T>) {
   const rows = useDeferredValue(data);
+  const starts = Array.from({ length: Math.ceil(rows.length / RUN) }, (_, run) => run * RUN);
   return (
     <ScrollView {...props} scrollEventThrottle={16}>
-      {rows.map((item, index) => (
-        <Fragment key={index}>{renderItem({ item, index })}</Fragment>
+      {starts.map((start) => (
+        <Run key={start} data={rows} start={start} renderItem={renderItem} />
       ))}
     </ScrollView>
   );
