@@ -9,5 +9,6 @@ import '../e2e/roads/camera-device.mjs';
 import '../e2e/roads/hardware-scanner.mjs';
 import '../e2e/roads/picking-survives.mjs';
 import '../e2e/roads/real-hands.mjs';
+import '../e2e/roads/order-list.mjs';
 import '../e2e/roads/german-large-text.mjs';
 import '../e2e/roads/logs-without-secrets.mjs';

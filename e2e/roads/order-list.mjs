@@ -11,7 +11,7 @@ const PAGE = 20;
 const shownIds = (page) =>
   page
     .locator(`${LIST} [role="button"]`)
-    .evaluateAll((rows) => rows.map((row) => /#(\S+)/.exec(row.textContent)?.[1] ?? ''));
+    .evaluateAll((rows) => rows.map((row) => /#(\d+)/.exec(row.textContent)?.[1] ?? ''));
 
 async function waitForRows(page, count) {
   await page
@@ -44,14 +44,18 @@ describe('the order list in the browser', () => {
     await waitForRows(page, PAGE);
     const firstPage = await shownIds(page);
 
-    await page.locator(LIST).evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await page.locator(LIST).evaluate((list) => {
+      list.scrollTop = list.scrollHeight;
+    });
     await waitForRows(page, 2 * PAGE);
     const both = await shownIds(page);
     assert.deepEqual(both.slice(0, PAGE), firstPage);
     assert.equal(new Set(both).size, both.length, 'an order shows twice');
     await road.step('second page');
 
-    await page.locator(LIST).evaluate((list) => list.scrollTo(0, 0));
+    await page.locator(LIST).evaluate((list) => {
+      list.scrollTop = 0;
+    });
     const box = await page.locator(LIST).boundingBox();
     const x = box.x + box.width / 2;
     await page.mouse.move(x, box.y + 20);
