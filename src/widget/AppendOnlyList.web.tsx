@@ -1,4 +1,4 @@
-import { Fragment, memo, useDeferredValue, type ReactElement } from 'react';
+import { Fragment, memo, type ReactElement } from 'react';
 import { ScrollView } from 'react-native';
 
 import type { AppendOnlyListProps } from './AppendOnlyList';
@@ -32,21 +32,19 @@ const Run = memo(function Run<T>({ data, start, renderItem }: RunProps<T>) {
 
 /**
  * The browser keeps every row in the page: scrolling is then the browser's alone, with no script per
- * frame. A new page's rows are rendered in the background, giving way to the scroll's frames; the first
- * page, there when the list is made, is rendered at once. Built again only when its props change: a
- * render of the screen for its paging spinner leaves the rows alone.
+ * frame, and a page is placed in one layout pass. Built again only when its props change: a render of
+ * the screen for its paging spinner leaves the rows alone.
  */
 export const AppendOnlyList = memo(function AppendOnlyList<T>({
   data,
   renderItem,
   ...props
 }: AppendOnlyListProps<T>) {
-  const rows = useDeferredValue(data);
-  const starts = Array.from({ length: Math.ceil(rows.length / RUN) }, (_, run) => run * RUN);
+  const starts = Array.from({ length: Math.ceil(data.length / RUN) }, (_, run) => run * RUN);
   return (
     <ScrollView {...props} scrollEventThrottle={16}>
       {starts.map((start) => (
-        <Run key={start} data={rows} start={start} renderItem={renderItem} />
+        <Run key={start} data={data} start={start} renderItem={renderItem} />
       ))}
     </ScrollView>
   );
