@@ -6,6 +6,9 @@ import type { AppendOnlyListProps } from './AppendOnlyList';
 // Rows go in runs of this many, each built again only when one of its own rows changes: a new page then
 // renders its own run, not every row of the list.
 const RUN = 20;
+// A run out of sight is neither laid out nor painted; it keeps the size it had when last shown (a new
+// one takes a page of rows at their usual height until it is).
+const RUN_BOX = { contentVisibility: 'auto', containIntrinsicSize: 'auto 1480px' } as const;
 
 interface RunProps<T> extends Pick<AppendOnlyListProps<T>, 'data' | 'renderItem'> {
   start: number;
@@ -22,11 +25,11 @@ const Run = memo(function Run<T>({ data, start, renderItem }: RunProps<T>) {
   // Rows are only ever added at the end, so a row's place is its key.
   const items = data.slice(start, start + RUN);
   return (
-    <>
+    <div style={RUN_BOX}>
       {items.map((item, offset) => (
         <Fragment key={start + offset}>{renderItem({ item, index: start + offset })}</Fragment>
       ))}
-    </>
+    </div>
   );
 }, sameRun) as <T>(props: RunProps<T>) => ReactElement;
 
