@@ -8,6 +8,7 @@ import { parseArgs, promisify } from 'node:util';
 
 import { barcodeDataUrl } from '../e2e/harness/barcodes.mjs';
 import { REPO_ROOT } from '../e2e/harness/storeProcess.mjs';
+import { sendAsScanner } from '../e2e/harness/wedgeScanner.mjs';
 import { button, CPU_RATES, logIn, openPhone, orderRow, rateLabel, TARGET_RATE } from './lib/phone.mjs';
 import { openStage } from './lib/stage.mjs';
 import { median } from './lib/stats.mjs';
@@ -85,37 +86,10 @@ async function scanToCheckMark(page, code) {
   return paintedAt - shownAt;
 }
 
-// A scanner sends its keys a few milliseconds apart however busy the page is, and the system stamps each
-// key as it comes in; the page may take them later. So the keys go out at once, stamped as a scanner
-// sends them, the last one (Enter) now.
-const SCANNER_KEY_GAP_S = 0.002;
-
-/** The key events of a wedge scanner typing `code` and Enter. */
-function scannerKeys(code) {
-  const enter = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 };
-  return [
-    ...[...code].flatMap((key) => [
-      { type: 'keyDown', key, text: key },
-      { type: 'keyUp', key },
-    ]),
-    { type: 'keyDown', ...enter, text: '\r' },
-    { type: 'keyUp', ...enter },
-  ];
-}
-
 /** Types the code and Enter as a wedge scanner does; resolves with the time from Enter to the check mark. */
 async function typeToCheckMark(page, cdp, code) {
   await page.evaluate((target) => window.benchProbe.watch(target), SCANNED);
-  const keys = scannerKeys(code);
-  const lastAt = Date.now() / 1000;
-  await Promise.all(
-    keys.map((key, n) =>
-      cdp.send('Input.dispatchKeyEvent', {
-        ...key,
-        timestamp: lastAt - (keys.length - 1 - n) * SCANNER_KEY_GAP_S,
-      }),
-    ),
-  );
+  await sendAsScanner(cdp, code);
   const { paintedAt } = await checkMarkPainted(page, 'scanner typed the code');
   return paintedAt - (await page.evaluate(() => window.benchEnterAt));
 }

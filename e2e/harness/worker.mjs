@@ -4,6 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { barcodeDataUrl } from './barcodes.mjs';
 import { ENDPOINT, isCallOf } from './endpoints.mjs';
 import { run } from './run.mjs';
+import { sendAsScanner } from './wedgeScanner.mjs';
 
 // What a warehouse worker does with the app, said the way they would say it.
 // Screens below the top one stay in the page, hidden: only what is visible counts.
@@ -81,10 +82,14 @@ export async function scan(road, code) {
   await page.evaluate(() => window.e2eCamera.blank());
 }
 
-/** Types a code and Enter as a keyboard-wedge scanner does: every key at once, one after the other. */
+/** Types a code and Enter as a keyboard-wedge scanner does. */
 export async function wedgeScan(page, code) {
-  await page.keyboard.type(code);
-  await page.keyboard.press('Enter');
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await sendAsScanner(cdp, code);
+  } finally {
+    await cdp.detach();
+  }
 }
 
 export const dialogButton = (page, name) =>
