@@ -3,7 +3,6 @@ import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { registerRootComponent } from 'expo';
 import Constants from 'expo-constants';
 import { useFonts } from 'expo-font';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
@@ -14,13 +13,14 @@ import { appSettings, setBuildValues } from './helper/AppSettings';
 import { debugLog, describeError } from './helper/DebugLog';
 import { MONTSERRAT, MONTSERRAT_BOLD } from './helper/OrvaneTheme';
 import { createStartUpServices } from './platform/createStartUpServices';
+import { lockPortrait } from './platform/lockPortrait';
 import { lockPageScroll } from './platform/lockPageScroll';
 import { installStartUpServices } from './platform/PlatformServices';
 import { Routes, useAppFrame } from './routes';
 
 /** Upright portrait only; a platform without the lock (a desktop browser) goes on unlocked. */
-function lockPortrait(): Promise<void> {
-  return ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch((error: unknown) =>
+function lockOrGoOn(): Promise<void> {
+  return lockPortrait().catch((error: unknown) =>
     debugLog(`Orientation lock unavailable: ${describeError(error)}`),
   );
 }
@@ -40,7 +40,8 @@ function SettingsProblem({ problem }: { problem: string }) {
   return frame ? <frame.AppFrame settingsProblem={problem} /> : null;
 }
 
-function App() {
+/** Nothing until the orientation request has been answered; then the root view. */
+function App({ portraitAsked }: { portraitAsked: Promise<void> }) {
   const [oriented, setOriented] = useState(false);
   const [fontsLoaded, fontError] = useFonts({
     [MONTSERRAT]: Montserrat_400Regular,
@@ -48,8 +49,8 @@ function App() {
   });
   const [settingsProblem] = useState(checkSettings);
   useEffect(() => {
-    void lockPortrait().then(() => setOriented(true));
-  }, []);
+    void portraitAsked.then(() => setOriented(true));
+  }, [portraitAsked]);
   const fontsReady = fontsLoaded || fontError !== null;
   if (!oriented || (settingsProblem && !fontsReady)) return null;
   // Around the splash from the start: the provider draws nothing until it has measured the screen.
@@ -68,5 +69,9 @@ export function main(): void {
   // The texts and the screens' device services come with the frame's code (in the browser, during the splash).
   whenAppFrameLoads((frame) => frame.startAppFrame(startUp));
   lockPageScroll();
-  registerRootComponent(App);
+  // Asked before the root is made, so that the answer comes while it is.
+  const portraitAsked = lockOrGoOn();
+  registerRootComponent(function Root() {
+    return <App portraitAsked={portraitAsked} />;
+  });
 }
