@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, useRoute, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Activity, createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { Activity, createContext, memo, useContext, useEffect, useMemo, useState } from 'react';
 
 import { APP_TITLE } from '../helper/appTitle';
 import { OrvaneTheme } from '../helper/OrvaneTheme';
@@ -66,22 +66,30 @@ export function RouteNavigator({ startUp }: { startUp: StartUp }) {
   useEffect(() => onUnhandledBackKey(popTopRoute), []);
   return (
     <StartUpContext.Provider value={startUp}>
-      <NavigationContainer
-        // A container ref made for this, not a React ref read during render.
-        // eslint-disable-next-line react-hooks/refs
-        ref={RouteStack.navigationRef}
-        theme={navigationTheme}
-        onStateChange={(navState) => RouteStack.onStateChange(navState)}
-        documentTitle={{ formatter: () => APP_TITLE }}
-      >
-        <Stack.Navigator initialRouteName={ROOT_ROUTE} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={ROOT_ROUTE} component={RootPage} options={{ gestureEnabled: false }} />
-          {ROUTE_NAMES.map((name) => (
-            <Stack.Screen key={name} name={name} component={NamedRoutePage} options={backOptions(name)} />
-          ))}
-        </Stack.Navigator>
-        <TouchShield />
-      </NavigationContainer>
+      <Navigator />
     </StartUpContext.Provider>
   );
 }
+
+// Only the first route reads the start-up state: when it changes (the splash's end among them), that page
+// alone is drawn again, not the stack around it.
+const Navigator = memo(function Navigator() {
+  return (
+    <NavigationContainer
+      // A container ref made for this, not a React ref read during render.
+      // eslint-disable-next-line react-hooks/refs
+      ref={RouteStack.navigationRef}
+      theme={navigationTheme}
+      onStateChange={(navState) => RouteStack.onStateChange(navState)}
+      documentTitle={{ formatter: () => APP_TITLE }}
+    >
+      <Stack.Navigator initialRouteName={ROOT_ROUTE} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name={ROOT_ROUTE} component={RootPage} options={{ gestureEnabled: false }} />
+        {ROUTE_NAMES.map((name) => (
+          <Stack.Screen key={name} name={name} component={NamedRoutePage} options={backOptions(name)} />
+        ))}
+      </Stack.Navigator>
+      <TouchShield />
+    </NavigationContainer>
+  );
+});
