@@ -52,6 +52,31 @@ function toastOnTop(page, words) {
     });
 }
 
+/**
+ * Watches points across `target` on every frame until `done` settles; resolves to the
+ * frames on which something else lay there (a toast sliding in or out over it takes the tap).
+ */
+async function framesCovered(target, done) {
+  const handle = await target.elementHandle();
+  await handle.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    // Across the button, where a finger may land.
+    const points = [0.1, 0.3, 0.5, 0.7, 0.9].map((at) => [box.x + box.width * at, box.y + box.height / 2]);
+    window.coveredFrames = 0;
+    window.watchingFrames = true;
+    const look = () => {
+      if (points.some(([x, y]) => !element.contains(document.elementFromPoint(x, y)))) window.coveredFrames += 1;
+      if (window.watchingFrames) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await done();
+  return handle.evaluate(() => {
+    window.watchingFrames = false;
+    return window.coveredFrames;
+  });
+}
+
 describe("a picker's real hands", () => {
   let road;
   let incrementId;
@@ -218,6 +243,18 @@ describe("a picker's real hands", () => {
       return toast.y + toast.height <= card.y && toast.y > card.y - 200;
     }, 'the toast rests just above the product card');
     await road.step('toast on the picking screen');
+
+    // A tap on the card as the toast comes in or goes is the card's: the toast never passes over it.
+    const next = button(page, 'Next product');
+    await page.getByRole('alert').filter({ hasText: 'Kindly pick' }).first().waitFor({ state: 'detached' });
+    const covered = await framesCovered(next, async () => {
+      await next.click();
+      await expectToast(page, 'Kindly pick all product quantity');
+      await page.getByRole('alert').filter({ hasText: 'Kindly pick' }).first().waitFor({ state: 'detached' });
+      // It is no alert once it starts to go; its way out takes a moment more.
+      await page.waitForTimeout(1000);
+    });
+    assert.equal(covered, 0, 'the toast lay over "Next product" as it came or went');
     road.checkScreens();
   });
 });
