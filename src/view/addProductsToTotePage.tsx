@@ -21,7 +21,7 @@ import { NoProductsNotice, PICKING_CARD_HEIGHT, PickingProductCard } from '../wi
 import { ProgressOverlay } from '../widget/ProgressIndicator';
 import { QuantitySheet } from '../widget/QuantitySheet';
 import { SendAgainDialog } from '../widget/SendAgainDialog';
-import { TOAST_GAP, ToastHost } from '../widget/ToastHost';
+import { ToastHost } from '../widget/ToastHost';
 import { useOneAtATime } from '../widget/useOneAtATime';
 import { useWedgeScan } from './useWedgeScan';
 
@@ -177,7 +177,7 @@ export function AddProductsToToteWidget({
           sending={model.processing}
         />
         {/* At the bottom, but above the card: its location lines stay readable under a toast. */}
-        <ToastHost bottomOffset={cardHeight + insets.bottom + TOAST_GAP} />
+        <ToastHost keepClearBelow={cardHeight + insets.bottom} />
       </View>
     </ModelScope>
   );

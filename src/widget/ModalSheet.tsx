@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { t } from '../helper/Texts';
-import { TOAST_GAP, ToastHost } from './ToastHost';
+import { ToastHost } from './ToastHost';
 import { useBackdropPress } from './useBackdropPress';
 import { useWindowBackKey } from './useBackKey';
 import { useWindowShown } from './windowsInFront';
@@ -28,10 +28,7 @@ export function ModalSheet({ visible, onClose, fullHeight, keepClearBelow = 0, c
   const { height } = useWindowDimensions();
   const [sheetHeight, setSheetHeight] = useState(0);
   // Toasts rest above the sheet's rows and whatever the screen keeps clear, yet stay on the screen.
-  const toastOffset = Math.min(
-    Math.max(sheetHeight, keepClearBelow) + TOAST_GAP,
-    height - insets.top - TOAST_ROOM,
-  );
+  const toastKeepsClear = Math.min(Math.max(sheetHeight, keepClearBelow), height - insets.top - TOAST_ROOM);
   const shown = useWindowShown(visible);
   useWindowBackKey(shown, onClose);
   const onBackdropPress = useBackdropPress(shown, onClose);
@@ -47,7 +44,7 @@ export function ModalSheet({ visible, onClose, fullHeight, keepClearBelow = 0, c
           {children}
         </View>
       </View>
-      <ToastHost bottomOffset={toastOffset} />
+      <ToastHost keepClearBelow={toastKeepsClear} />
     </Modal>
   );
 }

@@ -31,19 +31,21 @@ const config: ToastConfig = {
 };
 
 /** Between a toast and what it must not cover. */
-export const TOAST_GAP = 12;
+const TOAST_GAP = 12;
 
 /** Clear of the bottom bars of the order screens. */
-const DEFAULT_BOTTOM_OFFSET = 120;
+const DEFAULT_KEEP_CLEAR = 108;
 
 /**
  * Where toasts appear: once above every screen, and once in each sheet and dialog, which are windows of
  * their own above the screens. The one mounted last draws the toasts; put it last in its parent.
+ * A toast rests just above `keepClearBelow` and never enters it, not even as it slides in or out: a tap
+ * on the bars and buttons there is theirs, whenever it comes.
  */
 export const ToastHost = memo(function ToastHost({
-  bottomOffset = DEFAULT_BOTTOM_OFFSET,
+  keepClearBelow = DEFAULT_KEEP_CLEAR,
 }: {
-  bottomOffset?: number;
+  keepClearBelow?: number;
 }) {
   const [id] = useState(newToastHostId);
   const isTop = useSyncExternalStore(subscribeToastHosts, () => topToastHost() === id);
@@ -57,15 +59,24 @@ export const ToastHost = memo(function ToastHost({
   }, [isTop]);
   if (!isTop) return null;
   return (
-    <View style={styles.layer} pointerEvents="box-none">
-      <Toast config={config} bottomOffset={bottomOffset} />
+    <View style={[styles.layer, { bottom: keepClearBelow }]} pointerEvents="box-none">
+      <Toast config={config} bottomOffset={TOAST_GAP} />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  // Above raised siblings too: Android draws by elevation before order.
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1000, elevation: 1000 },
+  // Above raised siblings too: Android draws by elevation before order. Clipped, so a toast on its way
+  // in from the bottom edge is neither seen nor touched over what is kept clear.
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    overflow: 'hidden',
+    zIndex: 1000,
+    elevation: 1000,
+  },
   toast: {
     maxWidth: '90%',
     backgroundColor: OrvaneTheme.accentColor,
