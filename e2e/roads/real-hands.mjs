@@ -65,7 +65,8 @@ async function framesCovered(target, done) {
     window.coveredFrames = 0;
     window.watchingFrames = true;
     const look = () => {
-      if (points.some(([x, y]) => !element.contains(document.elementFromPoint(x, y)))) window.coveredFrames += 1;
+      if (points.some(([x, y]) => !element.contains(document.elementFromPoint(x, y))))
+        window.coveredFrames += 1;
       if (window.watchingFrames) requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
