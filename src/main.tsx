@@ -40,8 +40,8 @@ function SettingsProblem({ problem }: { problem: string }) {
   return frame ? <frame.AppFrame settingsProblem={problem} /> : null;
 }
 
-/** Nothing until the orientation request has been answered; then the root view. */
-function App({ portraitAsked }: { portraitAsked: Promise<void> }) {
+/** Nothing until the orientation request (asked now, unless asked already) is answered; then the root. */
+function App({ portraitAsked }: { portraitAsked: Promise<void> | null }) {
   const [oriented, setOriented] = useState(false);
   const [fontsLoaded, fontError] = useFonts({
     [MONTSERRAT]: Montserrat_400Regular,
@@ -49,7 +49,7 @@ function App({ portraitAsked }: { portraitAsked: Promise<void> }) {
   });
   const [settingsProblem] = useState(checkSettings);
   useEffect(() => {
-    void portraitAsked.then(() => setOriented(true));
+    void (portraitAsked ?? lockOrGoOn()).then(() => setOriented(true));
   }, [portraitAsked]);
   const fontsReady = fontsLoaded || fontError !== null;
   if (!oriented || (settingsProblem && !fontsReady)) return null;
@@ -69,8 +69,9 @@ export function main(): void {
   // The texts and the screens' device services come with the frame's code (in the browser, during the splash).
   whenAppFrameLoads((frame) => frame.startAppFrame(startUp));
   lockPageScroll();
-  // Asked before the root is made, so that the answer comes while it is.
-  const portraitAsked = lockOrGoOn();
+  // The browser is asked before the root is made, so that its answer comes while React sets up. A phone is
+  // asked once its root is drawn, each time it is: asked earlier, the app may have no window to lock yet.
+  const portraitAsked = Platform.OS === 'web' ? lockOrGoOn() : null;
   registerRootComponent(function Root() {
     return <App portraitAsked={portraitAsked} />;
   });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { Road } from '../harness/road.mjs';
-import { button, dialogButton, logIn, text } from '../harness/worker.mjs';
+import { button, dialogButton, eventually, logIn, text } from '../harness/worker.mjs';
 
 const LIST = '[data-testid="order-list"]';
 const PAGE = 20;
@@ -13,12 +13,9 @@ const shownIds = (page) =>
     .locator(`${LIST} [role="button"]`)
     .evaluateAll((rows) => rows.map((row) => /#(\d+)/.exec(row.textContent)?.[1] ?? ''));
 
+// Exactly that many: after a pull the old, longer list is still there until the first page replaces it.
 async function waitForRows(page, count) {
-  await page
-    .locator(`${LIST} [role="button"]`)
-    .nth(count - 1)
-    .waitFor();
-  assert.equal((await shownIds(page)).length, count);
+  await eventually(async () => (await shownIds(page)).length === count, `${count} rows`, 10_000);
 }
 
 describe('the order list in the browser', () => {

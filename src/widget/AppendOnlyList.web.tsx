@@ -7,8 +7,10 @@ import type { AppendOnlyListProps } from './AppendOnlyList';
 // renders its own run, not every row of the list.
 const RUN = 20;
 // A run out of sight is neither laid out nor painted; it keeps the size it had when last shown (a new
-// one takes a page of rows at their usual height until it is).
-const RUN_BOX = { contentVisibility: 'auto', containIntrinsicSize: 'auto 1480px' } as const;
+// one takes its rows at their usual height until it is, so a short last run is not a page tall).
+const ROW_HEIGHT_GUESS = 74;
+const runBox = (rows: number) =>
+  ({ contentVisibility: 'auto', containIntrinsicSize: `auto ${rows * ROW_HEIGHT_GUESS}px` }) as const;
 
 interface RunProps<T> extends Pick<AppendOnlyListProps<T>, 'data' | 'renderItem'> {
   start: number;
@@ -25,7 +27,7 @@ const Run = memo(function Run<T>({ data, start, renderItem }: RunProps<T>) {
   // Rows are only ever added at the end, so a row's place is its key.
   const items = data.slice(start, start + RUN);
   return (
-    <div style={RUN_BOX}>
+    <div style={runBox(items.length)}>
       {items.map((item, offset) => (
         <Fragment key={start + offset}>{renderItem({ item, index: start + offset })}</Fragment>
       ))}
