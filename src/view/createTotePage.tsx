@@ -332,7 +332,7 @@ const styles = StyleSheet.create({
   // At least as tall as the screen, so it can always be pulled down.
   listContent: { flexGrow: 1 },
   row: { backgroundColor: OrvaneTheme.backgroundColor, paddingHorizontal: 16, paddingVertical: 14 },
-  pressed: { opacity: 0.6 },
+  pressed: { opacity: PRESSED_OPACITY },
   // With large text the quantity moves under the order number instead of running into it.
   line: {
     flexDirection: 'row',

@@ -23,13 +23,11 @@ const FIRST_PAGE_AT_ONCE = { initialDrawBatchSize: 20 };
 const APPEND_ONLY = { disabled: true };
 
 /** A list that only grows at its end, paged by its scroll events; phones recycle its rows. */
-export function AppendOnlyList<T>({ data, contentContainerStyle, ...props }: AppendOnlyListProps<T>) {
+export function AppendOnlyList<T>(props: AppendOnlyListProps<T>) {
   return (
     <FlashList
       {...props}
-      data={data}
       scrollEventThrottle={16}
-      contentContainerStyle={contentContainerStyle}
       // Always bouncing, so it can always be pulled down.
       alwaysBounceVertical
       overrideProps={FIRST_PAGE_AT_ONCE}
