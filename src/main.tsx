@@ -18,11 +18,19 @@ import { lockPageScroll } from './platform/lockPageScroll';
 import { installStartUpServices } from './platform/PlatformServices';
 import { Routes, useAppFrame } from './routes';
 
+/**
+ * How long the first drawing waits for the orientation answer. A lock may wait for a rotation that never
+ * comes (an installed web app held sideways); the app draws anyway and turns once the lock takes.
+ */
+export const ORIENTATION_WAIT_MS = 1000;
+
 /** Upright portrait only; a platform without the lock (a desktop browser) goes on unlocked. */
 function lockOrGoOn(): Promise<void> {
-  return lockPortrait().catch((error: unknown) =>
+  const answered = lockPortrait().catch((error: unknown) =>
     debugLog(`Orientation lock unavailable: ${describeError(error)}`),
   );
+  const waited = new Promise<void>((resolve) => setTimeout(resolve, ORIENTATION_WAIT_MS));
+  return Promise.race([answered, waited]);
 }
 
 function checkSettings(): string | null {
@@ -40,7 +48,10 @@ function SettingsProblem({ problem }: { problem: string }) {
   return frame ? <frame.AppFrame settingsProblem={problem} /> : null;
 }
 
-/** Nothing until the orientation request (asked now, unless asked already) is answered; then the root. */
+/**
+ * Nothing until the orientation request (asked now, unless asked already) is answered or has had its
+ * time; then the root.
+ */
 function App({ portraitAsked }: { portraitAsked: Promise<void> | null }) {
   const [oriented, setOriented] = useState(false);
   const [fontsLoaded, fontError] = useFonts({

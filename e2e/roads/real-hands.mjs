@@ -302,3 +302,32 @@ describe('back on the splash', () => {
     road.checkScreens();
   });
 });
+
+describe('an orientation lock that never answers', () => {
+  let road;
+  before(async () => {
+    road = await Road.open('orientation-lock-waiting');
+    // As an installed app held sideways: the browser waits for a rotation that does not come.
+    await road.context.addInitScript(() => {
+      window.e2eLockAsked = [];
+      screen.orientation.lock = (orientation) => {
+        window.e2eLockAsked.push(orientation);
+        return new Promise(() => {});
+      };
+    });
+  });
+  after(() => road?.close());
+
+  /*
+   * Preconditions: a fresh phone whose browser never settles `screen.orientation.lock`.
+   * Asserts: the app still asks for upright portrait, and the login form shows all the same.
+   * Database: nothing changes.
+   */
+  test('holds nothing back', async () => {
+    const { page } = road;
+    await page.goto('/');
+    await button(page, 'Login').waitFor();
+    assert.deepEqual(await page.evaluate(() => window.e2eLockAsked), ['portrait-primary']);
+    road.checkScreens();
+  });
+});

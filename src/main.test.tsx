@@ -1,0 +1,64 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import type { ComponentType } from 'react';
+
+import { setAppSettings } from './helper/AppSettings';
+import { main, ORIENTATION_WAIT_MS } from './main';
+import { resetStartUpForTests } from './routes';
+import { fakeServices as mockFakeServices } from './test-utils/fakeServices';
+import { testSettings } from './test-utils/testSettings';
+
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+jest.mock('expo-screen-orientation', () => ({
+  ...jest.requireActual('expo-screen-orientation'),
+  lockAsync: jest.fn(),
+}));
+// The fakes the test set-up installed stay the device services.
+jest.mock('./platform/createStartUpServices', () => ({
+  createStartUpServices: () => mockFakeServices(),
+}));
+jest.mock('./platform/createPlatformServices', () => ({
+  createPlatformServices: () => mockFakeServices(),
+}));
+
+const lockAsync = jest.mocked(ScreenOrientation.lockAsync);
+
+beforeEach(() => {
+  resetStartUpForTests();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+async function startApp() {
+  main();
+  // main() reads the build's own values; the test's settings stand in for them.
+  setAppSettings(testSettings());
+  const Root = jest.mocked(registerRootComponent).mock.lastCall?.[0] as ComponentType;
+  await render(<Root />);
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('the root and the orientation lock', () => {
+  it.each([
+    ['answers at once', () => Promise.resolve(), 0],
+    ['is refused', () => Promise.reject(new Error('no lock here')), 0],
+    // A lock that waits for a rotation the worker never makes must not hold the app back.
+    ['never answers', () => new Promise<void>(() => {}), ORIENTATION_WAIT_MS],
+  ])('asks for upright portrait and draws the splash when the lock %s', async (_, answer, drawnAfterMs) => {
+    lockAsync.mockImplementation(answer);
+    await startApp();
+    await advance(0);
+    expect(lockAsync).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+    if (drawnAfterMs > 0) {
+      expect(screen.queryByLabelText('Palvora')).toBeNull();
+      await advance(drawnAfterMs);
+    }
+    expect(screen.getByLabelText('Palvora')).toBeTruthy();
+  });
+});
