@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { StoreContext } from '../context.ts';
+import type { Db } from '../data/database.ts';
 import { sessionExpired } from '../refusal.ts';
 import { sha256Hex } from '../security/tokens.ts';
 import { readFields } from './form.ts';
@@ -28,8 +29,24 @@ function staffRequest({ store }: StoreContext, handler: StaffHandler, writes: bo
     if (staffId === undefined) throw sessionExpired();
     return handler(fields, staffId, request);
   });
-  const run = writes ? inTransaction.immediate : inTransaction;
+  const run = writes ? inTransaction.immediate : readOnly(store.db, inTransaction);
   return endpoint((fields, request) => run(fields, request));
+}
+
+/**
+ * A reader that tries to write fails at once: its write would upgrade the read transaction, which SQLite
+ * refuses with SQLITE_BUSY_SNAPSHOT only when another writer came first, so only under load.
+ */
+function readOnly(db: Db, read: (fields: Fields, request: FastifyRequest) => EndpointReply) {
+  // Not prepared once: SQLite may apply a pragma as it prepares it, not as it runs it.
+  return (fields: Fields, request: FastifyRequest) => {
+    db.exec('PRAGMA query_only = ON');
+    try {
+      return read(fields, request);
+    } finally {
+      db.exec('PRAGMA query_only = OFF');
+    }
+  };
 }
 
 /**
