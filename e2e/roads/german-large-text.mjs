@@ -62,8 +62,8 @@ describe('the main road in German, with text twice its size on a small phone', (
    * Asserts: every screen of the road (login, home, order list with its search dialog and account sheet,
    * order details, scanner help, scanner, picking card, other locations, quantity sheet, items collected,
    * verification and its dialog) speaks German, no text on it is cut, overlaps another or leaves the
-   * screen, every control in Chromium's accessibility tree has a name, and no toast lingers as an alert
-   * once it is gone.
+   * screen, every control in Chromium's accessibility tree has a name, no toast lingers as an alert once
+   * it is gone, and the toast on the order details rests above its tote bar.
    * Database: the order "picked" with its one unit, then "packed".
    */
   test('every screen in German, readable at twice the text size, every control named', async () => {
@@ -106,6 +106,12 @@ describe('the main road in German, with text twice its size on a small phone', (
     await look('scanner');
     await scan(TOTE.barcode);
     await text(page, '1 Kiste').waitFor();
+    // The tote bar has grown with the text: the toast that the tote is assigned rests above all of it.
+    const toteBar = await page.getByTestId('tote-bar').boundingBox();
+    const toast = page.getByRole('alert').first();
+    const toastBottom = () =>
+      toast.evaluate((element) => element.getBoundingClientRect().bottom, null, { timeout: 500 });
+    await eventually(async () => (await toastBottom()) <= toteBar.y, 'the toast rests above the tote bar');
 
     await page.getByRole('button').filter({ hasText: 'PV-0001', visible: true }).click();
     await button(page, 'Produkt-Barcode scannen').waitFor();

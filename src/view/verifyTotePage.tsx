@@ -12,6 +12,7 @@ import { AppDialog } from '../widget/AppDialog';
 import { ProductRow } from '../widget/ProductRow';
 import { ProgressOverlay } from '../widget/ProgressIndicator';
 import { sharedStyles } from '../widget/sharedStyles';
+import { useToastsKeepClear } from '../widget/toastClearance';
 import { ToteSummary } from '../widget/ToteBar';
 
 const PRODUCT_ROW_HEIGHT = 140;
@@ -85,8 +86,10 @@ function Divider() {
 /** The tote line: how many totes hold the order and their titles; nothing to add here. */
 function VerifyToteBar({ toteCount, toteTitles }: { toteCount: number; toteTitles: string }) {
   const insets = useSafeAreaInsets();
+  const onLayout = useToastsKeepClear();
   return (
     <View
+      onLayout={onLayout}
       style={[
         sharedStyles.bottomCard,
         styles.bar,

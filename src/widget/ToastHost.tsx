@@ -12,6 +12,7 @@ import {
   TOAST_TYPE,
   topToastHost,
 } from '../platform/toastMessage';
+import { useBottomBarHeight } from './toastClearance';
 
 const config: ToastConfig = {
   // Read out once as it shows; once gone it stays in the tree but is no alert, and nothing there to read.
@@ -33,7 +34,7 @@ const config: ToastConfig = {
 /** Between a toast and what it must not cover. */
 const TOAST_GAP = 12;
 
-/** Clear of the bottom bars of the order screens. */
+/** Kept clear on every screen; a taller bottom bar is kept clear as it is measured. */
 const DEFAULT_KEEP_CLEAR = 108;
 
 /**
@@ -42,11 +43,8 @@ const DEFAULT_KEEP_CLEAR = 108;
  * A toast rests just above `keepClearBelow` and never enters it, not even as it slides in or out: a tap
  * on the bars and buttons there is theirs, whenever it comes.
  */
-export const ToastHost = memo(function ToastHost({
-  keepClearBelow = DEFAULT_KEEP_CLEAR,
-}: {
-  keepClearBelow?: number;
-}) {
+export const ToastHost = memo(function ToastHost({ keepClearBelow }: { keepClearBelow?: number }) {
+  const barHeight = useBottomBarHeight();
   const [id] = useState(newToastHostId);
   const isTop = useSyncExternalStore(subscribeToastHosts, () => topToastHost() === id);
   useEffect(() => {
@@ -59,7 +57,10 @@ export const ToastHost = memo(function ToastHost({
   }, [isTop]);
   if (!isTop) return null;
   return (
-    <View style={[styles.layer, { bottom: keepClearBelow }]} pointerEvents="box-none">
+    <View
+      style={[styles.layer, { bottom: keepClearBelow ?? Math.max(DEFAULT_KEEP_CLEAR, barHeight) }]}
+      pointerEvents="box-none"
+    >
       <Toast config={config} bottomOffset={TOAST_GAP} />
     </View>
   );

@@ -13,6 +13,7 @@ import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { t } from '../helper/Texts';
 import { AppIcon } from './AppIcon';
 import { sharedStyles } from './sharedStyles';
+import { useToastsKeepClear } from './toastClearance';
 import { useLargeText } from './useLargeText';
 
 interface ToteBarProps {
@@ -27,8 +28,11 @@ export function ToteBar({ toteCount, toteTitles, onAdd }: ToteBarProps) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const stacked = useLargeText();
+  const onLayout = useToastsKeepClear();
   return (
     <View
+      testID="tote-bar"
+      onLayout={onLayout}
       style={[
         sharedStyles.bottomCard,
         styles.card,
