@@ -36,11 +36,16 @@ export class OrderListModel extends ObservableModel implements GetResponse {
   searchQuery = '';
   /** Why the latest load brought no page (the store's message); empty after one that did. */
   failure = '';
+  /** Loads started so far, and the first whose reply is still wanted: a replacing load outdates the rest. */
+  private loadsStarted = 0;
+  private firstWantedLoad = 1;
 
   /** Starts a load of page `pageNumber`; resolves once the request is on its way. */
   async getOrderListData(context: NavContext, searchQuery: string): Promise<void> {
     this.context = context;
     this.searchQuery = searchQuery;
+    const load = ++this.loadsStarted;
+    if (!this.lazyLoading) this.firstWantedLoad = load;
     // A next page keeps the list on screen; every other load replaces it.
     this.processing = !this.lazyLoading;
     this.notifyListeners();
@@ -55,7 +60,10 @@ export class OrderListModel extends ObservableModel implements GetResponse {
     };
     this.pageNumber += 1;
     ApiCall.makeCall('GET', ENDPOINT.orderList, params, {
-      getResponse: (reply) => this.getResponse(reply, page),
+      getResponse: (reply) => {
+        // A page of a list loaded again since (a filter, a search, a refresh) belongs to no list on screen.
+        if (load >= this.firstWantedLoad) this.getResponse(reply, page);
+      },
     });
   }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppSharedPref } from '../helper/AppSharedPref';
@@ -72,6 +72,33 @@ function holdNextRequest(): () => Promise<void> {
     release = () => send(...call);
   });
   return () => act(async () => release());
+}
+
+/**
+ * Holds every request from here on; `send` lets one of them go (by the order they were made) and waits
+ * until the model has handled its reply.
+ */
+function holdRequests() {
+  const held: Parameters<typeof ApiCall.makeCall>[] = [];
+  const hold = jest.spyOn(ApiCall, 'makeCall').mockImplementation((...call) => void held.push(call));
+  return {
+    made: (count: number) => waitFor(() => expect(held).toHaveLength(count)),
+    send: (index: number) => {
+      hold.mockRestore();
+      const [method, endpoint, fields, receiver] = held[index];
+      return act(
+        () =>
+          new Promise<void>((handled) =>
+            ApiCall.makeCall(method, endpoint, fields, {
+              getResponse: (reply) => {
+                receiver.getResponse(reply);
+                handled();
+              },
+            }),
+          ),
+      );
+    },
+  };
 }
 
 /** Presses a dialog's action; its title may read the same, and comes first. */
@@ -255,6 +282,44 @@ describe('search', () => {
     );
     expect(screen.getByText('Order ID #100000150')).toBeTruthy();
     expect(screen.getByText('Order ID #100000111')).toBeTruthy();
+  });
+});
+
+describe('a reply to a load that a newer one has replaced', () => {
+  afterEach(() => jest.spyOn(ApiCall, 'makeCall').mockRestore());
+
+  async function search(text: string) {
+    await fireEvent.press(screen.getByLabelText('Search'));
+    await fireEvent.changeText(screen.getByLabelText('Order Id'), text);
+    await pressDialogAction('Search');
+  }
+
+  it.each([
+    ['the next page, then a filter', () => scrollList(0), () => chooseFilter('Picked'), { status: 'picked' }],
+    [
+      'a search, then another',
+      () => search('100000149'),
+      () => search('10000014'),
+      { searchQuery: '10000014' },
+    ],
+  ])('%s: the older reply, coming last, is dropped', async (_, older, newer, fields) => {
+    const expected = await serverPage(fields);
+    await openOrderList();
+    await repliesHandled(1);
+    const held = holdRequests();
+    await older();
+    await newer();
+    await held.made(2);
+    // The newer load replaces the list: the list waits under the centred indicator, not a page's.
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading more')).toBeNull();
+
+    await held.send(1);
+    await held.send(0);
+    expect(screen.getAllByText(/^Order ID #/)).toHaveLength(expected.length);
+    for (const order of expected) expect(screen.getByText(`Order ID #${order.incrementId}`)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByLabelText('Loading more')).toBeNull();
   });
 });
 

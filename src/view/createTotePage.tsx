@@ -60,6 +60,8 @@ function extentAfter({ contentOffset, contentSize, layoutMeasurement }: NativeSc
 /** Starts the list again at page 1: refresh, search, filter, return from an order. */
 function loadFirstPage(model: OrderListModel, context: NavContext, searchQuery: string): Promise<void> {
   model.pageNumber = 1;
+  // Even while a next page is on its way: that page is of the list being replaced.
+  model.lazyLoading = false;
   return model.getOrderListData(context, searchQuery);
 }
 
