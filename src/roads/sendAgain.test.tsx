@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppSharedPref } from '../helper/AppSharedPref';
 import { ENDPOINT } from '../network/Endpoints';
 import { loginAsDemo, storeCall } from '../test-utils/demoSession';
+import { fakeServices } from '../test-utils/fakeServices';
 import { routeNames } from '../test-utils/renderApp';
 import { replyDroppingProxy, type ReplyDroppingProxy } from '../test-utils/replyDroppingProxy';
 import { askToPack, collectNewSingleUnitOrder } from '../test-utils/pickingSteps';
@@ -57,7 +58,7 @@ it('"picked" whose reply was lost: kept, offered again, and done once after the 
   expect(await act(() => orderState(incrementId))).toEqual({ status: 'picked', stock: taken });
 });
 
-it('"packed" with the store down: offered again on home, and done once the store is back', async () => {
+it('"packed" with the store down: offered again on home, kept over a scan, and done once the store is back', async () => {
   const held = await storeCall('GET', ENDPOINT.orderDetails, {
     staffToken,
     toteToken: 'TOTE-0021',
@@ -72,6 +73,11 @@ it('"packed" with the store down: offered again on home, and done once the store
   expect(routeNames()).toEqual(['/']);
 
   await act(() => store.restart());
+  // The next tote scanned before the dialog is answered opens nothing over it.
+  await act(async () => fakeServices().hardwareScanner.type('TOTE-0022'));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(routeNames()).toEqual(['/']);
+  expect(screen.getByText(new RegExp(`order #${incrementId} is not marked as packed yet`))).toBeTruthy();
   await fireEvent.press(screen.getByText('Send again'));
   expect(await screen.findByText(`Order #${incrementId} marked as packed`)).toBeTruthy();
   expect(screen.queryByText(NOT_SENT)).toBeNull();

@@ -76,8 +76,9 @@ export function HomepageWidget() {
   const verifyTote = (text: string) => loadToteOrder(model, context, text);
   const [_scanBarCode, scanning] = useOneAtATime(() => scanTote(context, verifyTote), { showsRunning: true });
   const [openOrderList] = useOneAtATime(() => context.navigator.push('/createTote'));
-  // One tote at a time, as with "Verify": a second lookup would add its products to the first's.
-  useWedgeScan((text) => !scanning && !model.processing && verifyTote(text));
+  // One tote at a time, as with "Verify": a second lookup would add its products to the first's. An
+  // order whose "packed" was not sent is answered first: the next one's would take its offer's place.
+  useWedgeScan((text) => !scanning && !model.processing && model.unsentPacked === null && verifyTote(text));
 
   return (
     <ModelScope model={model}>
