@@ -179,10 +179,14 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
         this.intiModelValues(data);
         if (this.mode === 'verify') this.openVerification();
         break;
-      case ENDPOINT.addTote:
+      case ENDPOINT.addTote: {
         Utils.showToastNotification(optionalText(data, 'message') ?? '');
-        this.addToteToList(new EachTote({ assigned_tote_title: optionalText(data, 'toteName') }));
+        // The store answers a tote that the order already holds as done: it is still one tote.
+        const title = optionalText(data, 'toteName');
+        if (!this.toteList.some((tote) => tote.assigned_tote_title === title))
+          this.addToteToList(new EachTote({ assigned_tote_title: title }));
         break;
+      }
       case ENDPOINT.changeStatus:
         Utils.showToastNotification(optionalText(data, 'message') ?? '');
         this.setStatus('packed');

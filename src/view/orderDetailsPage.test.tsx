@@ -19,7 +19,7 @@ import { renderApp, routeNames } from '../test-utils/renderApp';
 import { withStoreServer } from '../test-utils/storeServer';
 import { ENDPOINT } from '../network/Endpoints';
 
-withStoreServer();
+const store = withStoreServer();
 
 let staffToken: string;
 beforeEach(async () => {
@@ -102,6 +102,26 @@ describe('assigning a tote', () => {
     expect(await screen.findByText(/^Tote 33 is in use by order #/)).toBeTruthy();
     expect(screen.getByText('Add Tote to Begin')).toBeTruthy();
     expect(screen.getByTestId('veil')).toBeTruthy();
+  });
+
+  it('shows a tote scanned twice once, and opens no scanner while a tote is on its way', async () => {
+    void AppSharedPref.setHelpShowed(true);
+    const incrementId = /#(\d+)/.exec(await store.cli('add-order', '--items', 'PV-0007=1'))![1];
+    fakeServices().scanner.willScan('TOTE-0005', 'TOTE-0005');
+    await openOrder(incrementId, 'PV-0007');
+    store.pause();
+    await fireEvent.press(screen.getByText('ADD'));
+    await act(() => store.requestWaiting());
+    await fireEvent.press(screen.getByText('ADD'));
+    expect(fakeServices().scanner.scans).toBe(1);
+    store.resume();
+    expect(await screen.findByText(`Tote 05 assigned to order #${incrementId}`)).toBeTruthy();
+
+    // The store answers a tote it already holds for the order as done.
+    await fireEvent.press(screen.getByText('ADD'));
+    expect(await screen.findByText(`Tote 05 is already assigned to order #${incrementId}`)).toBeTruthy();
+    expect(screen.getByText('1 Tote')).toBeTruthy();
+    expect(screen.getByText('Tote 05')).toBeTruthy();
   });
 
   it.each([

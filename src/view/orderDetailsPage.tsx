@@ -44,9 +44,12 @@ async function _startAddingProductsToTote(context: NavContext, data: AddProductT
     context.navigator.close();
 }
 
-/** Assigns the scanned tote to the order; a cancelled scan assigns nothing. */
+/**
+ * Assigns the scanned tote to the order; a cancelled scan assigns nothing, and so does one while a request
+ * of the order is under way (one tote at a time, by camera as by hardware scanner).
+ */
 function assignTote(model: OrderDetailsModel, context: NavContext, text: string): void {
-  if (!text) return;
+  if (!text || model.processing) return;
   model.toteToken = text;
   void model.addToteToModel(context);
 }
@@ -67,9 +70,10 @@ export function OrderDetailsWidget({ eachOrder }: { eachOrder: EachOrder }) {
   const canAddTote = isOpenForPicking(model.status);
 
   const addTote = (text: string) => assignTote(model, context, text);
-  const [_scanBarCode] = useOneAtATime(() => scanTote(context, addTote));
-  // Only where "ADD" is offered (an order past picking takes no tote), and one tote at a time.
-  useWedgeScan((text) => canAddTote && !model.processing && addTote(text));
+  // No camera while a tote is on its way: its code could not be taken.
+  const [_scanBarCode] = useOneAtATime(() => (model.processing ? undefined : scanTote(context, addTote)));
+  // Only where "ADD" is offered: an order past picking takes no tote.
+  useWedgeScan((text) => canAddTote && addTote(text));
 
   const [startPicking] = useOneAtATime(() => {
     const data = new AddProductToToteData();
