@@ -174,6 +174,11 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
   private onSuccess(apiName: Endpoint | '', data: JsonObject): void {
     switch (apiName) {
       case ENDPOINT.orderDetails:
+        if (this.mode === 'verify' && !this.context?.navigator.isInFront()) {
+          // The worker went on to another job: the order shows when its tote is scanned again, fresh.
+          debugLog(`Tote ${this.toteToken} looked up after its screen was left; not shown`);
+          break;
+        }
         this.incrementId = textForm(data.incrementId);
         this.status = optionalText(data, 'status');
         this.intiModelValues(data);

@@ -186,6 +186,7 @@ function recordingContext(): { context: NavContext; navigation: Navigation } {
     replace: (...args) => void navigation.push(['replace', ...args]),
     pushAndRemoveAll: (...args) => void navigation.push(['pushAndRemoveAll', ...args]),
     popToFirst: () => void navigation.push(['popToFirst']),
+    isInFront: () => true,
   };
   const context: NavContext = {
     navigator,

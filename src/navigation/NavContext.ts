@@ -16,6 +16,8 @@ export interface ScreenNavigator {
   pushAndRemoveAll<N extends RouteName>(name: N, ...argument: RouteArguments<N>): void;
   /** Closes every route above the first. */
   popToFirst(): void;
+  /** Whether this screen is the one in front, no other route over it. */
+  isInFront(): boolean;
 }
 
 /** One screen's handle, kept by models for their latest request. */
@@ -44,6 +46,7 @@ export function createScreenNavigator(routeKey: string, routeId: string | undefi
     popToFirst: () => {
       if (open()) RouteStack.popToFirst();
     },
+    isInFront: () => RouteStack.isOnTop(routeKey),
   };
 }
 

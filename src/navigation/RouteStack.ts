@@ -50,6 +50,12 @@ class RouteStackImpl {
     return routes?.some((route) => route.key === routeKey) ?? false;
   }
 
+  /** Whether the route with this key is the top of the stack, the screen in front. */
+  isOnTop(routeKey: string): boolean {
+    const routes = this.navigationRef.isReady() ? this.navigationRef.getRootState()?.routes : undefined;
+    return routes?.at(-1)?.key === routeKey;
+  }
+
   /** Opens a route in place of the one with the given key, wherever that is on the stack. */
   replace<N extends RouteName>(sourceKey: string, name: N, ...[argument]: RouteArguments<N>): void {
     if (!this.isOpen(sourceKey)) return;

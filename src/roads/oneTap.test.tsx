@@ -2,12 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppSharedPref } from '../helper/AppSharedPref';
 import { EachOrder } from '../model/EachOrder';
+import type { OrderDetailsModel } from '../model/OrderDetailsModel';
 import { RouteStack } from '../navigation/RouteStack';
 import { loginAsDemo, storeCall } from '../test-utils/demoSession';
+import { captureDebugLog } from '../test-utils/captureDebugLog';
 import { fakeServices } from '../test-utils/fakeServices';
 import { renderApp, routeNames } from '../test-utils/renderApp';
-import { settle } from '../test-utils/routeHelpers';
+import { closeTopRoute, settle, topRouteArgument } from '../test-utils/routeHelpers';
 import { withStoreServer } from '../test-utils/storeServer';
+import { LOG } from '../network/ApiLog';
 import { ENDPOINT } from '../network/Endpoints';
 
 /**
@@ -140,5 +143,36 @@ describe('"Verify" while its request is under way', () => {
 
     server.resume();
     await waitFor(() => expect(routeNames()).toEqual(['/', '/verifyTote']));
+  });
+
+  it('opens nothing once the worker has gone on to the order list; the next tote shows only its order', async () => {
+    void AppSharedPref.setHelpShowed(true);
+    fakeServices().scanner.willScan('TOTE-0021', 'TOTE-0022');
+    const next = await storeCall('GET', ENDPOINT.orderDetails, {
+      staffToken,
+      toteToken: 'TOTE-0022',
+      width: '390.0',
+    });
+    await renderApp();
+    const log = captureDebugLog();
+    server.pause();
+    await fireEvent.press(screen.getByLabelText('Verify'));
+    await server.requestWaiting();
+    await fireEvent.press(screen.getByLabelText('Order List'));
+    server.resume();
+    await waitFor(() =>
+      expect(log.some((line) => line.startsWith(LOG.response) && line.includes('"productList"'))).toBe(true),
+    );
+    await settle();
+    expect(routeNames()).toEqual(['/', '/createTote']);
+
+    await closeTopRoute();
+    await settle();
+    expect(routeNames()).toEqual(['/']);
+    await fireEvent.press(screen.getByLabelText('Verify'));
+    await waitFor(() => expect(routeNames()).toEqual(['/', '/verifyTote']));
+    const shown = topRouteArgument() as OrderDetailsModel;
+    expect([shown.toteToken, shown.incrementId]).toEqual(['TOTE-0022', String(next.incrementId)]);
+    expect(shown.productList).toHaveLength((next.productList as unknown[]).length);
   });
 });

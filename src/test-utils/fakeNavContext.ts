@@ -9,6 +9,7 @@ export interface FakeNavContext extends NavContext {
     replace: jest.Mock;
     pushAndRemoveAll: jest.Mock;
     popToFirst: jest.Mock;
+    isInFront: jest.Mock<boolean, []>;
   };
   hideKeyboard: jest.Mock;
 }
@@ -35,6 +36,7 @@ export function fakeNavContext({
       replace: jest.fn(),
       pushAndRemoveAll: jest.fn(),
       popToFirst: jest.fn(),
+      isInFront: jest.fn(() => true),
     },
     screenWidth,
     pixelRatio,
