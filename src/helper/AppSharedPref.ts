@@ -122,21 +122,29 @@ export const AppSharedPref = {
     return SCAN_VOLUMES.find((level) => level === stored) ?? 'loud';
   },
   setScanVolume: (value: ScanVolume) => setText('scanVolume', value),
-  /** Where the picker is in the orders they are picking, as JSON text; removed with the session. */
+  /** Where the picker is in the orders they are picking, as JSON text; removed when they log out. */
   getPickingProgress: () => getText('pickingProgress'),
   setPickingProgress: (value?: string | null) => setText('pickingProgress', value),
 
   /**
-   * Ends the session: the flag off, the four staff values and any picking progress removed; the auth key,
-   * the help flag and the scan volume stay.
+   * The staff member logs out: the flag off, the four staff values and any picking progress removed; the
+   * auth key, the help flag and the scan volume stay.
    */
   clearSession(): void {
+    AppSharedPref.expireSession();
+    void AppSharedPref.setPickingProgress();
+  },
+
+  /**
+   * The store ended the session: as a logout, but the picking progress stays. It is kept per staff
+   * member, so only the same one, logged in again, takes it up.
+   */
+  expireSession(): void {
     void AppSharedPref.setLogin(false);
     void AppSharedPref.setStaffName();
     void AppSharedPref.setStaffEmail();
     void AppSharedPref.setStaffToken();
     void AppSharedPref.setStaffAvatar();
-    void AppSharedPref.setPickingProgress();
   },
 
   /** Tests only: behave as a freshly started process. */

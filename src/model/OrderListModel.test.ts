@@ -9,6 +9,7 @@ import { withStoreServer } from '../test-utils/storeServer';
 import { EachOrder } from './EachOrder';
 import { EachOrderStatus } from './EachOrderStatus';
 import { OrderListModel } from './OrderListModel';
+import { PickingProgress } from './PickingProgress';
 import { fakeNavContext, untilIdle } from '../test-utils/fakeNavContext';
 import { readStoredSession } from '../test-utils/storedSession';
 import { ENDPOINT } from '../network/Endpoints';
@@ -159,7 +160,7 @@ describe('loading the demo orders', () => {
     expect(ids(model.orderList)).toEqual(all.ids.slice(0, 40));
   });
 
-  it('ends the session when the staff token has expired, keeping the auth key and help flag', async () => {
+  it('ends the session when the staff token has expired, keeping the auth key, help flag and picking', async () => {
     const toast = jest.spyOn(Utils, 'showToastNotification');
     const { context, push } = screenContext();
     const model = new OrderListModel();
@@ -168,6 +169,8 @@ describe('loading the demo orders', () => {
     void AppSharedPref.setStaffEmail('demo@palvora.test');
     void AppSharedPref.setStaffAvatar('http://127.0.0.1/avatar.png');
     void AppSharedPref.setHelpShowed(true);
+    const picking = { order: 'shape', at: 1, picked: [[true, [2]]] as [boolean, number[]][] };
+    await PickingProgress.save('100000042', picking);
     const authKey = await AppSharedPref.getAuthKey();
     await server.cli('expire-sessions', '--db', server.dbPath);
 
@@ -186,6 +189,9 @@ describe('loading the demo orders', () => {
       authKey,
       helpShowed: true,
     });
+    // The same staff member logs in again and finds their counts.
+    void AppSharedPref.setStaffEmail('demo@palvora.test');
+    expect(await PickingProgress.load('100000042')).toEqual(picking);
   });
 });
 

@@ -137,7 +137,7 @@ export class OrderListModel extends ObservableModel implements GetResponse {
 
   /** The server ended the session: forget it and ask for a new login over the open routes. */
   private endSession(): void {
-    AppSharedPref.clearSession();
+    AppSharedPref.expireSession();
     void this.context?.navigator.push('/login');
   }
 }
