@@ -47,12 +47,14 @@ export class AddProductToToteModel extends ObservableModel implements GetRespons
    * Progress that no longer fits the order's products is dropped, and the picker told.
    */
   async resume(incrementId: string): Promise<void> {
+    // Records already picked on in this run are a later pass: it starts at the first product, as it opened.
+    const pickedOn = this.productList.some((product) => product.isProductScanned || product.selectedQty > 0);
     const saved = await PickingProgress.load(incrementId);
     const at = saved ? restoreOnto(this.productList, saved) : null;
     if (saved && at === null) {
       await PickingProgress.drop(incrementId);
       Utils.showToastNotification(t('orderChangedInStore'));
-    } else if (at !== null) {
+    } else if (at !== null && !pickedOn) {
       this.currentIndex = at;
       this.selectedProduct = this.productList[at];
     }

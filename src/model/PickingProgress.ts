@@ -39,7 +39,11 @@ export function snapshotOf(products: readonly EachProduct[], at: number): SavedP
   };
 }
 
-/** Puts saved counts back on the products; yields the product reached, or null when they no longer fit. */
+/**
+ * Puts saved counts back on the products; yields the product to take up, or null when they no longer fit.
+ * That is the product reached, unless every product was picked: the picker may then have to mend any of
+ * them (a refused submit), and only the first leads to all.
+ */
 export function restoreOnto(products: readonly EachProduct[], saved: SavedPicking): number | null {
   if (saved.order !== orderShape(products) || saved.picked.length !== products.length) return null;
   products.forEach((product, p) => {
@@ -49,6 +53,7 @@ export function restoreOnto(products: readonly EachProduct[], saved: SavedPickin
     product.selectedQty = (product.location ?? []).reduce((sum, l) => sum + l.selectedLocationQty, 0);
     product.setFormattedQty();
   });
+  if (products.every((product) => product.selectedQty === product.qty)) return 0;
   return Math.min(Math.max(saved.at, 0), products.length - 1);
 }
 

@@ -12,7 +12,7 @@ import { PERMISSION_NOT_GRANTED, SCAN_ABANDONED, SCANNER_FAILED } from '../platf
 import { captureDebugLog } from '../test-utils/captureDebugLog';
 import { fakeServices } from '../test-utils/fakeServices';
 import { renderApp, routeNames } from '../test-utils/renderApp';
-import { pressBackdrop } from '../test-utils/routeHelpers';
+import { pressBackdrop, settle } from '../test-utils/routeHelpers';
 
 interface ProductShape {
   qty?: number;
@@ -386,6 +386,42 @@ describe('picking kept on the phone', () => {
     await fireEvent.press(screen.getByLabelText('Next product'));
     await fireEvent.press(screen.getByText('Submit'));
     await waitFor(() => expect(log.join('\n')).toContain('locationQtyData: {"1":"1","7":"1","8":"1"}'));
+  });
+
+  it.each([
+    ['opened again over the same records', false],
+    ['taken up after the app was killed', true],
+  ])('starts at the first product, every count kept, once all were picked and %s', async (_, killed) => {
+    void AppSharedPref.setStaffEmail('demo@palvora.test');
+    const picked = order();
+    await openPicking(picked);
+    for (const [sku, units] of [
+      ['PV-0001', 1],
+      ['PV-0002', 2],
+    ] as const) {
+      await scan(sku);
+      await press('open');
+      for (let unit = 0; unit < units; unit++) await press('+0');
+      await fireEvent.press(screen.getByLabelText('Next product'));
+    }
+    // No store listens: the submit fails, and the picker backs out to mend an earlier product.
+    await fireEvent.press(screen.getByText('Submit'));
+    await screen.findByText('Not sent');
+    await pressBackdrop('Close dialog');
+    await fireEvent.press(screen.getByLabelText('Back'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    if (killed) AppSharedPref.resetMemoryForTests();
+
+    await openPicking(killed ? order() : picked);
+    await settle();
+    expect(screen.getByText('PV-0001')).toBeTruthy();
+    expect(screen.getByLabelText('Scanned')).toBeTruthy();
+    await press('open');
+    expect(screen.getByText('Picked Quantity #1/1')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Next product'));
+    expect(screen.getByText('PV-0002')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Next product'));
+    expect(screen.getByText('Items Collected')).toBeTruthy();
   });
 
   it('starts again from the first product, and says so, when the order changed in the store', async () => {
