@@ -1,22 +1,17 @@
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { registerRootComponent } from 'expo';
 import Constants from 'expo-constants';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { whenAppFrameLoads } from './appFrameCode';
 import { appSettings, setBuildValues } from './helper/AppSettings';
 import { debugLog, describeError } from './helper/DebugLog';
-import { MONTSERRAT, MONTSERRAT_BOLD } from './helper/OrvaneTheme';
 import { createStartUpServices } from './platform/createStartUpServices';
 import { lockPortrait } from './platform/lockPortrait';
 import { lockPageScroll } from './platform/lockPageScroll';
 import { installStartUpServices } from './platform/PlatformServices';
-import { Routes, useAppFrame } from './routes';
+import { Routes, useAppFrame, useFontsReady } from './routes';
 
 /**
  * How long the first drawing waits for the orientation answer. A lock may wait for a rotation that never
@@ -45,7 +40,8 @@ function checkSettings(): string | null {
 /** A build without valid settings says so, and starts nothing else. */
 function SettingsProblem({ problem }: { problem: string }) {
   const frame = useAppFrame();
-  return frame ? <frame.AppFrame settingsProblem={problem} /> : null;
+  const fontsReady = useFontsReady(frame);
+  return frame && fontsReady ? <frame.AppFrame settingsProblem={problem} /> : null;
 }
 
 /**
@@ -54,22 +50,16 @@ function SettingsProblem({ problem }: { problem: string }) {
  */
 function App({ portraitAsked }: { portraitAsked: Promise<void> | null }) {
   const [oriented, setOriented] = useState(false);
-  const [fontsLoaded, fontError] = useFonts({
-    [MONTSERRAT]: Montserrat_400Regular,
-    [MONTSERRAT_BOLD]: Montserrat_700Bold,
-  });
   const [settingsProblem] = useState(checkSettings);
   useEffect(() => {
     void (portraitAsked ?? lockOrGoOn()).then(() => setOriented(true));
   }, [portraitAsked]);
-  const fontsReady = fontsLoaded || fontError !== null;
-  if (!oriented || (settingsProblem && !fontsReady)) return null;
-  // Around the splash from the start: the provider draws nothing until it has measured the screen.
+  if (!oriented) return null;
   return (
-    <SafeAreaProvider>
+    <>
       <StatusBar style="dark" />
-      {settingsProblem ? <SettingsProblem problem={settingsProblem} /> : <Routes fontsReady={fontsReady} />}
-    </SafeAreaProvider>
+      {settingsProblem ? <SettingsProblem problem={settingsProblem} /> : <Routes />}
+    </>
   );
 }
 

@@ -8,6 +8,7 @@ import { resetStartUpForTests, Routes } from './routes';
 import { captureDebugLog } from './test-utils/captureDebugLog';
 import { fakeServices } from './test-utils/fakeServices';
 import { routeNames } from './test-utils/renderApp';
+import * as appFonts from './widget/appFonts';
 
 beforeEach(() => {
   resetStartUpForTests();
@@ -45,13 +46,21 @@ describe('start-up', () => {
   );
 
   it('keeps the splash past its time until the fonts are ready, then shows the first screen', async () => {
-    const view = await render(<Routes fontsReady={false} />);
-    await advance(2500);
-    expect(screen.getByLabelText('Palvora')).toBeTruthy();
-    expect(screen.queryByText('Username')).toBeNull();
-    await view.rerender(<Routes fontsReady />);
-    expect(screen.queryByLabelText('Palvora')).toBeNull();
-    expect(screen.getByText('Username')).toBeTruthy();
+    let fontsCome: () => void = () => undefined;
+    const fonts = jest
+      .spyOn(appFonts, 'appFontsLoaded')
+      .mockReturnValue(new Promise<void>((resolve) => (fontsCome = resolve)));
+    try {
+      await render(<Routes />);
+      await advance(2500);
+      expect(screen.getByLabelText('Palvora')).toBeTruthy();
+      expect(screen.queryByText('Username')).toBeNull();
+      await act(async () => fontsCome());
+      expect(screen.queryByLabelText('Palvora')).toBeNull();
+      expect(screen.getByText('Username')).toBeTruthy();
+    } finally {
+      fonts.mockRestore();
+    }
   });
 });
 

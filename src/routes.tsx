@@ -13,7 +13,7 @@ export const SPLASH_MS = 2000;
 let startedThisProcess = false;
 
 /** Push set-up, then the logged-in flag and the splash delay; only the first mount of a process does this. */
-function useStartUp(fontsReady: boolean): StartUp {
+function useStartUp(): Omit<StartUp, 'fontsReady'> {
   const [splashDone, setSplashDone] = useState(false);
   const [loggedInFlag, setLoggedInFlag] = useState<boolean | null>(null);
   useEffect(() => {
@@ -39,7 +39,7 @@ function useStartUp(fontsReady: boolean): StartUp {
     () => ({ splashDone, loggedIn: splashDone && loggedInFlag === true }),
     [splashDone, loggedInFlag],
   );
-  return useMemo(() => ({ state, loggedInFlag, fontsReady }), [state, loggedInFlag, fontsReady]);
+  return { state, loggedInFlag };
 }
 
 /** The code of the frame around the screens: there at once on phones, fetched on first use in the browser. */
@@ -58,14 +58,33 @@ export function useAppFrame(): AppFrameCode | null {
   return code;
 }
 
+/** Whether the fonts the screens are drawn in have come (or failed to): the frame's code loads them. */
+export function useFontsReady(frame: AppFrameCode | null): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (!frame) return undefined;
+    let live = true;
+    void frame.appFontsLoaded().then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [frame]);
+  return ready;
+}
+
 /**
  * The root view: the start-up state, and the frame's route stack whose first route is login or home,
- * under the splash until its time is up. Until the frame's code and `fontsReady` are there too, the
- * splash stays up even after its time.
+ * under the splash until its time is up. Until the frame's code and its fonts are there too, the splash
+ * stays up even after its time.
  */
-export function Routes({ fontsReady = true }: { fontsReady?: boolean }) {
-  const startUp = useStartUp(fontsReady);
+export function Routes() {
+  // The flag is asked for first: the splash's time runs from its answer.
+  const { state, loggedInFlag } = useStartUp();
   const frame = useAppFrame();
+  const fontsReady = useFontsReady(frame);
+  const startUp = useMemo(() => ({ state, loggedInFlag, fontsReady }), [state, loggedInFlag, fontsReady]);
   // One splash from the first frame to the swap: a new one would draw blank until its image is decoded.
   return (
     <>
