@@ -53,6 +53,8 @@ describe('order list over indexes', () => {
       'every way of listing is taken by some request',
     );
     for (const [sql, args] of run) {
+      // SQLite prepares a statement again on every run when its LIMIT or OFFSET is a bare parameter.
+      assert.doesNotMatch(sql, /\b(?:LIMIT|OFFSET)\s+(?:[@:$]\w+|\?\d*)(?=\s*(?:OFFSET\b|\)|$))/im, sql);
       const plan = planOf(server.store.db, sql, args);
       assert.doesNotMatch(plan.join('\n'), /TEMP B-TREE/, sql);
       // The newest orders are walked in id order and LIMIT stops the walk at the page's end.

@@ -28,7 +28,9 @@ interface Bound {
 }
 
 const ROW = 'o.id, o.increment_id, o.status, o.qty';
-const PAGE = 'ORDER BY o.id DESC LIMIT @limit OFFSET @offset';
+// Bounds are written as sums: a bare parameter as LIMIT or OFFSET makes SQLite prepare the statement
+// again on every run, in case its value changes the plan, and that cost as much as the page itself.
+const PAGE = 'ORDER BY o.id DESC LIMIT @limit + 0 OFFSET @offset + 0';
 // A suffix starting with the text, and the last such suffix of its id, so each order counts once.
 const LAST_MATCH = 'suffix >= @search AND suffix < @searchEnd AND instr(substr(suffix, 2), @search) = 0';
 const OF_STATUS = "(@status = '' OR o.status = @status)";
@@ -50,10 +52,10 @@ export const LISTING_SQL = {
   newest: `SELECT ${ROW} FROM orders o ${PAGE}`,
   newestOfStatus: `SELECT ${ROW} FROM orders o WHERE o.status = @status ${PAGE}`,
   walkMatching: `SELECT ${ROW} FROM
-      (SELECT order_id FROM order_id_chars WHERE ch = @character ORDER BY order_id DESC LIMIT @walk) c
+      (SELECT order_id FROM order_id_chars WHERE ch = @character ORDER BY order_id DESC LIMIT @walk + 0) c
       CROSS JOIN orders o ON o.id = c.order_id
     WHERE instr(o.increment_id, @search) > 0 AND ${OF_STATUS}
-    ORDER BY c.order_id DESC LIMIT @limit OFFSET @offset`,
+    ORDER BY c.order_id DESC LIMIT @limit + 0 OFFSET @offset + 0`,
   matching: `SELECT ${ROW} FROM orders o
     WHERE o.id IN (SELECT order_id FROM order_id_suffixes WHERE ${LAST_MATCH}) AND ${OF_STATUS} ${PAGE}`,
 } as const;
