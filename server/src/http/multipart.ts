@@ -24,6 +24,9 @@ const PLAIN_TEXT = /^text\/plain\s*(?:;\s*charset\s*=\s*"?utf-?8"?\s*)?$/i;
 const JSON_TYPE = /^application\/json\s*(?:;\s*charset\s*=\s*"?utf-?8"?\s*)?$/i;
 const LENGTH = /^\d{1,9}$/;
 const LONE_SURROGATE = /\p{Surrogate}/u;
+// Text of these bytes reads the same as Latin-1 and as UTF-8.
+// eslint-disable-next-line no-control-regex
+const ASCII = /^[\x00-\x7f]*$/;
 const PART_HEADERS = new Set(['content-disposition', 'content-type', 'content-length']);
 
 const isBlank = (text: string, at: number) => text[at] === ' ' || text[at] === '\t';
@@ -43,17 +46,11 @@ export function boundaryOf(contentType: string | undefined): string | undefined 
   return match ? (match[1] ?? match[2]) : undefined;
 }
 
-interface Part {
-  name: string;
-  type: string | undefined;
-  value: Buffer;
-}
-
 /**
  * One part's head: its field name and type, refused when it names a file or anything unexpected, or
  * states a length other than the `valueBytes` its delimiters hold (the two ends framed it differently).
  */
-function partHead(lines: string[], valueBytes: number): Omit<Part, 'value'> {
+function partHead(lines: string[], valueBytes: number): { name: string; type: string | undefined } {
   if (lines.length > FORM_LIMITS.headersPerPart) throw unreadable();
   const headers = new Map<string, string>();
   for (const line of lines) {
@@ -70,45 +67,21 @@ function partHead(lines: string[], valueBytes: number): Omit<Part, 'value'> {
   if (rawName === undefined) throw unreadable();
   if (length !== undefined && !(LENGTH.test(length) && Number(length) === valueBytes)) throw unreadable();
   for (const key of headers.keys()) if (!PART_HEADERS.has(key)) throw unreadable();
-  const nameBytes = Buffer.from(rawName, 'latin1');
-  if (nameBytes.length > FORM_LIMITS.fieldNameBytes || !isUtf8(nameBytes)) throw unreadable();
-  const name = nameBytes.toString('utf8');
+  // The name came as Latin-1, a character a byte: its bytes are a UTF-8 name unless it is plain ASCII.
+  if (rawName.length > FORM_LIMITS.fieldNameBytes) throw unreadable();
+  const nameBytes = ASCII.test(rawName) ? undefined : Buffer.from(rawName, 'latin1');
+  if (nameBytes && !isUtf8(nameBytes)) throw unreadable();
+  const name = nameBytes ? nameBytes.toString('utf8') : rawName;
   if (name in Object.prototype) throw unreadable();
   return { name, type: headers.get('content-type') };
 }
 
-/**
- * The parts of a whole multipart body, one at a time, so that the first fault in the form is the one
- * refused; a body cut off before its closing delimiter is refused after its last whole part.
- */
-function* partsOf(body: Buffer, boundary: string): Generator<Part> {
-  const first = Buffer.from(`--${boundary}`);
-  const next = Buffer.from(`\r\n--${boundary}`);
-  if (!body.subarray(0, first.length).equals(first)) throw unreadable();
-  let at = first.length;
-  for (let count = 0; ; count++) {
-    const after = body.toString('latin1', at, at + 2);
-    if (after === '--') {
-      const rest = body.toString('latin1', at + 2);
-      if (rest !== '' && rest !== '\r\n') throw unreadable();
-      return;
-    }
-    if (after !== '\r\n') throw unreadable();
-    if (count === FORM_LIMITS.parts) throw new Refusal(TOO_MANY_FIELDS);
-    const headEnd = body.indexOf('\r\n\r\n', at);
-    const valueEnd = headEnd < 0 ? -1 : body.indexOf(next, headEnd + 4);
-    if (valueEnd < 0) throw unreadable();
-    const value = body.subarray(headEnd + 4, valueEnd);
-    yield { ...partHead(body.toString('latin1', at + 2, headEnd).split('\r\n'), value.length), value };
-    at = valueEnd + next.length;
-  }
-}
-
 /** A part's value as text: plain text in UTF-8; a JSON part only when it holds a JSON string. */
-function textOf(name: string, type: string | undefined, value: Buffer): string {
+function textOf(name: string, type: string | undefined, value: Buffer, asLatin1: string): string {
   // Decoding would quietly turn broken bytes into U+FFFD, and that changed text could be stored.
-  if (!isUtf8(value)) throw unreadable();
-  const text = value.toString('utf8');
+  const ascii = ASCII.test(asLatin1);
+  if (!ascii && !isUtf8(value)) throw unreadable();
+  const text = ascii ? asLatin1 : value.toString('utf8');
   if (type === undefined || PLAIN_TEXT.test(type)) return text;
   if (!JSON_TYPE.test(type)) throw unreadable();
   let parsed: unknown;
@@ -123,13 +96,34 @@ function textOf(name: string, type: string | undefined, value: Buffer): string {
   return parsed;
 }
 
-/** The fields of a whole multipart form body; every part must be a text field and each name comes once. */
+/**
+ * The fields of a whole multipart body; every part must be a text field and each name comes once.
+ * Parts are read in turn, so that the first fault in the form is the one refused; a body cut off
+ * before its closing delimiter is refused after its last whole part. The delimiters are looked for in
+ * the body read as Latin-1, a character a byte, so that a place in that text is the same in the bytes.
+ */
 export function parseMultipart(body: Buffer, boundary: string): Fields {
+  const text = body.toString('latin1');
+  const first = `--${boundary}`;
+  const next = `\r\n--${boundary}`;
+  if (!text.startsWith(first)) throw unreadable();
   const fields = new Map<string, string>();
-  for (const { name, type, value } of partsOf(body, boundary)) {
+  for (let at = first.length, count = 0; ; count++) {
+    if (text.startsWith('--', at)) {
+      const rest = text.slice(at + 2);
+      if (rest !== '' && rest !== '\r\n') throw unreadable();
+      return Object.fromEntries(fields);
+    }
+    if (!text.startsWith('\r\n', at)) throw unreadable();
+    if (count === FORM_LIMITS.parts) throw new Refusal(TOO_MANY_FIELDS);
+    const headEnd = text.indexOf('\r\n\r\n', at);
+    const valueEnd = headEnd < 0 ? -1 : text.indexOf(next, headEnd + 4);
+    if (valueEnd < 0) throw unreadable();
+    const value = body.subarray(headEnd + 4, valueEnd);
+    const { name, type } = partHead(text.slice(at + 2, headEnd).split('\r\n'), value.length);
     if (value.length > FORM_LIMITS.valueBytes) throw new Refusal(`Field "${name}" is too long.`);
     if (fields.has(name)) throw new Refusal(`Field "${name}" was sent more than once.`);
-    fields.set(name, textOf(name, type, value));
+    fields.set(name, textOf(name, type, value, text.slice(headEnd + 4, valueEnd)));
+    at = valueEnd + next.length;
   }
-  return Object.fromEntries(fields);
 }
