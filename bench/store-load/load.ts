@@ -20,15 +20,17 @@ export interface LoadFigures extends PhaseFigures {
   processes: number;
   /** Processor time over wall time, in cores: 1.0 is one core busy all along. */
   serverCores: number;
+  /** The same for the server's JavaScript thread alone, the one that saturates. */
+  serverThreadCores: number;
   clientCores: number;
   roads: number;
   units: number;
   messages: string[];
 }
 
-/** User plus system time a process has used so far, in milliseconds (Linux). */
-function processorMs(pid: number): number {
-  const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+/** User plus system time a process (or one thread: `/proc/PID/task/TID`) has used so far, in milliseconds (Linux). */
+function processorMs(pid: number, of = `/proc/${pid}`): number {
+  const stat = fs.readFileSync(`${of}/stat`, 'utf8');
   const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
   return ((Number(fields[11]) + Number(fields[12])) * 1000) / CLOCK_TICKS_PER_SECOND;
 }
@@ -82,12 +84,16 @@ export async function runLoad(
       throw new Error('a load process ended before the start');
     hung = setTimeout(killAll, seconds * 1000 + GRACE_MS);
     const serverBefore = processorMs(target.serverPid);
+    // The main thread's id is the process's.
+    const mainThread = `/proc/${target.serverPid}/task/${target.serverPid}`;
+    const threadBefore = processorMs(target.serverPid, mainThread);
     const start = performance.now();
     const deadline = Date.now() + seconds * 1000;
     children.forEach((child) => send(child, { type: 'go', deadline }));
     await finished;
     const elapsed = performance.now() - start;
     const serverMs = processorMs(target.serverPid) - serverBefore;
+    const threadMs = processorMs(target.serverPid, mainThread) - threadBefore;
     if (results.length !== children.length) throw new Error('a load process ended without its figures');
     const messages = results.flatMap((r) => r.errors);
     return {
@@ -98,6 +104,7 @@ export async function runLoad(
       ),
       processes: children.length,
       serverCores: serverMs / elapsed,
+      serverThreadCores: threadMs / elapsed,
       clientCores: results.reduce((sum, r) => sum + r.cpuMs, 0) / elapsed,
       roads: results.reduce((sum, r) => sum + r.roads, 0),
       units: results.reduce((sum, r) => sum + r.units, 0),

@@ -35,10 +35,11 @@ function options() {
   };
 }
 
-/** A single-threaded server that gets this much processor time is the bottleneck. */
+/** A server whose JavaScript thread gets this much processor time is the bottleneck. */
 const SATURATED_CORES = 0.9;
 
-const HEADER = 'phase       processes  requests    req/s  p50 ms  p99 ms  server cores  client cores  errors';
+const HEADER =
+  'phase       processes  requests    req/s  p50 ms  p99 ms  server cores  JS thread  JS µs/req  client cores  errors';
 const row = (name: string, f: LoadFigures) =>
   [
     name.padEnd(10),
@@ -48,6 +49,8 @@ const row = (name: string, f: LoadFigures) =>
     f.p50Ms.toFixed(2).padStart(7),
     f.p99Ms.toFixed(2).padStart(7),
     f.serverCores.toFixed(2).padStart(13),
+    f.serverThreadCores.toFixed(2).padStart(10),
+    ((f.serverThreadCores * 1e6) / f.perSecond).toFixed(0).padStart(10),
     f.clientCores.toFixed(2).padStart(13),
     String(f.errors).padStart(7),
   ].join(' ');
@@ -60,9 +63,14 @@ function report(result: BenchResult): string {
     ...result.noopSteps.map((step) => row('no-op', step)),
     row('roads', roads),
     `limit (no-op, most of the steps): ${limit.perSecond.toFixed(0)} req/s with ${limit.processes} load processes; roads reach ${((roads.perSecond / limit.perSecond) * 100).toFixed(0)}% of it`,
-    ...(limit.serverCores < SATURATED_CORES
+    ...(limit.serverThreadCores < SATURATED_CORES
       ? [
-          `warning: the server used ${limit.serverCores.toFixed(2)} cores at the limit, so the limit is the load generators' or the machine's, not the server's: the ratio flatters the roads`,
+          `warning: the server's JavaScript thread used ${limit.serverThreadCores.toFixed(2)} cores at the limit, so the limit is the load generators' or the machine's, not the server's: the ratio flatters the roads`,
+        ]
+      : []),
+    ...(roads.serverThreadCores < SATURATED_CORES
+      ? [
+          `warning: the server's JavaScript thread used ${roads.serverThreadCores.toFixed(2)} cores during the roads, so they did not saturate it: the ratio understates them (compare the µs per request)`,
         ]
       : []),
     `roads completed: ${roads.roads} (${ROAD_REQUESTS} requests each), units picked: ${roads.units}; orders made during the roads: ${result.ordersAdded}`,
