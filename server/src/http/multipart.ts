@@ -25,7 +25,6 @@ const JSON_TYPE = /^application\/json\s*(?:;\s*charset\s*=\s*"?utf-?8"?\s*)?$/i;
 const LENGTH = /^\d{1,9}$/;
 const LONE_SURROGATE = /\p{Surrogate}/u;
 // Text of these bytes reads the same as Latin-1 and as UTF-8.
-// eslint-disable-next-line no-control-regex
 const ASCII = /^[\x00-\x7f]*$/;
 const PART_HEADERS = new Set(['content-disposition', 'content-type', 'content-length']);
 
