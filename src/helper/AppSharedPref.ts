@@ -58,6 +58,11 @@ class PreferenceCache {
     write.catch((error: unknown) => debugLog(`Preference write failed for ${key}: ${describeError(error)}`));
   }
 
+  /** The value in memory, without waiting; undefined until the values have been read from the device. */
+  peek(key: Key): string | undefined {
+    return this.loading ? this.values.get(key) : undefined;
+  }
+
   /** Forgets the in-memory copy so the next read goes to the device (a new process, in tests). */
   reset(): void {
     this.values = new Map();
@@ -145,6 +150,14 @@ export const AppSharedPref = {
     void AppSharedPref.setStaffEmail();
     void AppSharedPref.setStaffToken();
     void AppSharedPref.setStaffAvatar();
+  },
+
+  /**
+   * Whether the session now is the one a request was sent in with this staff token. A token read for a
+   * request has loaded the values, so the answer needs no wait; a logout or another login since says no.
+   */
+  isSessionOf(staffToken: string): boolean {
+    return (cache.peek('staffToken') ?? '') === staffToken;
   },
 
   /** Tests only: behave as a freshly started process. */

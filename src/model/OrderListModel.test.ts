@@ -193,6 +193,29 @@ describe('loading the demo orders', () => {
     void AppSharedPref.setStaffEmail('demo@palvora.test');
     expect(await PickingProgress.load('100000042')).toEqual(picking);
   });
+
+  it('leaves alone a session begun after the request: a late "session over" speaks for the one it was sent in', async () => {
+    const toast = jest.spyOn(Utils, 'showToastNotification');
+    const { context, push } = screenContext();
+    const model = new OrderListModel();
+    await server.cli('expire-sessions', '--db', server.dbPath);
+    toast.mockClear();
+
+    const handled = replyHandled(model);
+    await model.getOrderListData(context, '');
+    // The worker logs out and in again before the store's answer comes.
+    AppSharedPref.clearSession();
+    void AppSharedPref.setLogin(true);
+    void AppSharedPref.setStaffToken('token-of-the-next-login');
+    await handled;
+
+    expect([await AppSharedPref.isLoggedIn(), await AppSharedPref.getStaffToken()]).toEqual([
+      true,
+      'token-of-the-next-login',
+    ]);
+    expect(toast).not.toHaveBeenCalled();
+    expect(push).not.toHaveBeenCalled();
+  });
 });
 
 describe('taking a reply apart', () => {

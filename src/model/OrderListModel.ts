@@ -62,13 +62,16 @@ export class OrderListModel extends ObservableModel implements GetResponse {
     ApiCall.makeCall('GET', ENDPOINT.orderList, params, {
       getResponse: (reply) => {
         // A page of a list loaded again since (a filter, a search, a refresh) belongs to no list on screen.
-        if (load >= this.firstWantedLoad) this.getResponse(reply, page);
+        if (load >= this.firstWantedLoad) this.getResponse(reply, page, staffToken);
       },
     });
   }
 
-  /** Takes the reply to the request for `page`, by default the latest request. */
-  getResponse(reply: string, page = this.pageNumber - 1): void {
+  /**
+   * Takes the reply to the request for `page`, by default the latest request; `sentWith` is the staff
+   * token that request carried, by default the session's now.
+   */
+  getResponse(reply: string, page = this.pageNumber - 1, sentWith?: string): void {
     this.processing = false;
     this.lazyLoading = false;
     // A malformed reply changes nothing: half a page on screen would make the next page skip orders.
@@ -81,8 +84,11 @@ export class OrderListModel extends ObservableModel implements GetResponse {
       } else {
         this.pageNotTaken(page);
         this.failure = optionalText(json, 'message') ?? '';
+        const sessionOver = optionalBoolean(json, 'sessionLogout') === true;
+        // The session it was sent in has ended since (a logout, a new login): the one now is not its to end.
+        if (sessionOver && sentWith !== undefined && !AppSharedPref.isSessionOf(sentWith)) return;
         Utils.showToastNotification(this.failure);
-        if (optionalBoolean(json, 'sessionLogout')) this.endSession();
+        if (sessionOver) this.endSession();
       }
     } catch (error) {
       Object.assign(this, loaded);
