@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify';
 import type { StoreContext } from '../context.ts';
-import type { Db } from '../data/database.ts';
 import { sessionExpired } from '../refusal.ts';
 import { sha256Hex } from '../security/tokens.ts';
 import { readFields } from './form.ts';
@@ -23,30 +22,31 @@ export function endpoint(handler: Handler) {
 }
 
 function staffRequest({ store }: StoreContext, handler: StaffHandler, writes: boolean) {
+  const changesSoFar = store.db.prepare<[], number>('SELECT total_changes()').pluck();
   const inTransaction = store.db.transaction((fields: Fields, request: FastifyRequest) => {
     const token = fields.staffToken;
     const staffId = token ? store.staff.staffForSession(sha256Hex(token)) : undefined;
     if (staffId === undefined) throw sessionExpired();
-    return handler(fields, staffId, request);
+    if (writes) return handler(fields, staffId, request);
+    const before = changesSoFar.get();
+    const reply = handler(fields, staffId, request);
+    if (changesSoFar.get() !== before) throw new ReaderWrote();
+    return reply;
   });
-  const run = writes ? inTransaction.immediate : readOnly(store.db, inTransaction);
+  const run = writes ? inTransaction.immediate : inTransaction;
   return endpoint((fields, request) => run(fields, request));
 }
 
 /**
- * A reader that tries to write fails at once: its write would upgrade the read transaction, which SQLite
- * refuses with SQLITE_BUSY_SNAPSHOT only when another writer came first, so only under load.
+ * A reader that writes fails every time, its changes undone with its transaction: the write upgrades
+ * the read transaction, which SQLite refuses with SQLITE_BUSY_SNAPSHOT only when another writer came
+ * first, so only under load. Counted rather than barred with `PRAGMA query_only`: setting a pragma
+ * makes SQLite prepare every statement of the connection again, about a third of a road request's time.
  */
-function readOnly(db: Db, read: (fields: Fields, request: FastifyRequest) => EndpointReply) {
-  // Not prepared once: SQLite may apply a pragma as it prepares it, not as it runs it.
-  return (fields: Fields, request: FastifyRequest) => {
-    db.exec('PRAGMA query_only = ON');
-    try {
-      return read(fields, request);
-    } finally {
-      db.exec('PRAGMA query_only = OFF');
-    }
-  };
+class ReaderWrote extends Error {
+  constructor() {
+    super('attempt to write a readonly database: a reading request changed rows');
+  }
 }
 
 /**
