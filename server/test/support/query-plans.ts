@@ -30,11 +30,12 @@ export function planOf(db: Db, sql: string, args: unknown[]): string[] {
 
 /**
  * Steps that read a whole table. A co-routine's rows are its own steps' output, checked in the same
- * plan, and the per-status counters are four rows.
+ * plan, the per-status counters are four rows, and a SELECT of no table is one constant row.
  */
 export function fullScans(plan: string[]): string[] {
   const passes = new Set([
     'order_counts',
+    'CONSTANT ROW',
     ...plan.flatMap((step) => /^CO-ROUTINE (\w+)/.exec(step)?.[1] ?? []),
   ]);
   return plan.filter((step) => /^SCAN /.test(step) && !passes.has(step.slice(5)));
