@@ -5,7 +5,7 @@ import { sendJson, startLocalServer, type LocalServer } from '../test-utils/Loca
 import { captureDebugLog } from '../test-utils/captureDebugLog';
 import { fakeServices } from '../test-utils/fakeServices';
 import { withStoreServer } from '../test-utils/storeServer';
-import { LoginModel } from './LoginModel';
+import { LoginModel, PUSH_TOKEN_WAIT_MS } from './LoginModel';
 import { fakeNavContext } from '../test-utils/fakeNavContext';
 import { readStoredSession } from '../test-utils/storedSession';
 
@@ -106,6 +106,23 @@ describe('against a local server', () => {
       token instanceof Error ? ['Push token not available: Error: push service down'] : [],
     );
     expect(log.join('\n')).not.toContain('push-4d2e');
+  });
+
+  it('goes ahead without a token when the push service never answers, a second press still ignored', async () => {
+    server = await accept({ staffToken: 'x' });
+    fakeServices().push.getToken = () => new Promise<string | null>(() => undefined);
+    const log = captureDebugLog();
+    jest.useFakeTimers();
+    const model = modelWith('ana@palvora.test', 's3cret!');
+    const pressed = login(model);
+    void model.onClickLogin(screenContext());
+    await jest.advanceTimersByTimeAsync(PUSH_TOKEN_WAIT_MS);
+    jest.useRealTimers();
+    await pressed;
+    expect(server.requests.map((request) => request.fields.find(([name]) => name === 'deviceToken'))).toEqual(
+      [['deviceToken', '']],
+    );
+    expect(log.filter((line) => line.startsWith('Push token'))).toHaveLength(1);
   });
 
   it('keeps a numeric staff token as its decimal text and no junk for a name that is not a text', async () => {

@@ -18,13 +18,25 @@ export function targetPlatformName(platform: PlatformKind): string {
   return platform === 'ios' ? 'TargetPlatform.iOS' : `TargetPlatform.${platform}`;
 }
 
-/** The push token; null when the device has none, "" when asking failed. */
+/**
+ * How long a login waits for the push token. A push service may never answer (a poor network, a phone
+ * without the push services); the login goes ahead without the token rather than spin for good.
+ */
+export const PUSH_TOKEN_WAIT_MS = 5000;
+
+/** The push token; null when the device has none, "" when asking failed or took too long. */
 async function deviceToken(): Promise<string | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const tooLong = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer in ${PUSH_TOKEN_WAIT_MS} ms`)), PUSH_TOKEN_WAIT_MS);
+  });
   try {
-    return await platformServices().push.getToken();
+    return await Promise.race([platformServices().push.getToken(), tooLong]);
   } catch (error) {
     debugLog(`Push token not available: ${describeError(error)}`);
     return '';
+  } finally {
+    clearTimeout(timer);
   }
 }
 
