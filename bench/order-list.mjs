@@ -1,10 +1,11 @@
-// Order list: tap to the first 20 rows, end of the list to the next page, and scroll frames over a fresh
-// list that pages in 1,000 orders as it goes, against the store server on loopback; unthrottled and with
-// the processor slowed. `node bench/order-list.mjs [--repeats 10]`
+// Order list: tap to the first 20 rows, end of the list to the next page, scroll frames over a fresh list
+// that pages in 1,000 orders as it goes, and the page's memory with its first page and with all 1,000,
+// against the store server on loopback; unthrottled and with the processor slowed.
+// `node bench/order-list.mjs [--repeats 10]`
 import { parseArgs } from 'node:util';
 
 import { FRAME_TARGET, printFrames, scrollFrames } from './lib/frames.mjs';
-import { button, CPU_RATES, logIn, openPhone, TARGET_RATE } from './lib/phone.mjs';
+import { button, CPU_RATES, logIn, openPhone, rateLabel, TARGET_RATE } from './lib/phone.mjs';
 import { openStage } from './lib/stage.mjs';
 import { timingRow } from './lib/timingRow.mjs';
 import { printTable } from './lib/table.mjs';
@@ -47,9 +48,22 @@ async function openList(page) {
     .waitFor({ state: 'attached' });
 }
 
+/**
+ * What the page holds once the garbage is collected: JavaScript heap in use, DOM nodes alive (DevTools
+ * protocol metrics, detached ones not yet collected included) and the elements in the document.
+ */
+async function memory(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name) => metrics.find((metric) => metric.name === name).value;
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return { heap: value('JSHeapUsedSize'), nodes: value('Nodes'), elements };
+}
+
 /** Everything measured on one fresh phone whose processor runs at `cpuRate`. */
 async function measure(stage, ids, cpuRate) {
-  const { context, page } = await openPhone(stage.browser, stage.store.origin, { cpuRate });
+  const { context, page, cdp } = await openPhone(stage.browser, stage.store.origin, { cpuRate });
+  await cdp.send('Performance.enable');
   try {
     await logIn(page);
 
@@ -75,13 +89,15 @@ async function measure(stage, ids, cpuRate) {
 
     // A fresh list scrolled from its first page to its last order, its pages loading on the way.
     await openList(page);
+    const held = [{ orders: PAGE_SIZE, ...(await memory(page, cdp)) }];
     const lastRow = page.locator(ROW, { hasText: `#${ids.at(-1)}` });
     const frames = await scrollFrames(page, {
       selector: LIST,
       speed: SCROLL_SPEED,
       complete: async () => (await lastRow.count()) > 0,
     });
-    return { rate: cpuRate, firstPage, nextPage, frames };
+    held.push({ orders: ids.length, ...(await memory(page, cdp)) });
+    return { rate: cpuRate, firstPage, nextPage, frames, held };
   } finally {
     await context.close();
   }
@@ -109,6 +125,19 @@ try {
     `Scrolling a fresh list from its top to order ${ids.length} while its pages load`,
     runs,
     FRAME_TARGET,
+  );
+  printTable(
+    'What the page holds with the list open (after a garbage collection)',
+    ['orders loaded', 'cpu', 'JS heap MB', 'DOM nodes', 'elements in the page'],
+    runs.flatMap(({ rate, held }) =>
+      held.map(({ orders, heap, nodes, elements }) => [
+        orders,
+        rateLabel(rate),
+        (heap / 2 ** 20).toFixed(1),
+        nodes,
+        elements,
+      ]),
+    ),
   );
 } finally {
   await stage.close();

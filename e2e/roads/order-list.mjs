@@ -7,11 +7,42 @@ import { button, dialogButton, eventually, logIn, text } from '../harness/worker
 const LIST = '[data-testid="order-list"]';
 const PAGE = 20;
 
-/** The order numbers the list shows, top to bottom. */
+/**
+ * The order numbers of the whole list, top to bottom, read as a picker sees them: the list keeps only the
+ * rows near its view in the page, so it is scrolled a screen at a time, each screen read once the rows
+ * drawn have stopped changing. It stops short of the very end, which would ask for the next page; the
+ * list is left at its top.
+ */
 const shownIds = (page) =>
-  page
-    .locator(`${LIST} [role="button"]`)
-    .evaluateAll((rows) => rows.map((row) => /#(\d+)/.exec(row.textContent)?.[1] ?? ''));
+  page.locator(LIST).evaluate(async (list) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const rows = () => [...list.querySelectorAll('[role="button"]')];
+    // Keyed by where a row sits in the list, so a row seen on two screens counts once and two rows
+    // showing the same order count twice.
+    const byPlace = new Map();
+    const last = list.scrollHeight - list.clientHeight - 2;
+    for (let top = 0; ; top = Math.min(last, top + list.clientHeight / 2)) {
+      list.scrollTop = top;
+      for (let settled = 0, before = rows(); settled < 5; settled++) {
+        await frame();
+        const now = rows();
+        if (now.length !== before.length || now.some((row, i) => row !== before[i])) settled = 0;
+        before = now;
+      }
+      const view = list.getBoundingClientRect();
+      for (const row of rows()) {
+        const box = row.getBoundingClientRect();
+        if (box.bottom > view.top && box.top < view.bottom)
+          byPlace.set(
+            Math.round(box.top - view.top + list.scrollTop),
+            /#(\d+)/.exec(row.textContent)?.[1] ?? '',
+          );
+      }
+      if (top >= last) break;
+    }
+    list.scrollTop = 0;
+    return [...byPlace].sort(([a], [b]) => a - b).map(([, id]) => id);
+  });
 
 // Exactly that many: after a pull the old, longer list is still there until the first page replaces it.
 async function waitForRows(page, count) {
@@ -41,8 +72,10 @@ describe('the order list in the browser', () => {
     await waitForRows(page, PAGE);
     const firstPage = await shownIds(page);
 
-    await page.locator(LIST).evaluate((list) => {
+    // Kept there for two frames, so that the page sees the scroll to the end before anything moves it.
+    await page.locator(LIST).evaluate(async (list) => {
       list.scrollTop = list.scrollHeight;
+      for (let frame = 0; frame < 2; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
     });
     await waitForRows(page, 2 * PAGE);
     const both = await shownIds(page);

@@ -1,56 +1,140 @@
-import { Fragment, memo, type ReactElement } from 'react';
-import { ScrollView } from 'react-native';
+import { Fragment, memo, useCallback, useLayoutEffect, useReducer, useState, type ReactElement } from 'react';
+import {
+  Dimensions,
+  ScrollView,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { AppendOnlyListProps } from './AppendOnlyList';
+import { ListWindow, type RunRange } from './listWindow';
 
-// Rows go in runs of this many, each built again only when one of its own rows changes: a new page then
-// renders its own run, not every row of the list.
-const RUN = 20;
-// A run out of sight is neither laid out nor painted; it keeps the size it had when last shown (a new
-// one takes its rows at their usual height until it is, so a short last run is not a page tall).
+// Rows go in runs of this many, each built again only when one of its own rows changes, and drawn or
+// dropped as one as the list scrolls: a step of the window draws a few rows, not a page.
+const RUN = 5;
+// The height of a row until one has been drawn; after that, the rows drawn so far tell (large text
+// makes them taller).
 const ROW_HEIGHT_GUESS = 74;
-const runBox = (rows: number) =>
-  ({ contentVisibility: 'auto', containIntrinsicSize: `auto ${rows * ROW_HEIGHT_GUESS}px` }) as const;
+// Drawn beyond the visible area, above and below, in screens.
+const OVERSCAN = 1;
 
 interface RunProps<T> extends Pick<AppendOnlyListProps<T>, 'data' | 'renderItem'> {
-  start: number;
+  run: number;
+  measure: (run: number, element: HTMLDivElement | null) => void;
 }
 
 function sameRun<T>(before: RunProps<T>, after: RunProps<T>): boolean {
-  if (before.start !== after.start || before.renderItem !== after.renderItem) return false;
-  for (let index = before.start; index < before.start + RUN; index++)
+  if (before.run !== after.run || before.renderItem !== after.renderItem) return false;
+  for (let index = before.run * RUN; index < (before.run + 1) * RUN; index++)
     if (before.data[index] !== after.data[index]) return false;
   return true;
 }
 
-const Run = memo(function Run<T>({ data, start, renderItem }: RunProps<T>) {
+const Run = memo(function Run<T>({ data, run, renderItem, measure }: RunProps<T>) {
   // Rows are only ever added at the end, so a row's place is its key.
-  const items = data.slice(start, start + RUN);
+  const start = run * RUN;
   return (
-    <div style={runBox(items.length)}>
-      {items.map((item, offset) => (
+    <div ref={(element) => measure(run, element)}>
+      {data.slice(start, start + RUN).map((item, offset) => (
         <Fragment key={start + offset}>{renderItem({ item, index: start + offset })}</Fragment>
       ))}
     </div>
   );
 }, sameRun) as <T>(props: RunProps<T>) => ReactElement;
 
+// Stands for runs not drawn; never the anchor the browser keeps in place while sizes change.
+const gap = (height: number) => <div style={{ height, overflowAnchor: 'none' }} />;
+
+/** Watches the runs drawn; `changed` runs after one of them took a new height. */
+function useRunHeights(listWindow: ListWindow, changed: () => void) {
+  const [watch] = useState(() => {
+    const runOf = new Map<Element, number>();
+    const observer = new ResizeObserver((entries) => {
+      let moved = false;
+      for (const { target, borderBoxSize } of entries) {
+        const run = runOf.get(target);
+        const height = borderBoxSize[0]?.blockSize;
+        if (run !== undefined && height !== undefined) moved = listWindow.measuredRun(run, height) || moved;
+      }
+      if (moved) changed();
+    });
+    // A run's element comes and goes with it; its last height stays known.
+    return (run: number, element: HTMLDivElement | null) => {
+      for (const [known, index] of runOf)
+        if (index === run && known !== element) {
+          observer.unobserve(known);
+          runOf.delete(known);
+        }
+      if (!element) return;
+      runOf.set(element, run);
+      observer.observe(element);
+    };
+  });
+  return watch;
+}
+
 /**
- * The browser keeps every row in the page: scrolling is then the browser's alone, with no script per
- * frame, and a page is placed in one layout pass. Built again only when its props change: a render of
- * the screen for its paging spinner leaves the rows alone.
+ * The browser keeps only the rows near the view in the page, in runs placed from their measured heights:
+ * a list of a thousand orders costs the page about as much as one of forty. The window follows the
+ * scroll a run per frame, so no task draws more than a few rows; a new page counts in the list's height
+ * at once (its runs not drawn yet stand in at the rows' height), so its end is where the page's rows
+ * end. Built again only when its props change: a render of the screen for its spinner leaves it alone.
  */
 export const AppendOnlyList = memo(function AppendOnlyList<T>({
   data,
   renderItem,
+  onScroll,
   ...props
 }: AppendOnlyListProps<T>) {
-  const starts = Array.from({ length: Math.ceil(data.length / RUN) }, (_, run) => run * RUN);
+  const [listWindow] = useState(() => {
+    const created = new ListWindow(Dimensions.get('window').height, RUN, ROW_HEIGHT_GUESS, OVERSCAN);
+    created.holds(data.length);
+    return created;
+  });
+  const [drawn, setDrawn] = useState<RunRange>(() => listWindow.wanted());
+  const settle = useCallback(() => setDrawn((shown) => listWindow.step(shown)), [listWindow]);
+  const [, remeasured] = useReducer((count: number) => count + 1, 0);
+  const measure = useRunHeights(listWindow, () => {
+    // Runs not drawn stand in at the rows' average height, which a measurement may move.
+    remeasured();
+    settle();
+  });
+
+  useLayoutEffect(() => listWindow.holds(data.length), [listWindow, data.length]);
+  // Until the window has reached what the scroll asks for, one more step each frame.
+  useLayoutEffect(() => {
+    const frame = requestAnimationFrame(settle);
+    return () => cancelAnimationFrame(frame);
+  });
+
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      listWindow.scrolled(event.nativeEvent.contentOffset.y, event.nativeEvent.layoutMeasurement.height);
+      settle();
+      onScroll(event);
+    },
+    [listWindow, settle, onScroll],
+  );
+  const handleLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      listWindow.resized(event.nativeEvent.layout.height);
+      settle();
+    },
+    [listWindow, settle],
+  );
+
+  const edges = listWindow.edges(data.length);
+  const runs = edges.length - 1;
+  const from = Math.min(drawn.from, runs);
+  const to = Math.min(drawn.to, runs);
   return (
-    <ScrollView {...props} scrollEventThrottle={16}>
-      {starts.map((start) => (
-        <Run key={start} data={data} start={start} renderItem={renderItem} />
+    <ScrollView {...props} onScroll={handleScroll} onLayout={handleLayout} scrollEventThrottle={16}>
+      {gap(edges[from])}
+      {Array.from({ length: to - from }, (_, offset) => (
+        <Run key={from + offset} data={data} run={from + offset} renderItem={renderItem} measure={measure} />
       ))}
+      {gap(edges[runs] - edges[to])}
     </ScrollView>
   );
 }) as <T>(props: AppendOnlyListProps<T>) => ReactElement;
