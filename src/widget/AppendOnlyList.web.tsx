@@ -11,8 +11,9 @@ import type { AppendOnlyListProps } from './AppendOnlyList';
 import { ListWindow, type RunRange } from './listWindow';
 
 // Rows go in runs of this many, each built again only when one of its own rows changes, and drawn or
-// dropped as one as the list scrolls: a step of the window draws a few rows, not a page.
-const RUN = 5;
+// dropped as one as the list scrolls: a step of the window draws two rows, not a page (at 4x slowing
+// a row takes about 4 ms to draw).
+const RUN = 2;
 // The height of a row until one has been drawn; after that, the rows drawn so far tell (large text
 // makes them taller).
 const ROW_HEIGHT_GUESS = 74;
@@ -87,21 +88,27 @@ export const AppendOnlyList = memo(function AppendOnlyList<T>({
   onScroll,
   ...props
 }: AppendOnlyListProps<T>) {
-  const [listWindow] = useState(() => {
-    const created = new ListWindow(Dimensions.get('window').height, RUN, ROW_HEIGHT_GUESS, OVERSCAN);
-    created.holds(data.length);
-    return created;
+  const [listWindow] = useState(
+    () => new ListWindow(Dimensions.get('window').height, RUN, ROW_HEIGHT_GUESS, OVERSCAN),
+  );
+  const [drawn, setDrawn] = useState<RunRange>(() => {
+    listWindow.holds(data.length, { from: 0, to: 0 });
+    return listWindow.wanted();
   });
-  const [drawn, setDrawn] = useState<RunRange>(() => listWindow.wanted());
-  const settle = useCallback(() => setDrawn((shown) => listWindow.step(shown)), [listWindow]);
+  // Every step is computed from the runs last drawn, so however often it is asked for before the next
+  // render, that render draws one step.
+  const settle = useCallback(() => {
+    const next = listWindow.step();
+    if (next) setDrawn(next);
+  }, [listWindow]);
   const [, remeasured] = useReducer((count: number) => count + 1, 0);
   const measure = useRunHeights(listWindow, () => {
     // Runs not drawn stand in at the rows' average height, which a measurement may move.
-    remeasured();
+    if (listWindow.gapsMoved()) remeasured();
     settle();
   });
 
-  useLayoutEffect(() => listWindow.holds(data.length), [listWindow, data.length]);
+  useLayoutEffect(() => listWindow.holds(data.length, drawn), [listWindow, data.length, drawn]);
   // Until the window has reached what the scroll asks for, one more step each frame.
   useLayoutEffect(() => {
     const frame = requestAnimationFrame(settle);
@@ -124,17 +131,14 @@ export const AppendOnlyList = memo(function AppendOnlyList<T>({
     [listWindow, settle],
   );
 
-  const edges = listWindow.edges(data.length);
-  const runs = edges.length - 1;
-  const from = Math.min(drawn.from, runs);
-  const to = Math.min(drawn.to, runs);
+  const { from, to, above, below } = listWindow.placed(data.length, drawn);
   return (
     <ScrollView {...props} onScroll={handleScroll} onLayout={handleLayout} scrollEventThrottle={16}>
-      {gap(edges[from])}
+      {gap(above)}
       {Array.from({ length: to - from }, (_, offset) => (
         <Run key={from + offset} data={data} run={from + offset} renderItem={renderItem} measure={measure} />
       ))}
-      {gap(edges[runs] - edges[to])}
+      {gap(below)}
     </ScrollView>
   );
 }) as <T>(props: AppendOnlyListProps<T>) => ReactElement;

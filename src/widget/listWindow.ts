@@ -45,20 +45,22 @@ export function runsMeeting(edges: readonly number[], top: number, bottom: numbe
 }
 
 /**
- * One step from the runs drawn toward the runs wanted: runs no longer wanted go at once, at most one new
- * run joins on each side, so no step draws more than two. Wanted runs apart from the drawn ones start
- * again from `landing`, the run in view.
+ * One step from the runs drawn toward the runs wanted: runs no longer wanted go at once, the runs in view
+ * are drawn at once (after a jump, or a scroll faster than the window), and beyond them at most one new
+ * run joins on each side.
  */
-export function stepToward(drawn: RunRange, wanted: RunRange, landing: number): RunRange {
+export function stepToward(drawn: RunRange, wanted: RunRange, inView: RunRange): RunRange {
   if (wanted.from >= wanted.to) return wanted;
-  if (drawn.to <= wanted.from || drawn.from >= wanted.to) {
-    const run = Math.min(Math.max(landing, wanted.from), wanted.to - 1);
-    return { from: run, to: run + 1 };
-  }
-  return {
-    from: wanted.from < drawn.from ? drawn.from - 1 : wanted.from,
-    to: wanted.to > drawn.to ? drawn.to + 1 : wanted.to,
-  };
+  // A view past the end (the rows' heights were guessed) lands on the last run.
+  const view = inView.from < inView.to ? inView : { from: wanted.to - 1, to: wanted.to };
+  const apart = drawn.to <= wanted.from || drawn.from >= wanted.to;
+  const grown = apart
+    ? view
+    : {
+        from: wanted.from < drawn.from ? drawn.from - 1 : wanted.from,
+        to: wanted.to > drawn.to ? drawn.to + 1 : wanted.to,
+      };
+  return { from: Math.min(grown.from, view.from), to: Math.max(grown.to, view.to) };
 }
 
 export const sameRange = (a: RunRange, b: RunRange) => a.from === b.from && a.to === b.to;
@@ -70,6 +72,8 @@ export const sameRange = (a: RunRange, b: RunRange) => a.from === b.from && a.to
 export class ListWindow {
   private top = 0;
   private rows = 0;
+  private drawn: RunRange = { from: 0, to: 0 };
+  private drawnGaps = { above: 0, below: 0 };
   private readonly measured: (number | undefined)[] = [];
 
   constructor(
@@ -89,8 +93,26 @@ export class ListWindow {
     this.height = height;
   }
 
-  holds(rows: number): void {
+  /** What the list has on screen: its rows, and the runs it drew. */
+  holds(rows: number, drawn: RunRange): void {
     this.rows = rows;
+    this.drawn = drawn;
+    this.drawnGaps = this.placed(rows, drawn);
+  }
+
+  /** The runs of `drawn` that a list of `rows` rows has, and the heights that stand for the runs around them. */
+  placed(rows: number, drawn: RunRange): RunRange & { above: number; below: number } {
+    const edges = this.edges(rows);
+    const runs = edges.length - 1;
+    const from = Math.min(drawn.from, runs);
+    const to = Math.min(drawn.to, runs);
+    return { from, to, above: edges[from], below: edges[runs] - edges[to] };
+  }
+
+  /** Whether the runs not drawn stand for other heights than when the list last drew (a measurement moved the rows' average). */
+  gapsMoved(): boolean {
+    const { above, below } = this.placed(this.rows, this.drawn);
+    return above !== this.drawnGaps.above || below !== this.drawnGaps.below;
   }
 
   /** Takes a run's drawn height; false when it is the one known already. */
@@ -116,11 +138,15 @@ export class ListWindow {
     return this.band(this.edges(rows));
   }
 
-  /** The next step from `drawn` toward the runs wanted; `drawn` itself once it has reached them. */
-  step(drawn: RunRange): RunRange {
+  /**
+   * The next step from the runs drawn toward the runs wanted, or null once they have reached them. Asked
+   * again before the list has drawn that step, it gives the same one: a step is never skipped.
+   */
+  step(): RunRange | null {
     const edges = this.edges();
-    const next = stepToward(drawn, this.band(edges), runsMeeting(edges, this.top, this.top + 1).from);
-    return sameRange(next, drawn) ? drawn : next;
+    const inView = runsMeeting(edges, this.top, this.top + this.height);
+    const next = stepToward(this.drawn, this.band(edges), inView);
+    return sameRange(next, this.drawn) ? null : next;
   }
 
   private band(edges: readonly number[]): RunRange {
