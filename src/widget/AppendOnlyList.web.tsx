@@ -1,4 +1,14 @@
-import { Fragment, memo, useCallback, useLayoutEffect, useReducer, useState, type ReactElement } from 'react';
+import {
+  Fragment,
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import {
   Dimensions,
   ScrollView,
@@ -11,9 +21,9 @@ import type { AppendOnlyListProps } from './AppendOnlyList';
 import { ListWindow, type RunRange } from './listWindow';
 
 // Rows go in runs of this many, each built again only when one of its own rows changes, and drawn or
-// dropped as one as the list scrolls: a step of the window draws two rows, not a page (at 4x slowing
-// a row takes about 4 ms to draw).
-const RUN = 2;
+// dropped as one as the list scrolls: a step of the window draws one row, not a page (slowed 4x, a row
+// takes about 4 ms to draw, which fits in a frame; a page does not).
+const RUN = 1;
 // The height of a row until one has been drawn; after that, the rows drawn so far tell (large text
 // makes them taller).
 const ROW_HEIGHT_GUESS = 74;
@@ -75,22 +85,14 @@ function useRunHeights(listWindow: ListWindow, changed: () => void) {
   return watch;
 }
 
-/**
- * The browser keeps only the rows near the view in the page, in runs placed from their measured heights:
- * a list of a thousand orders costs the page about as much as one of forty. The window follows the
- * scroll a run per frame, so no task draws more than a few rows; a new page counts in the list's height
- * at once (its runs not drawn yet stand in at the rows' height), so its end is where the page's rows
- * end. Built again only when its props change: a render of the screen for its spinner leaves it alone.
- */
-export const AppendOnlyList = memo(function AppendOnlyList<T>({
-  data,
-  renderItem,
-  onScroll,
-  ...props
-}: AppendOnlyListProps<T>) {
-  const [listWindow] = useState(
-    () => new ListWindow(Dimensions.get('window').height, RUN, ROW_HEIGHT_GUESS, OVERSCAN),
-  );
+interface RowsProps<T> extends Pick<AppendOnlyListProps<T>, 'data' | 'renderItem'> {
+  listWindow: ListWindow;
+  /** Where the rows put their way to take a step, for the scroll view's handlers. */
+  stepperRef: RefObject<() => void>;
+}
+
+/** The runs drawn and the gaps around them; a step renders these alone, not the scroll view. */
+const WindowRows = memo(function WindowRows<T>({ data, renderItem, listWindow, stepperRef }: RowsProps<T>) {
   const [drawn, setDrawn] = useState<RunRange>(() => {
     listWindow.holds(data.length, { from: 0, to: 0 });
     return listWindow.wanted();
@@ -108,6 +110,9 @@ export const AppendOnlyList = memo(function AppendOnlyList<T>({
     settle();
   });
 
+  useLayoutEffect(() => {
+    stepperRef.current = settle;
+  }, [stepperRef, settle]);
   useLayoutEffect(() => listWindow.holds(data.length, drawn), [listWindow, data.length, drawn]);
   // Until the window has reached what the scroll asks for, one more step each frame.
   useLayoutEffect(() => {
@@ -115,30 +120,53 @@ export const AppendOnlyList = memo(function AppendOnlyList<T>({
     return () => cancelAnimationFrame(frame);
   });
 
-  const handleScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      listWindow.scrolled(event.nativeEvent.contentOffset.y, event.nativeEvent.layoutMeasurement.height);
-      settle();
-      onScroll(event);
-    },
-    [listWindow, settle, onScroll],
-  );
-  const handleLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      listWindow.resized(event.nativeEvent.layout.height);
-      settle();
-    },
-    [listWindow, settle],
-  );
-
   const { from, to, above, below } = listWindow.placed(data.length, drawn);
   return (
-    <ScrollView {...props} onScroll={handleScroll} onLayout={handleLayout} scrollEventThrottle={16}>
+    <>
       {gap(above)}
       {Array.from({ length: to - from }, (_, offset) => (
         <Run key={from + offset} data={data} run={from + offset} renderItem={renderItem} measure={measure} />
       ))}
       {gap(below)}
+    </>
+  );
+}) as <T>(props: RowsProps<T>) => ReactElement;
+
+/**
+ * The browser keeps only the rows near the view in the page, placed from their measured heights: a list
+ * of a thousand orders costs the page about as much as one of forty. The window follows the scroll a
+ * row per frame, so no task draws more than a few rows; a new page counts in the list's height at once
+ * (its rows not drawn yet stand in at the rows' average height), so its end is where the page's rows
+ * end. Built again only when its props change: a render of the screen for its spinner leaves it alone.
+ */
+export const AppendOnlyList = memo(function AppendOnlyList<T>({
+  data,
+  renderItem,
+  onScroll,
+  ...props
+}: AppendOnlyListProps<T>) {
+  const [listWindow] = useState(
+    () => new ListWindow(Dimensions.get('window').height, RUN, ROW_HEIGHT_GUESS, OVERSCAN),
+  );
+  const stepperRef = useRef(() => {});
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      listWindow.scrolled(event.nativeEvent.contentOffset.y, event.nativeEvent.layoutMeasurement.height);
+      stepperRef.current();
+      onScroll(event);
+    },
+    [listWindow, onScroll],
+  );
+  const handleLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      listWindow.resized(event.nativeEvent.layout.height);
+      stepperRef.current();
+    },
+    [listWindow],
+  );
+  return (
+    <ScrollView {...props} onScroll={handleScroll} onLayout={handleLayout} scrollEventThrottle={16}>
+      <WindowRows data={data} renderItem={renderItem} listWindow={listWindow} stepperRef={stepperRef} />
     </ScrollView>
   );
 }) as <T>(props: AppendOnlyListProps<T>) => ReactElement;
