@@ -21,9 +21,10 @@ import type { AppendOnlyListProps } from './AppendOnlyList';
 import { ListWindow, type RunRange } from './listWindow';
 
 // Rows go in runs of this many, each built again only when one of its own rows changes, and drawn or
-// dropped as one as the list scrolls: a step of the window draws one row, not a page (slowed 4x, a row
-// takes about 4 ms to draw, which fits in a frame; a page does not).
-const RUN = 1;
+// dropped as one as the list scrolls. Slowed 4x, a row takes about 4 ms to draw: a page at once makes a
+// long frame, a row per frame puts nearly every frame over budget; three is between the two (measured
+// against one and six).
+const RUN = 3;
 // The height of a row until one has been drawn; after that, the rows drawn so far tell (large text
 // makes them taller).
 const ROW_HEIGHT_GUESS = 74;
@@ -135,7 +136,7 @@ const WindowRows = memo(function WindowRows<T>({ data, renderItem, listWindow, s
 /**
  * The browser keeps only the rows near the view in the page, placed from their measured heights: a list
  * of a thousand orders costs the page about as much as one of forty. The window follows the scroll a
- * row per frame, so no task draws more than a few rows; a new page counts in the list's height at once
+ * run per frame, so no task draws more than a few rows; a new page counts in the list's height at once
  * (its rows not drawn yet stand in at the rows' average height), so its end is where the page's rows
  * end. Built again only when its props change: a render of the screen for its spinner leaves it alone.
  */
