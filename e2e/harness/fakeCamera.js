@@ -50,6 +50,13 @@
       picture = null;
       paint();
     },
+    /** The camera goes away (unplugged, taken by another app): its tracks end as such tracks do. */
+    unplug: () => {
+      for (const track of tracks) {
+        track.stop();
+        track.dispatchEvent(new Event('ended'));
+      }
+    },
     /** Streams handed out and not yet stopped: the camera is on while this is above 0. */
     liveTracks: () => tracks.filter((track) => track.readyState === 'live').length,
   };

@@ -117,6 +117,37 @@ describe('bad days', () => {
   });
 
   /*
+   * The camera goes away while the full-page scanner films (unplugged, taken by another app).
+   * Preconditions: a fresh phone, logged in, on the home screen.
+   * Asserts: "Verify" opens the first-use help, "Scan a Tote", with its camera on; when the camera's track
+   * ends, the view shows "The camera is not available" in place of a frozen picture and the
+   * camera is released.
+   * Database: the warehouse unchanged.
+   */
+  test('the camera stops in the middle of a scan', async () => {
+    const road = await Road.open('camera-stops');
+    const { page } = road;
+    try {
+      await logIn(road);
+      const warehouse = run.store.db.warehouseState();
+      await button(page, 'Verify').click();
+      await text(page, 'Scan a Tote').waitFor();
+      await eventually(
+        async () => (await page.evaluate(() => window.e2eCamera.liveTracks())) > 0,
+        'camera on',
+      );
+      await page.evaluate(() => window.e2eCamera.unplug());
+      await text(page, 'The camera is not available').waitFor();
+      await road.step('camera gone mid-scan');
+      assert.equal(await page.evaluate(() => document.querySelector('video')?.srcObject ?? null), null);
+      assert.equal(run.store.db.warehouseState(), warehouse);
+      road.checkScreens();
+    } finally {
+      await road.close();
+    }
+  });
+
+  /*
    * The camera permission is refused.
    * Preconditions: a fresh phone with a camera whose use the browser refuses (no permission, no
    * automatic yes); logged in, on the home screen.

@@ -52,6 +52,11 @@ export const startStreamDecoder: StreamDecoderStart = (video, handlers, band) =>
     const loading = import('./videoDecodeLoop');
     loading.catch(() => undefined); // awaited below; this only keeps an early failure from being unhandled
     stream = await media.getUserMedia(CAMERA);
+    // A camera can go away while in use (unplugged, permission taken back, another app); left alone, the
+    // last picture would stay frozen with no word why.
+    for (const track of stream.getVideoTracks()) {
+      track.addEventListener('ended', () => fail(new ScannerError(SCANNER_FAILED, 'The camera stopped')));
+    }
     if (stopped) return release();
     const { startVideoDecoding } = await loading;
     if (stopped) return release();
