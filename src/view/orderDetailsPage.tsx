@@ -1,5 +1,5 @@
-import { memo, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { ModelScope, useModelListener } from '../model/ModelScope';
 import { OrvaneTheme } from '../helper/OrvaneTheme';
@@ -12,21 +12,14 @@ import type { NavContext } from '../navigation/NavContext';
 import { useNavContext } from '../navigation/useNavContext';
 import { AppBar } from '../widget/AppBar';
 import { LocationsDialog } from '../widget/LocationsDialog';
-import { ProductRow } from '../widget/ProductRow';
+import { ProductList } from '../widget/ProductList';
 import { ProgressOverlay } from '../widget/ProgressIndicator';
 import { ToteBar } from '../widget/ToteBar';
-import { useLargeText } from '../widget/useLargeText';
 import { useOneAtATime } from '../widget/useOneAtATime';
 import { scanTote } from './scanToteFlow';
 import { useWedgeScan } from './useWedgeScan';
 
-export const PRODUCT_ROW_HEIGHT = 150;
-const DIVIDER_HEIGHT = 1;
-/** A product row with the divider below it. */
-const ROW_PITCH = PRODUCT_ROW_HEIGHT + DIVIDER_HEIGHT;
 const LOCATION_ROW_HEIGHT = 55;
-/** Rows drawn in the first render: a phone's screenful. The list keeps them mounted. */
-const FIRST_ROWS = 6;
 /** What the picking screen answers once the order has been submitted as picked. */
 const PICKING_COMPLETED = 'completed';
 
@@ -65,7 +58,6 @@ export function OrderDetailsWidget({ eachOrder }: { eachOrder: EachOrder }) {
     void model.getOrderDetailsData(context);
   }, [model, context]);
 
-  const largeText = useLargeText();
   const veiled = model.toteList.length === 0;
   const canAddTote = isOpenForPicking(model.status);
 
@@ -91,32 +83,11 @@ export function OrderDetailsWidget({ eachOrder }: { eachOrder: EachOrder }) {
         />
         <View style={styles.body}>
           <View style={styles.body} pointerEvents={veiled ? 'none' : 'auto'}>
-            <FlatList
-              data={model.productList}
-              extraData={model.getVersion()}
-              keyExtractor={(_, index) => String(index)}
-              ItemSeparatorComponent={Divider}
-              // Two screens of rows past the visible ones, one new row per update: each update renders
-              // every mounted row's cell again and unmounts the rows it leaves, so both are kept small.
-              windowSize={5}
-              maxToRenderPerBatch={1}
-              initialNumToRender={FIRST_ROWS}
-              // Rows of one fixed height: the list places them without measuring each one. Rows that grow
-              // with large text are measured.
-              getItemLayout={
-                largeText
-                  ? undefined
-                  : (_, index) => ({ length: ROW_PITCH, offset: ROW_PITCH * index, index })
-              }
-              renderItem={({ item, index }) => (
-                <ProductRow
-                  product={item}
-                  fillLater={index >= FIRST_ROWS}
-                  height={PRODUCT_ROW_HEIGHT}
-                  onPress={isOpenForPicking(model.status) ? startPicking : undefined}
-                  onViewMoreLocations={setLocationsOf}
-                />
-              )}
+            <ProductList
+              products={model.productList}
+              version={model.getVersion()}
+              onPress={canAddTote ? startPicking : undefined}
+              onViewMoreLocations={setLocationsOf}
             />
           </View>
           {veiled && <View style={styles.veil} testID="veil" />}
@@ -138,13 +109,8 @@ export function OrderDetailsWidget({ eachOrder }: { eachOrder: EachOrder }) {
   );
 }
 
-const Divider = memo(function Divider() {
-  return <View style={styles.divider} />;
-});
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: OrvaneTheme.backgroundColor },
   body: { flex: 1 },
   veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFFDD' },
-  divider: { height: DIVIDER_HEIGHT, backgroundColor: OrvaneTheme.dividerColor },
 });

@@ -1,0 +1,57 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import type { EachProduct } from '../model/EachProduct';
+import {
+  dividerStyles,
+  FIRST_ROWS,
+  PRODUCT_ROW_HEIGHT,
+  type ProductListProps,
+  ROW_PITCH,
+} from './productListLayout';
+import { ProductRow } from './ProductRow';
+import { RowRuns } from './RowRuns';
+
+/**
+ * The browser's form: every row in the page, so that scrolling runs no script. The first screenful is
+ * drawn at once and the rest a screenful per task after it, each in a box skipped while out of sight,
+ * which takes the height the first screenful's rows have (large text makes them taller).
+ */
+export function ProductList({ products, onPress, onViewMoreLocations }: ProductListProps) {
+  const [shown, setShown] = useState(FIRST_ROWS);
+  const [rowHeight, setRowHeight] = useState(ROW_PITCH);
+  const scroller = useRef<ScrollView>(null);
+
+  useEffect(() => {
+    if (shown >= products.length) return;
+    const timer = setTimeout(() => {
+      if (shown === FIRST_ROWS) {
+        const content = scroller.current?.getInnerViewNode() as HTMLElement | undefined;
+        if (content) setRowHeight(content.offsetHeight / FIRST_ROWS);
+      }
+      setShown(shown + FIRST_ROWS);
+    });
+    return () => clearTimeout(timer);
+  }, [shown, products.length]);
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: EachProduct; index: number }) => (
+      <>
+        {index > 0 && <View style={dividerStyles.divider} />}
+        <ProductRow
+          product={item}
+          height={PRODUCT_ROW_HEIGHT}
+          onPress={onPress}
+          onViewMoreLocations={onViewMoreLocations}
+        />
+      </>
+    ),
+    [onPress, onViewMoreLocations],
+  );
+
+  return (
+    <ScrollView ref={scroller}>
+      <RowRuns data={products} renderItem={renderItem} run={FIRST_ROWS} rowHeight={rowHeight} count={shown} />
+    </ScrollView>
+  );
+}

@@ -1,0 +1,69 @@
+import { Fragment, memo, type ReactElement } from 'react';
+
+export interface RowRunsProps<T> {
+  data: readonly T[];
+  renderItem: (info: { item: T; index: number }) => ReactElement;
+  /** Rows per run: a run is built again only when one of its own rows changes. */
+  run: number;
+  /** The height a run out of sight takes per row until it has been shown once. */
+  rowHeight: number;
+  /** How many of the rows to draw (all of them when not given). */
+  count?: number;
+}
+
+interface RunProps<T> extends Omit<RowRunsProps<T>, 'count'> {
+  start: number;
+  end: number;
+}
+
+// A run out of sight is neither laid out nor painted; it keeps the size it had when last shown.
+const runBox = (rows: number, rowHeight: number) =>
+  ({
+    contentVisibility: 'auto',
+    containIntrinsicSize: `auto ${Math.round(rows * rowHeight)}px`,
+  }) as const;
+
+function sameRun<T>(before: RunProps<T>, after: RunProps<T>): boolean {
+  if (
+    before.start !== after.start ||
+    before.end !== after.end ||
+    before.renderItem !== after.renderItem ||
+    before.rowHeight !== after.rowHeight
+  )
+    return false;
+  for (let index = before.start; index < before.end; index++)
+    if (before.data[index] !== after.data[index]) return false;
+  return true;
+}
+
+const Run = memo(function Run<T>({ data, start, end, renderItem, rowHeight }: RunProps<T>) {
+  // Rows are only ever added at the end, so a row's place is its key.
+  const items = data.slice(start, end);
+  return (
+    <div style={runBox(items.length, rowHeight)}>
+      {items.map((item, offset) => (
+        <Fragment key={start + offset}>{renderItem({ item, index: start + offset })}</Fragment>
+      ))}
+    </div>
+  );
+}, sameRun) as <T>(props: RunProps<T>) => ReactElement;
+
+/**
+ * The browser's rows of a long list, every one kept in the page: scrolling is then the browser's alone,
+ * with no script per frame. The rows go in runs, each in a box the browser skips while it is out of sight.
+ */
+export function RowRuns<T>({ data, renderItem, run, rowHeight, count = data.length }: RowRunsProps<T>) {
+  const shown = Math.min(count, data.length);
+  const starts = Array.from({ length: Math.ceil(shown / run) }, (_, index) => index * run);
+  return starts.map((start) => (
+    <Run
+      key={start}
+      data={data}
+      start={start}
+      end={Math.min(start + run, shown)}
+      renderItem={renderItem}
+      run={run}
+      rowHeight={rowHeight}
+    />
+  ));
+}
