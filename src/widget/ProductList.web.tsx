@@ -12,10 +12,14 @@ import {
 import { ProductRow } from './ProductRow';
 import { RowRuns } from './RowRuns';
 
+// Rows drawn per task after the first screenful: small enough to leave each frame time for itself.
+const ROWS_PER_TASK = 2;
+
 /**
  * The browser's form: every row in the page, so that scrolling runs no script. The first screenful is
- * drawn at once and the rest a screenful per task after it, each in a box skipped while out of sight,
- * which takes the height the first screenful's rows have (large text makes them taller).
+ * drawn at once and the rest a few rows per task after it, in runs of a screenful, each in a box skipped
+ * while out of sight. Rows not drawn yet, and runs not shown yet, take the height the first screenful's
+ * rows have (large text makes them taller), so the list is as long as it will be from the start.
  */
 export function ProductList({ products, onPress, onViewMoreLocations }: ProductListProps) {
   const [shown, setShown] = useState(FIRST_ROWS);
@@ -29,7 +33,7 @@ export function ProductList({ products, onPress, onViewMoreLocations }: ProductL
         const content = scroller.current?.getInnerViewNode() as HTMLElement | undefined;
         if (content) setRowHeight(content.offsetHeight / FIRST_ROWS);
       }
-      setShown(shown + FIRST_ROWS);
+      setShown(shown + ROWS_PER_TASK);
     });
     return () => clearTimeout(timer);
   }, [shown, products.length]);
@@ -52,6 +56,7 @@ export function ProductList({ products, onPress, onViewMoreLocations }: ProductL
   return (
     <ScrollView ref={scroller}>
       <RowRuns data={products} renderItem={renderItem} run={FIRST_ROWS} rowHeight={rowHeight} count={shown} />
+      {shown < products.length && <div style={{ height: (products.length - shown) * rowHeight }} />}
     </ScrollView>
   );
 }
