@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import type { EachProduct } from '../model/EachProduct';
@@ -12,13 +12,10 @@ import {
 import { ProductRow } from './ProductRow';
 import { RowRuns } from './RowRuns';
 
-// Rows drawn per task after the first screenful: small enough to leave each frame time for itself.
-const ROWS_PER_TASK = 2;
-
 /**
  * The browser's form: every row in the page, so that scrolling runs no script. The first screenful is
- * drawn at once and the rest a few rows per task after it, in runs of a screenful, each in a box skipped
- * while out of sight. Rows not drawn yet, and runs not shown yet, take the height the first screenful's
+ * drawn at once and the rest in a render that gives way to every frame, in runs of a screenful, each in a
+ * box skipped while out of sight. Rows not drawn yet, and runs not shown yet, take the height the first screenful's
  * rows have (large text makes them taller), so the list is as long as it will be from the start.
  */
 export function ProductList({ products, onPress, onViewMoreLocations }: ProductListProps) {
@@ -28,14 +25,11 @@ export function ProductList({ products, onPress, onViewMoreLocations }: ProductL
 
   useEffect(() => {
     if (shown >= products.length) return;
-    const timer = setTimeout(() => {
-      if (shown === FIRST_ROWS) {
-        const content = scroller.current?.getInnerViewNode() as HTMLElement | undefined;
-        if (content) setRowHeight(content.offsetHeight / FIRST_ROWS);
-      }
-      setShown(shown + ROWS_PER_TASK);
+    const content = scroller.current?.getInnerViewNode() as HTMLElement | undefined;
+    startTransition(() => {
+      if (content && shown === FIRST_ROWS) setRowHeight(content.offsetHeight / FIRST_ROWS);
+      setShown(products.length);
     });
-    return () => clearTimeout(timer);
   }, [shown, products.length]);
 
   const renderItem = useCallback(
