@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import type { EachProduct } from '../model/EachProduct';
@@ -14,9 +14,10 @@ import { RowRuns } from './RowRuns';
 
 /**
  * The browser's form: every row in the page, so that scrolling runs no script. The first screenful is
- * drawn at once and the rest in a render that gives way to every frame, in runs of a screenful, each in a
- * box skipped while out of sight. Rows not drawn yet, and runs not shown yet, take the height the first screenful's
- * rows have (large text makes them taller), so the list is as long as it will be from the start.
+ * drawn at once and the rest a screenful per task after it (smaller steps cost more than they spare a
+ * frame), each screenful in a box skipped while out of sight. Rows not drawn yet, and screenfuls not
+ * shown yet, take the height of the first screenful's rows (large text makes them taller), so the list
+ * is as long as it will be from the start.
  */
 export function ProductList({ products, onPress, onViewMoreLocations }: ProductListProps) {
   const [shown, setShown] = useState(FIRST_ROWS);
@@ -25,11 +26,12 @@ export function ProductList({ products, onPress, onViewMoreLocations }: ProductL
 
   useEffect(() => {
     if (shown >= products.length) return;
-    const content = scroller.current?.getInnerViewNode() as HTMLElement | undefined;
-    startTransition(() => {
+    const timer = setTimeout(() => {
+      const content = scroller.current?.getInnerViewNode() as HTMLElement | undefined;
       if (content && shown === FIRST_ROWS) setRowHeight(content.offsetHeight / FIRST_ROWS);
-      setShown(products.length);
+      setShown(shown + FIRST_ROWS);
     });
+    return () => clearTimeout(timer);
   }, [shown, products.length]);
 
   const renderItem = useCallback(
