@@ -12,10 +12,14 @@ import {
 import { ProductRow } from './ProductRow';
 import { RowRuns } from './RowRuns';
 
+// Rows drawn per task after the first screenful. At 4x CPU a screenful's task (about 50 ms) is a long
+// frame of its own; one row per task takes twice as long in all for the tasks' own cost.
+const ROWS_PER_TASK = 2;
+
 /**
  * The browser's form: every row in the page, so that scrolling runs no script. The first screenful is
- * drawn at once and the rest a screenful per task after it (smaller steps cost more than they spare a
- * frame), each screenful in a box skipped while out of sight. Rows not drawn yet, and screenfuls not
+ * drawn at once and the rest a few rows per task after it, in runs of a screenful, each run in a box
+ * skipped while out of sight. Rows not drawn yet, and screenfuls not
  * shown yet, take the height of the first screenful's rows (large text makes them taller), so the list
  * is as long as it will be from the start.
  */
@@ -29,7 +33,7 @@ export function ProductList({ products, onPress, onViewMoreLocations }: ProductL
     const timer = setTimeout(() => {
       const content = scroller.current?.getInnerViewNode() as HTMLElement | undefined;
       if (content && shown === FIRST_ROWS) setRowHeight(content.offsetHeight / FIRST_ROWS);
-      setShown(shown + FIRST_ROWS);
+      setShown(shown + ROWS_PER_TASK);
     });
     return () => clearTimeout(timer);
   }, [shown, products.length]);
