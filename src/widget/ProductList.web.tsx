@@ -19,9 +19,8 @@ const ROWS_PER_TASK = 2;
 /**
  * The browser's form: every row in the page, so that scrolling runs no script. The first screenful is
  * drawn at once and the rest a few rows per task after it, in runs of a screenful, each run in a box
- * skipped while out of sight. Rows not drawn yet, and screenfuls not
- * shown yet, take the height of the first screenful's rows (large text makes them taller), so the list
- * is as long as it will be from the start.
+ * skipped while out of sight. Rows not drawn yet, and runs not shown yet, take the height of the first
+ * screenful's rows (large text makes them taller), so the list is as long as it will be from the start.
  */
 export function ProductList({ products, onPress, onViewMoreLocations }: ProductListProps) {
   const [shown, setShown] = useState(FIRST_ROWS);
