@@ -30,8 +30,10 @@ export function ProductList({ products, onPress, onViewMoreLocations }: ProductL
   useEffect(() => {
     if (shown >= products.length) return;
     const timer = setTimeout(() => {
-      const content = scroller.current?.getInnerViewNode() as HTMLElement | undefined;
-      if (content && shown === FIRST_ROWS) setRowHeight(content.offsetHeight / FIRST_ROWS);
+      // The first run, not the whole content: that holds the room kept for the rows to come.
+      const firstRun = (scroller.current?.getInnerViewNode() as HTMLElement | undefined)?.firstElementChild;
+      if (firstRun instanceof HTMLElement && shown === FIRST_ROWS)
+        setRowHeight(firstRun.offsetHeight / FIRST_ROWS);
       setShown(shown + ROWS_PER_TASK);
     });
     return () => clearTimeout(timer);
