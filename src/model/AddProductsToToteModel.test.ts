@@ -85,7 +85,7 @@ describe('walking the products', () => {
 
 describe('unreadable replies', () => {
   it.each(['<html>', '[]', 'null', '{"message":"x"}', '{"success":"true"}', '{"success":false}'])(
-    'logs one line for %s and changes nothing',
+    'logs one line for %s, keeps everything and offers it again as not sent',
     (reply) => {
       const log = captureDebugLog();
       const toast = jest.spyOn(Utils, 'showToastNotification');
@@ -93,10 +93,13 @@ describe('unreadable replies', () => {
       const context = fakeContext();
       model.context = context;
       model.processing = true;
+      const seen: boolean[] = [];
+      model.addListener(() => seen.push(model.unsent));
       model.getResponse(reply);
       expect(log).toHaveLength(1);
       expect(log[0]).toMatch(/^Picked reply not readable: /);
       expect(model.processing).toBe(false);
+      expect(seen.at(-1)).toBe(true);
       expect(context.navigator.close).not.toHaveBeenCalled();
       expect(toast).not.toHaveBeenCalled();
     },

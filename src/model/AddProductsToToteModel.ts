@@ -146,6 +146,9 @@ export class AddProductToToteModel extends ObservableModel implements GetRespons
       }
     } catch (error) {
       debugLog(`Picked reply not readable: ${describeError(error)}`);
+      // Not the store's answer (a Wi-Fi sign-in page in its place): nothing says the order was stored.
+      this.unsent = true;
+      this.notifyListeners();
     }
   }
 }

@@ -3,6 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 import { Utils } from '../helper/Utils';
 import { LOG } from '../network/ApiLog';
 import { captureDebugLog } from '../test-utils/captureDebugLog';
+import { startLocalServer } from '../test-utils/LocalServer';
 import { loginAsDemo } from '../test-utils/demoSession';
 import { withStoreServer } from '../test-utils/storeServer';
 import { ENDPOINT } from '../network/Endpoints';
@@ -139,6 +140,24 @@ describe('marking packed', () => {
     await request(initiated, () => initiated.changeOrderStatus(context, '100000004'));
     expect(initiated.status).toBe('initiated');
     expect(toast).toHaveBeenLastCalledWith('Order #100000004 must be picked before it can be packed.');
+  });
+
+  it('offers again, with no toast, a "packed" that a Wi-Fi sign-in page answered in place of the store', async () => {
+    const toast = jest.spyOn(Utils, 'showToastNotification');
+    const portal = await startLocalServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'text/html' });
+      response.end('<html><body>Sign in to use the Wi-Fi</body></html>');
+    });
+    try {
+      const model = createModel('100000004');
+      const seen: (string | null)[] = [];
+      model.addListener(() => seen.push(model.unsentPacked));
+      await request(model, () => model.changeOrderStatus(screenOf(360).context, '100000004'));
+      expect([seen.at(-1), model.packing]).toEqual(['100000004', false]);
+      expect(toast).not.toHaveBeenCalled();
+    } finally {
+      await portal.stop();
+    }
   });
 });
 

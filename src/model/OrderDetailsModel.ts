@@ -64,9 +64,15 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
 
   /**
    * Reads a reply as the answer to a request of `apiName`, by default the latest request. A "packed" that
-   * did not reach the store is said by the "Not sent" dialog alone (`offeredAgain`).
+   * did not reach the store is said by the "Not sent" dialog alone (`offeredAgain`); `offerAgain` offers
+   * it once its reply proves unreadable.
    */
-  getResponse(reply: string, apiName: Endpoint | '' = this.apiName, offeredAgain = false): void {
+  getResponse(
+    reply: string,
+    apiName: Endpoint | '' = this.apiName,
+    offeredAgain = false,
+    offerAgain?: () => void,
+  ): void {
     this.requestsUnderWay = Math.max(0, this.requestsUnderWay - 1);
     this.processing = this.requestsUnderWay > 0;
     if (apiName === ENDPOINT.changeStatus) this.packing = false;
@@ -77,6 +83,11 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
       else if (!offeredAgain) Utils.showToastNotification(optionalText(data, 'message') ?? '');
     } catch (error) {
       debugLog(`Unreadable ${apiName} reply: ${describeError(error)}`);
+      // Not the store's answer (a Wi-Fi sign-in page in its place): nothing says the order was packed.
+      if (offerAgain && !offeredAgain) {
+        offerAgain();
+        this.notifyListeners();
+      }
     }
   }
 
@@ -154,14 +165,17 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
     const apiName = this.apiName;
     this.requestsUnderWay += 1;
     let offeredAgain = false;
+    // The store answers a repeat of "packed" as done: it is safe to offer sending it again.
+    const offerAgain =
+      apiName === ENDPOINT.changeStatus
+        ? () => {
+            this.unsentPacked = fields.incrementId ?? null;
+            offeredAgain = true;
+          }
+        : undefined;
     ApiCall.makeCall(method, apiName, fields, {
-      getResponse: (reply) => this.getResponse(reply, apiName, offeredAgain),
-      onUnreachable: () => {
-        // The store answers a repeat of "packed" as done: it is safe to offer sending it again.
-        if (apiName !== ENDPOINT.changeStatus) return;
-        this.unsentPacked = fields.incrementId ?? null;
-        offeredAgain = true;
-      },
+      getResponse: (reply) => this.getResponse(reply, apiName, offeredAgain, offerAgain),
+      onUnreachable: offerAgain,
     });
   }
 
