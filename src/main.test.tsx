@@ -8,6 +8,7 @@ import { main, ORIENTATION_WAIT_MS } from './main';
 import { resetStartUpForTests } from './routes';
 import { fakeServices as mockFakeServices } from './test-utils/fakeServices';
 import { testSettings } from './test-utils/testSettings';
+import * as appFonts from './widget/appFonts';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('expo-screen-orientation', () => ({
@@ -60,5 +61,30 @@ describe('the root and the orientation lock', () => {
       await advance(drawnAfterMs);
     }
     expect(screen.getByLabelText('Palvora')).toBeTruthy();
+  });
+});
+
+describe('a build without valid settings', () => {
+  it('says so once the fonts are there, and starts nothing else', async () => {
+    lockAsync.mockResolvedValue();
+    let fontsCome: () => void = () => undefined;
+    const fonts = jest
+      .spyOn(appFonts, 'appFontsLoaded')
+      .mockReturnValue(new Promise<void>((resolve) => (fontsCome = resolve)));
+    try {
+      // The build's own values, which name no store here.
+      main();
+      const Root = jest.mocked(registerRootComponent).mock.lastCall?.[0] as ComponentType;
+      await render(<Root />);
+      await advance(0);
+      expect(screen.queryByText('This build is not configured')).toBeNull();
+      await act(async () => fontsCome());
+      expect(screen.getByText('This build is not configured')).toBeTruthy();
+      await advance(3000);
+      expect(screen.queryByLabelText('Palvora')).toBeNull();
+      expect(mockFakeServices().push.topics).toEqual([]);
+    } finally {
+      fonts.mockRestore();
+    }
   });
 });
