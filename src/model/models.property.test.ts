@@ -187,6 +187,7 @@ function recordingContext(): { context: NavContext; navigation: Navigation } {
     pushAndRemoveAll: (...args) => void navigation.push(['pushAndRemoveAll', ...args]),
     popToFirst: () => void navigation.push(['popToFirst']),
     isInFront: () => true,
+    preload: (...args) => void navigation.push(['preload', ...args]),
   };
   const context: NavContext = {
     navigator,

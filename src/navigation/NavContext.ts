@@ -8,6 +8,8 @@ import type { RouteArguments, RouteName } from './routeTable';
 export interface ScreenNavigator {
   /** Opens a route on top of this screen and waits until it closes; yields its result. */
   push<N extends RouteName>(name: N, ...argument: RouteArguments<N>): Promise<unknown>;
+  /** Draws a route without an argument hidden, so that opening it from here later only shows it. */
+  preload(name: RouteName): void;
   /** Closes this screen, handing its opener the result. */
   close(result?: unknown): void;
   /** Opens a route in place of this screen. */
@@ -38,6 +40,9 @@ export function createScreenNavigator(routeKey: string, routeId: string | undefi
   const open = () => RouteStack.isOpen(routeKey);
   return {
     push: (name, ...argument) => (open() ? RouteStack.push(name, ...argument) : Promise.resolve(undefined)),
+    preload: (name) => {
+      if (open()) RouteStack.preload(name);
+    },
     close: (result) => RouteStack.close(routeKey, routeId, result),
     replace: (name, ...argument) => RouteStack.replace(routeKey, name, ...argument),
     pushAndRemoveAll: (name, ...argument) => {

@@ -44,6 +44,14 @@ class RouteStackImpl {
     });
   }
 
+  /**
+   * Draws a route hidden, ahead of its opening, so that a push of its name only shows it. It is not on
+   * the stack until then, so it can move nothing.
+   */
+  preload(name: RouteName): void {
+    if (this.navigationRef.isReady()) this.navigationRef.dispatch(CommonActions.preload(name));
+  }
+
   /** Whether the route with this key is still on the stack. */
   isOpen(routeKey: string): boolean {
     const routes = this.navigationRef.isReady() ? this.navigationRef.getRootState()?.routes : undefined;

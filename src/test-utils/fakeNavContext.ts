@@ -10,6 +10,7 @@ export interface FakeNavContext extends NavContext {
     pushAndRemoveAll: jest.Mock;
     popToFirst: jest.Mock;
     isInFront: jest.Mock<boolean, []>;
+    preload: jest.Mock;
   };
   hideKeyboard: jest.Mock;
 }
@@ -37,6 +38,7 @@ export function fakeNavContext({
       pushAndRemoveAll: jest.fn(),
       popToFirst: jest.fn(),
       isInFront: jest.fn(() => true),
+      preload: jest.fn(),
     },
     screenWidth,
     pixelRatio,

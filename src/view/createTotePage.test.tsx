@@ -157,6 +157,22 @@ describe('the order list', () => {
     }
   });
 
+  it('asks for nothing while drawn ahead under home, and for page 1 once each time it is opened', async () => {
+    const log = captureDebugLog();
+    await renderApp();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(listRequests(log)).toEqual([]);
+    for (const opening of [1, 2]) {
+      await fireEvent.press(screen.getByRole('button', { name: 'Order List' }));
+      await repliesHandled(opening);
+      expect(screen.getByText('Order ID #100000150')).toBeTruthy();
+      await closeTopRoute();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(listRequests(log)).toHaveLength(opening);
+    }
+    expect(listRequests(log).every((fields) => fields.includes('pageNumber: 1'))).toBe(true);
+  });
+
   it.each([
     ['finds nothing', ['999'], 'No orders match this search or filter'],
     ['is refused by the store', ['999', '9'.repeat(51)], 'The search text is too long.'],

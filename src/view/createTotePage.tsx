@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -21,7 +21,7 @@ import type { EachOrder } from '../model/EachOrder';
 import type { EachOrderStatus } from '../model/EachOrderStatus';
 import { OrderListModel } from '../model/OrderListModel';
 import type { NavContext } from '../navigation/NavContext';
-import { useNavContext } from '../navigation/useNavContext';
+import { useNavContext, useOnStack } from '../navigation/useNavContext';
 import { AccountIconWidget } from '../widget/AccountIconWidget';
 import { AppendOnlyList } from '../widget/AppendOnlyList';
 import { AppBar, IconButton } from '../widget/AppBar';
@@ -86,10 +86,17 @@ export function CreateToteWidget() {
   const context = useNavContext();
   const [model] = useState(() => {
     const created = new OrderListModel();
-    void created.getOrderListData(context, '');
+    // Loading from the first frame: drawn ahead, hidden under home, it asks for its first page only once
+    // it is opened.
+    created.processing = true;
     return created;
   });
   useModelListener(model);
+  const opened = useOnStack();
+  const loadFirst = useLatestCallback(() => void model.getOrderListData(context, ''));
+  useEffect(() => {
+    if (opened) loadFirst();
+  }, [opened, loadFirst]);
   const [searchText, setSearchText] = useState('');
   const [searching, setSearching] = useState(false);
   const [filtering, setFiltering] = useState(false);

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -76,6 +77,8 @@ export function HomepageWidget() {
   const verifyTote = (text: string) => loadToteOrder(model, context, text);
   const [_scanBarCode, scanning] = useOneAtATime(() => scanTote(context, verifyTote), { showsRunning: true });
   const [openOrderList] = useOneAtATime(() => context.navigator.push('/createTote'));
+  // The order list is drawn hidden while home is in front, so that its button only has to show it.
+  useFocusEffect(useCallback(() => context.navigator.preload('/createTote'), [context]));
   // One tote at a time, as with "Verify": a second lookup would add its products to the first's. An
   // order whose "packed" was not sent is answered first: the next one's would take its offer's place.
   useWedgeScan((text) => !scanning && !model.processing && model.unsentPacked === null && verifyTote(text));
