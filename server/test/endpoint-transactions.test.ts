@@ -31,6 +31,13 @@ describe('the transactions of staff endpoints', () => {
       staffEndpoint(context, () => (note('by a reader'), { message: 'written' })),
     );
     probe.get(
+      '/reads-and-updates-nothing',
+      staffEndpoint(context, () => {
+        server.store.db.prepare("UPDATE probe_note SET text = 'never' WHERE text = 'nowhere'").run();
+        return { message: 'updated nothing' };
+      }),
+    );
+    probe.get(
       '/writes',
       writingStaffEndpoint(context, () => (note('by a writer'), { message: 'written' })),
     );
@@ -46,6 +53,10 @@ describe('the transactions of staff endpoints', () => {
     assert.equal(refused.status, 500);
     assert.match(((await refused.json()) as { message: string }).message, /readonly/i);
     assert.equal(noted(), 'at first');
+    // A write that changes no rows upgrades the transaction all the same.
+    const zeroRows = await call('/reads-and-updates-nothing');
+    assert.equal(zeroRows.status, 500);
+    assert.match(((await zeroRows.json()) as { message: string }).message, /readonly/i);
 
     const read = await call('/reads');
     assert.equal(read.status, 200);
