@@ -7,6 +7,14 @@ import { StaffData } from './staff-data.ts';
 
 export type Clock = () => number;
 
+export interface StoreOptions {
+  /**
+   * Runs reading requests under `PRAGMA query_only`, so any write in one fails, even one that changes
+   * no rows. For tests: setting the pragma makes SQLite prepare every statement again.
+   */
+  barWritesInReaders?: boolean;
+}
+
 /** SQLite's own checkpoint threshold, in pages, and the much higher one kept while a thread does it. */
 const CHECKPOINT_PAGES = 1000;
 const FALLBACK_CHECKPOINT_PAGES = 16_000;
@@ -22,6 +30,7 @@ export class Store {
   private constructor(
     readonly db: Db,
     clock: Clock,
+    readonly options: StoreOptions,
   ) {
     this.staff = new StaffData(db, clock);
     this.apiKeys = new ApiKeyData(db, clock);
@@ -29,8 +38,8 @@ export class Store {
     this.orders = new OrderData(db);
   }
 
-  static open(file: string, clock: Clock = Date.now): Store {
-    return new Store(openDatabase(file), clock);
+  static open(file: string, clock: Clock = Date.now, options: StoreOptions = {}): Store {
+    return new Store(openDatabase(file), clock, options);
   }
 
   isEmpty(): boolean {

@@ -24,23 +24,33 @@ export function endpoint(handler: Handler) {
 function staffRequest({ store }: StoreContext, handler: StaffHandler, writes: boolean) {
   const changesSoFar = store.db.prepare<[], number>('SELECT total_changes()').pluck();
   const inTransaction = store.db.transaction((fields: Fields, request: FastifyRequest) => {
+    const before = writes ? 0 : changesSoFar.get();
     const token = fields.staffToken;
     const staffId = token ? store.staff.staffForSession(sha256Hex(token)) : undefined;
     if (staffId === undefined) throw sessionExpired();
     if (writes) return handler(fields, staffId, request);
-    const before = changesSoFar.get();
     const reply = handler(fields, staffId, request);
     if (changesSoFar.get() !== before) throw new ReaderWrote();
     return reply;
   });
-  const run = writes ? inTransaction.immediate : inTransaction;
-  return endpoint((fields, request) => run(fields, request));
+  if (writes) return endpoint((fields, request) => inTransaction.immediate(fields, request));
+  if (!store.options.barWritesInReaders) return endpoint((fields, request) => inTransaction(fields, request));
+  return endpoint((fields, request) => {
+    store.db.pragma('query_only = ON');
+    try {
+      return inTransaction(fields, request);
+    } finally {
+      store.db.pragma('query_only = OFF');
+    }
+  });
 }
 
 /**
  * A reader that writes fails every time, its changes undone with its transaction: the write upgrades
  * the read transaction, which SQLite refuses with SQLITE_BUSY_SNAPSHOT only when another writer came
- * first, so only under load. Counted rather than barred with `PRAGMA query_only`: setting a pragma
+ * first, so only under load. The count catches a write that changes rows; one that changes none (an
+ * UPDATE matching nothing, INSERT OR IGNORE of a row already there) still upgrades, and is caught by
+ * the tests, which run readers under `PRAGMA query_only`. Production only counts: setting a pragma
  * makes SQLite prepare every statement of the connection again, about a third of a road request's time.
  */
 class ReaderWrote extends Error {

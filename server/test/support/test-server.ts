@@ -37,7 +37,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
   };
   let now = Date.now();
   const clock = () => now;
-  const store = Store.open(dbPath, clock);
+  const store = Store.open(dbPath, clock, { barWritesInReaders: true });
   await seedDemo(store, { username: settings.demoUserName, password: settings.demoPassword });
   const errors: string[] = [];
   const logs: string[] = [];
