@@ -84,7 +84,7 @@ describe('walking the products', () => {
 });
 
 describe('unreadable replies', () => {
-  it.each(['<html>', '[]', 'null', '{"message":"x"}', '{"success":"true"}', '{"success":false}'])(
+  it.each(['<html>', '[]', 'null', '{"message":"x"}', '{"success":"true"}'])(
     'logs one line for %s, keeps everything and offers it again as not sent',
     (reply) => {
       const log = captureDebugLog();
@@ -104,6 +104,23 @@ describe('unreadable replies', () => {
       expect(toast).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('answers with an odd message', () => {
+  it.each<[string, string, boolean]>([
+    ['a refusal without a message', '{"success":false}', false],
+    ['a refusal whose message is not a text', '{"success":false,"message":7}', false],
+    ['a success whose message is not a text', '{"success":true,"message":7}', true],
+  ])('%s is the store\'s answer, never offered again as not sent', (_, reply, picked) => {
+    const toast = jest.spyOn(Utils, 'showToastNotification');
+    const model = new AddProductToToteModel();
+    const context = fakeContext();
+    model.context = context;
+    model.getResponse(reply);
+    expect(model.unsent).toBe(false);
+    expect(toast.mock.calls.flat().filter(Boolean)).toEqual([]);
+    expect(context.navigator.close).toHaveBeenCalledTimes(picked ? 1 : 0);
+  });
 });
 
 describe('submitting against the store', () => {

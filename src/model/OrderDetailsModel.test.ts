@@ -161,6 +161,22 @@ describe('marking packed', () => {
   });
 });
 
+describe('a "packed" answered with an odd message', () => {
+  it.each([
+    ['a success whose message is not a text', '{"success":true,"message":7}', 'packed'],
+    ['a refusal whose message is not a text', '{"success":false,"message":7}', 'picked'],
+    ['a refusal without a message', '{"success":false}', 'picked'],
+  ])('%s is the store\'s answer, never offered again', (_, reply, status) => {
+    const toast = jest.spyOn(Utils, 'showToastNotification');
+    const model = createModel('100000004');
+    model.status = 'picked';
+    const offerAgain = jest.fn();
+    model.getResponse(reply, ENDPOINT.changeStatus, false, offerAgain);
+    expect([model.status, offerAgain.mock.calls.length]).toEqual([status, 0]);
+    expect(toast.mock.calls.flat().filter(Boolean)).toEqual([]);
+  });
+});
+
 describe('reading an order details reply', () => {
   function handle(model: OrderDetailsModel, reply: unknown) {
     model.apiName = ENDPOINT.orderDetails;
