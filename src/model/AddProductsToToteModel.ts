@@ -9,7 +9,7 @@ import type { GetResponse } from '../network/GetResponse';
 import { EachProduct } from './EachProduct';
 import { ObservableModel } from './ObservableModel';
 import { PickingProgress, restoreOnto, snapshotOf } from './PickingProgress';
-import { optionalText, parseReply, requiredText } from './ReplyReader';
+import { parseReply, textIfAny } from './ReplyReader';
 
 export const PICKED_RESULT = 'completed';
 
@@ -132,23 +132,25 @@ export class AddProductToToteModel extends ObservableModel implements GetRespons
   getResponse(reply: string): void {
     this.processing = false;
     this.notifyListeners();
+    let json: ReturnType<typeof parseReply>;
     try {
-      const json = parseReply(reply);
-      if (json.success) {
-        // Picked: nothing is left to take up again.
-        if (this.keptOrder !== null) void PickingProgress.drop(this.keptOrder);
-        this.keptOrder = null;
-        Utils.showToastNotification(optionalText(json, 'message') ?? '');
-        this.context?.navigator.close(PICKED_RESULT);
-      } else if (!this.unsent) {
-        // An unreachable store is said by the "Not sent" dialog alone.
-        Utils.showToastNotification(requiredText(json, 'message'));
-      }
+      json = parseReply(reply);
     } catch (error) {
       debugLog(`Picked reply not readable: ${describeError(error)}`);
       // Not the store's answer (a Wi-Fi sign-in page in its place): nothing says the order was stored.
       this.unsent = true;
       this.notifyListeners();
+      return;
+    }
+    if (json.success) {
+      // Picked: nothing is left to take up again.
+      if (this.keptOrder !== null) void PickingProgress.drop(this.keptOrder);
+      this.keptOrder = null;
+      Utils.showToastNotification(textIfAny(json, 'message') ?? '');
+      this.context?.navigator.close(PICKED_RESULT);
+    } else if (!this.unsent) {
+      // An unreachable store is said by the "Not sent" dialog alone.
+      Utils.showToastNotification(textIfAny(json, 'message') ?? '');
     }
   }
 }

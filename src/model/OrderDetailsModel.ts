@@ -16,6 +16,7 @@ import {
   optionalList,
   optionalText,
   parseReply,
+  textIfAny,
   type JsonObject,
 } from './ReplyReader';
 import { textForm } from './TextForm';
@@ -77,10 +78,9 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
     this.processing = this.requestsUnderWay > 0;
     if (apiName === ENDPOINT.changeStatus) this.packing = false;
     this.notifyListeners();
+    let data: ReturnType<typeof parseReply>;
     try {
-      const data = parseReply(reply);
-      if (data.success) this.onSuccess(apiName, data);
-      else if (!offeredAgain) Utils.showToastNotification(optionalText(data, 'message') ?? '');
+      data = parseReply(reply);
     } catch (error) {
       debugLog(`Unreadable ${apiName} reply: ${describeError(error)}`);
       // Not the store's answer (a Wi-Fi sign-in page in its place): nothing says the order was packed.
@@ -88,6 +88,14 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
         offerAgain();
         this.notifyListeners();
       }
+      return;
+    }
+    try {
+      if (data.success) this.onSuccess(apiName, data);
+      else if (!offeredAgain) Utils.showToastNotification(textIfAny(data, 'message') ?? '');
+    } catch (error) {
+      // The store did answer; only part of its answer could not be read.
+      debugLog(`Unreadable ${apiName} reply: ${describeError(error)}`);
     }
   }
 
@@ -199,7 +207,7 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
         if (this.mode === 'verify') this.openVerification();
         break;
       case ENDPOINT.addTote: {
-        Utils.showToastNotification(optionalText(data, 'message') ?? '');
+        Utils.showToastNotification(textIfAny(data, 'message') ?? '');
         // The store answers a tote that the order already holds as done: it is still one tote.
         const title = optionalText(data, 'toteName');
         if (!this.toteList.some((tote) => tote.assigned_tote_title === title))
@@ -207,7 +215,7 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
         break;
       }
       case ENDPOINT.changeStatus:
-        Utils.showToastNotification(optionalText(data, 'message') ?? '');
+        Utils.showToastNotification(textIfAny(data, 'message') ?? '');
         this.setStatus('packed');
         break;
     }
