@@ -353,12 +353,13 @@ describe('picking kept on the phone', () => {
     ]);
 
   /**
-   * The first product picked, the second scanned with one unit; then the app is killed and started again:
-   * its memory gone, the order's products read afresh from the store.
+   * The first product picked, the second scanned with one unit; then the picker backs out. Killed, the
+   * app starts again: its memory gone, the order's products read afresh from the store.
    */
-  async function pickThenRestart() {
+  async function pickPartWayAndLeave(killed = true) {
     void AppSharedPref.setStaffEmail('demo@palvora.test');
-    await openPicking(order());
+    const picked = order();
+    await openPicking(picked);
     await scan('PV-0001');
     await press('open');
     await press('+0');
@@ -369,14 +370,25 @@ describe('picking kept on the phone', () => {
     await fireEvent.press(screen.getByLabelText('Close'));
     await fireEvent.press(screen.getByLabelText('Back'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    AppSharedPref.resetMemoryForTests();
+    if (killed) AppSharedPref.resetMemoryForTests();
+    return picked;
   }
 
-  it('resumes at the product reached with every count, and sends them all', async () => {
-    await pickThenRestart();
+  it.each([
+    ['taken up after the app was killed', true],
+    ['opened again part-way over the same records', false],
+  ])('%s, every count is kept and sent', async (_, killed) => {
+    const picked = await pickPartWayAndLeave(killed);
     const log = captureDebugLog();
-    await openPicking(order());
-    expect(await screen.findByText('PV-0002')).toBeTruthy();
+    await openPicking(killed ? order() : picked);
+    await settle();
+    if (!killed) {
+      // A later pass over records picked on in this run starts at the first product, as it opened.
+      expect(screen.getByText('PV-0001')).toBeTruthy();
+      expect(screen.getByLabelText('Scanned')).toBeTruthy();
+      await fireEvent.press(screen.getByLabelText('Next product'));
+    }
+    expect(screen.getByText('PV-0002')).toBeTruthy();
     expect(screen.getByLabelText('Scanned')).toBeTruthy();
     expect(screen.getByText('Edit Quantity')).toBeTruthy();
     await press('open');
@@ -425,7 +437,7 @@ describe('picking kept on the phone', () => {
   });
 
   it('starts again from the first product, and says so, when the order changed in the store', async () => {
-    await pickThenRestart();
+    await pickPartWayAndLeave();
     await openPicking(order(3));
     await waitFor(() => expect(toasts()).toContain(t('orderChangedInStore')));
     expect(screen.getByText('PV-0001')).toBeTruthy();
