@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppSharedPref } from '../helper/AppSharedPref';
+import { Utils } from '../helper/Utils';
 import { AddProductToToteData } from '../model/AddProductsToToteData';
 import { EachOrder } from '../model/EachOrder';
 import { RouteStack } from '../navigation/RouteStack';
@@ -140,6 +142,39 @@ describe('assigning a tote', () => {
     expect(fakeServices().scanner.scans).toBe(1);
     expect(addToteRequests(log)).toEqual([]);
     expect(screen.queryByText('Camera permission was denied') !== null).toBe(deniedToast);
+  });
+});
+
+describe('toasts over the tote bar', () => {
+  /** How far above the bottom edge a toast rests: the bottom of the layer it is drawn in. */
+  async function toastBottom(message: string): Promise<unknown> {
+    await act(async () => Utils.showToastNotification(message));
+    for (let node = screen.getByText(message).parent; node; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style);
+      if (style?.zIndex === 1000) return style.bottom;
+    }
+    return undefined;
+  }
+
+  it('rest above a tall bar while its screen is in front, and not over picking opened above it', async () => {
+    void AppSharedPref.setHelpShowed(true);
+    fakeServices().scanner.willScan('TOTE-0002');
+    await openOrder('100000002', 'PV-0002');
+    await fireEvent.press(screen.getByText('ADD'));
+    await screen.findByText('1 Tote');
+    await act(async () =>
+      screen
+        .getByTestId('tote-bar')
+        .props.onLayout({ nativeEvent: { layout: { x: 0, y: 500, width: 390, height: 300 } } }),
+    );
+    expect(await toastBottom('on the order')).toBe(300);
+
+    await fireEvent.press(screen.getByText('PV-0002'));
+    expect(routeNames()).toEqual(['/', '/orderDetails', '/addProductToTote']);
+    expect(await toastBottom('on picking')).toBe(108);
+
+    await closeTopRoute();
+    expect(await toastBottom('on the order again')).toBe(300);
   });
 });
 
