@@ -32,7 +32,7 @@ function hasTurn(id: number): boolean {
 }
 
 /** Whether the calling screen is the one in front; outside any screen (the app's root) always. */
-function useScreenInFront(): boolean {
+export function useScreenInFront(): boolean {
   const navigation = useContext(NavigationContext);
   const subscribe = useCallback(
     (onChange: () => void) => {
