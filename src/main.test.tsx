@@ -53,6 +53,8 @@ describe('the root and the orientation lock', () => {
     ['never answers', () => new Promise<void>(() => {}), ORIENTATION_WAIT_MS],
   ])('asks for upright portrait and draws the splash when the lock %s', async (_, answer, drawnAfterMs) => {
     lockAsync.mockImplementation(answer);
+    const setTimer = jest.spyOn(global, 'setTimeout');
+    const clearTimer = jest.spyOn(global, 'clearTimeout');
     await startApp();
     await advance(0);
     expect(lockAsync).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT_UP);
@@ -61,6 +63,11 @@ describe('the root and the orientation lock', () => {
       await advance(drawnAfterMs);
     }
     expect(screen.getByLabelText('Palvora')).toBeTruthy();
+    // Whichever came first, the wait leaves no timer behind.
+    const wait = setTimer.mock.results[setTimer.mock.calls.findIndex(([, ms]) => ms === ORIENTATION_WAIT_MS)];
+    expect(clearTimer.mock.calls.map(([timer]) => timer)).toContain(wait.value);
+    setTimer.mockRestore();
+    clearTimer.mockRestore();
   });
 });
 
