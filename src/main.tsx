@@ -24,8 +24,11 @@ function lockOrGoOn(): Promise<void> {
   const answered = lockPortrait().catch((error: unknown) =>
     debugLog(`Orientation lock unavailable: ${describeError(error)}`),
   );
-  const waited = new Promise<void>((resolve) => setTimeout(resolve, ORIENTATION_WAIT_MS));
-  return Promise.race([answered, waited]);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ORIENTATION_WAIT_MS);
+  });
+  return Promise.race([answered, waited]).finally(() => clearTimeout(timer));
 }
 
 function checkSettings(): string | null {
