@@ -86,6 +86,30 @@ describe('loading the demo orders', () => {
     );
   });
 
+  it('numbers each page as its load starts: a refresh started right after a next page asks for page 1', async () => {
+    const { context } = screenContext();
+    const model = new OrderListModel();
+    const all = await serverOrders();
+    await load(model, context);
+    const log = captureDebugLog();
+
+    model.lazyLoading = true;
+    const next = model.getOrderListData(context, '');
+    model.pageNumber = 1;
+    model.lazyLoading = false;
+    const handled = replyHandled(model);
+    await Promise.all([next, model.getOrderListData(context, '')]);
+    await handled;
+
+    expect(log.filter((line) => line.startsWith(LOG.body))).toEqual(
+      [2, 1].map(
+        (page) =>
+          `${LOG.body}{staffToken: ********, status: , pageNumber: ${page}, searchQuery: , limit: 20}`,
+      ),
+    );
+    expect(ids(model.orderList)).toEqual(all.ids.slice(0, 20));
+  });
+
   it('keeps the list as it was when a later page comes back empty', async () => {
     const { context } = screenContext();
     const model = new OrderListModel();
