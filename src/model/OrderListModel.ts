@@ -48,17 +48,19 @@ export class OrderListModel extends ObservableModel implements GetResponse {
     if (!this.lazyLoading) this.firstWantedLoad = load;
     // A next page keeps the list on screen; every other load replaces it.
     this.processing = !this.lazyLoading;
+    // Numbered before the wait: a load started meanwhile (a refresh) sets its own page.
+    const page = this.pageNumber;
+    const status = this.status;
+    this.pageNumber += 1;
     this.notifyListeners();
     const staffToken = await AppSharedPref.getStaffToken();
-    const page = this.pageNumber;
     const params = {
       staffToken,
-      status: this.status,
+      status,
       pageNumber: String(page),
       searchQuery,
       limit: String(ORDER_PAGE_SIZE),
     };
-    this.pageNumber += 1;
     ApiCall.makeCall('GET', ENDPOINT.orderList, params, {
       getResponse: (reply) => {
         // A page of a list loaded again since (a filter, a search, a refresh) belongs to no list on screen.
