@@ -85,7 +85,6 @@ export function OrderDetailsWidget({ eachOrder }: { eachOrder: EachOrder }) {
           <View style={styles.body} pointerEvents={veiled ? 'none' : 'auto'}>
             <ProductList
               products={model.productList}
-              version={model.getVersion()}
               onPress={canAddTote ? startPicking : undefined}
               onViewMoreLocations={setLocationsOf}
             />

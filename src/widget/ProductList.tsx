@@ -12,12 +12,11 @@ import { ProductRow } from './ProductRow';
 import { useLargeText } from './useLargeText';
 
 /** An order's product rows, one under another with a divider between two; phones mount them as they come near. */
-export function ProductList({ products, version, onPress, onViewMoreLocations }: ProductListProps) {
+export function ProductList({ products, onPress, onViewMoreLocations }: ProductListProps) {
   const largeText = useLargeText();
   return (
     <FlatList
       data={products}
-      extraData={version}
       keyExtractor={(_, index) => String(index)}
       ItemSeparatorComponent={Divider}
       // Two screens of rows past the visible ones, one new row per update: each update renders

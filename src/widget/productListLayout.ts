@@ -5,8 +5,6 @@ import type { EachProduct } from '../model/EachProduct';
 
 export interface ProductListProps {
   products: readonly EachProduct[];
-  /** Changes whenever a product record does: the phones' list then draws its cells again. */
-  version: number;
   /** A tap on a row; without it rows do not react to a tap. */
   onPress?: () => void;
   onViewMoreLocations: (product: EachProduct) => void;
