@@ -156,12 +156,8 @@ describe('toasts over the tote bar', () => {
     return undefined;
   }
 
-  it('rest above a tall bar while its screen is in front, and not over picking opened above it', async () => {
-    void AppSharedPref.setHelpShowed(true);
-    fakeServices().scanner.willScan('TOTE-0002');
-    await openOrder('100000002', 'PV-0002');
-    await fireEvent.press(screen.getByText('ADD'));
-    await screen.findByText('1 Tote');
+  it('rest above a tall bar while its screen is in front, and not over the scanner opened above it', async () => {
+    await openOrder('100000004', 'PV-0003');
     await act(async () =>
       screen
         .getByTestId('tote-bar')
@@ -169,9 +165,11 @@ describe('toasts over the tote bar', () => {
     );
     expect(await toastBottom('on the order')).toBe(300);
 
-    await fireEvent.press(screen.getByText('PV-0002'));
-    expect(routeNames()).toEqual(['/', '/orderDetails', '/addProductToTote']);
-    expect(await toastBottom('on picking')).toBe(108);
+    // First use of "ADD" goes through the full-page scanner; the order stays drawn under it.
+    await fireEvent.press(screen.getByText('ADD'));
+    await screen.findByText('Dismiss');
+    expect(routeNames()).toEqual(['/', '/orderDetails', '/scanBarCodeTote']);
+    expect(await toastBottom('over the scanner')).toBe(108);
 
     await closeTopRoute();
     expect(await toastBottom('on the order again')).toBe(300);
