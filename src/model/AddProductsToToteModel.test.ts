@@ -111,7 +111,7 @@ describe('answers with an odd message', () => {
     ['a refusal without a message', '{"success":false}', false],
     ['a refusal whose message is not a text', '{"success":false,"message":7}', false],
     ['a success whose message is not a text', '{"success":true,"message":7}', true],
-  ])('%s is the store\'s answer, never offered again as not sent', (_, reply, picked) => {
+  ])("%s is the store's answer, never offered again as not sent", (_, reply, picked) => {
     const toast = jest.spyOn(Utils, 'showToastNotification');
     const model = new AddProductToToteModel();
     const context = fakeContext();

@@ -166,7 +166,7 @@ describe('a "packed" answered with an odd message', () => {
     ['a success whose message is not a text', '{"success":true,"message":7}', 'packed'],
     ['a refusal whose message is not a text', '{"success":false,"message":7}', 'picked'],
     ['a refusal without a message', '{"success":false}', 'picked'],
-  ])('%s is the store\'s answer, never offered again', (_, reply, status) => {
+  ])("%s is the store's answer, never offered again", (_, reply, status) => {
     const toast = jest.spyOn(Utils, 'showToastNotification');
     const model = createModel('100000004');
     model.status = 'picked';
