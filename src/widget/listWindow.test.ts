@@ -123,3 +123,35 @@ describe('the window over a scrolled list', () => {
     expect(window.edges().at(-1)).toBe(1980 + 15 * (1980 / 25));
   });
 });
+
+describe('what the window takes in', () => {
+  /** 20 rows in runs of 3, all drawn and measured: 100 px a row. */
+  function measuredWindow(): ListWindow {
+    const window = new ListWindow(700, 3, 70, 1);
+    window.holds(20, { from: 0, to: 7 });
+    [0, 1, 2, 3, 4, 5].forEach((run) => window.measuredRun(run, 300));
+    window.measuredRun(6, 200);
+    return window;
+  }
+  const measuredEdges = [0, 300, 600, 900, 1200, 1500, 1800, 2000];
+
+  test.each<[string, (window: ListWindow) => void, number[], RunRange]>([
+    [
+      'a run measured at 0 (the list hidden under another screen)',
+      (w) => w.measuredRun(3, 0),
+      measuredEdges,
+      { from: 0, to: 5 },
+    ],
+    [
+      'a height of 0 (the list hidden under another screen)',
+      (w) => w.resized(0),
+      measuredEdges,
+      { from: 0, to: 5 },
+    ],
+  ])('%s', (_, take, edges, wanted) => {
+    const window = measuredWindow();
+    take(window);
+    expect(window.edges()).toEqual(edges);
+    expect(window.wanted()).toEqual(wanted);
+  });
+});

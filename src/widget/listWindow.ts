@@ -90,7 +90,8 @@ export class ListWindow {
   }
 
   resized(height: number): void {
-    this.height = height;
+    // A list hidden under another screen has no height; it keeps the one it will have when shown.
+    if (height > 0) this.height = height;
   }
 
   /** What the list has on screen: its rows, and the runs it drew. */
@@ -115,9 +116,10 @@ export class ListWindow {
     return above !== this.drawnGaps.above || below !== this.drawnGaps.below;
   }
 
-  /** Takes a run's drawn height; false when it is the one known already. */
+  /** Takes a run's drawn height; false when it tells nothing new. */
   measuredRun(run: number, height: number): boolean {
-    if (this.measured[run] === height) return false;
+    // A list hidden under another screen measures 0: its rows keep the heights they will have when shown.
+    if (height === 0 || this.measured[run] === height) return false;
     this.measured[run] = height;
     return true;
   }
