@@ -148,6 +148,12 @@ describe('what the window takes in', () => {
       measuredEdges,
       { from: 0, to: 5 },
     ],
+    [
+      'a new page while the last run, measured with 2 rows, is not drawn: it takes its 3 at the average',
+      (w) => w.holds(40, { from: 0, to: 2 }),
+      [...Array.from({ length: 14 }, (_, run) => run * 300), 4000],
+      { from: 0, to: 5 },
+    ],
   ])('%s', (_, take, edges, wanted) => {
     const window = measuredWindow();
     take(window);

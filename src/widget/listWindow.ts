@@ -74,7 +74,8 @@ export class ListWindow {
   private rows = 0;
   private drawn: RunRange = { from: 0, to: 0 };
   private drawnGaps = { above: 0, below: 0 };
-  private readonly measured: (number | undefined)[] = [];
+  /** Each run's drawn height, and the rows it held then. */
+  private readonly measured: ({ height: number; rows: number } | undefined)[] = [];
 
   constructor(
     private height: number,
@@ -118,9 +119,11 @@ export class ListWindow {
 
   /** Takes a run's drawn height; false when it tells nothing new. */
   measuredRun(run: number, height: number): boolean {
+    const rows = Math.max(0, Math.min(this.runSize, this.rows - run * this.runSize));
+    const known = this.measured[run];
     // A list hidden under another screen measures 0: its rows keep the heights they will have when shown.
-    if (height === 0 || this.measured[run] === height) return false;
-    this.measured[run] = height;
+    if (height === 0 || (known?.height === height && known.rows === rows)) return false;
+    this.measured[run] = { height, rows };
     return true;
   }
 
@@ -132,7 +135,12 @@ export class ListWindow {
   }
 
   edges(rows = this.rows): number[] {
-    return runEdges(this.runRows(rows), this.measured, this.rowGuess);
+    const runRows = this.runRows(rows);
+    // The last run, measured before a new page filled it, no longer holds the rows it was measured with.
+    const heights = runRows.map((count, run) =>
+      this.measured[run]?.rows === count ? this.measured[run].height : undefined,
+    );
+    return runEdges(runRows, heights, this.rowGuess);
   }
 
   /** The runs to draw for the view as it stands. */
