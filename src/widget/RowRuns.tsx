@@ -11,7 +11,7 @@ export interface RowRunsProps<T> {
   count?: number;
 }
 
-interface RunProps<T> extends Omit<RowRunsProps<T>, 'count'> {
+interface RunProps<T> extends Omit<RowRunsProps<T>, 'count' | 'run'> {
   start: number;
   end: number;
 }
@@ -62,7 +62,6 @@ export function RowRuns<T>({ data, renderItem, run, rowHeight, count = data.leng
       start={start}
       end={Math.min(start + run, shown)}
       renderItem={renderItem}
-      run={run}
       rowHeight={rowHeight}
     />
   ));

@@ -63,7 +63,7 @@ export function stepToward(drawn: RunRange, wanted: RunRange, inView: RunRange):
   return { from: Math.min(grown.from, view.from), to: Math.max(grown.to, view.to) };
 }
 
-export const sameRange = (a: RunRange, b: RunRange) => a.from === b.from && a.to === b.to;
+const sameRange = (a: RunRange, b: RunRange) => a.from === b.from && a.to === b.to;
 
 /**
  * Where a list's runs are and which of them to draw: the view's place, the runs' heights once drawn, and
@@ -128,7 +128,7 @@ export class ListWindow {
   }
 
   /** The rows of each run, for a list of `rows` rows. */
-  runRows(rows = this.rows): number[] {
+  private runRows(rows: number): number[] {
     return Array.from({ length: Math.ceil(rows / this.runSize) }, (_, run) =>
       Math.min(this.runSize, rows - run * this.runSize),
     );
