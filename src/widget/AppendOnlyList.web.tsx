@@ -1,5 +1,4 @@
 import {
-  Fragment,
   memo,
   useCallback,
   useLayoutEffect,
@@ -19,6 +18,7 @@ import {
 
 import type { AppendOnlyListProps } from './AppendOnlyList';
 import { ListWindow, type RunRange } from './listWindow';
+import { RowRun } from './RowRuns';
 
 // Rows go in runs of this many, each built again only when one of its own rows changes, and drawn or
 // dropped as one as the list scrolls. Slowed 4x, a row takes about 4 ms to draw: a page at once makes a
@@ -30,30 +30,6 @@ const RUN = 3;
 const ROW_HEIGHT_GUESS = 74;
 // Drawn beyond the visible area, above and below, in screens.
 const OVERSCAN = 1;
-
-interface RunProps<T> extends Pick<AppendOnlyListProps<T>, 'data' | 'renderItem'> {
-  run: number;
-  measure: (run: number, element: HTMLDivElement | null) => void;
-}
-
-function sameRun<T>(before: RunProps<T>, after: RunProps<T>): boolean {
-  if (before.run !== after.run || before.renderItem !== after.renderItem) return false;
-  for (let index = before.run * RUN; index < (before.run + 1) * RUN; index++)
-    if (before.data[index] !== after.data[index]) return false;
-  return true;
-}
-
-const Run = memo(function Run<T>({ data, run, renderItem, measure }: RunProps<T>) {
-  // Rows are only ever added at the end, so a row's place is its key.
-  const start = run * RUN;
-  return (
-    <div ref={(element) => measure(run, element)}>
-      {data.slice(start, start + RUN).map((item, offset) => (
-        <Fragment key={start + offset}>{renderItem({ item, index: start + offset })}</Fragment>
-      ))}
-    </div>
-  );
-}, sameRun) as <T>(props: RunProps<T>) => ReactElement;
 
 // Stands for runs not drawn; never the anchor the browser keeps in place while sizes change.
 const gap = (height: number) => <div style={{ height, overflowAnchor: 'none' }} />;
@@ -72,7 +48,8 @@ function useRunHeights(listWindow: ListWindow, changed: () => void) {
       if (moved) changed();
     });
     // A run's element comes and goes with it; its last height stays known.
-    return (run: number, element: HTMLDivElement | null) => {
+    return (start: number, element: HTMLDivElement | null) => {
+      const run = start / RUN;
       for (const [known, index] of runOf)
         if (index === run && known !== element) {
           observer.unobserve(known);
@@ -125,9 +102,19 @@ const WindowRows = memo(function WindowRows<T>({ data, renderItem, listWindow, s
   return (
     <>
       {gap(above)}
-      {Array.from({ length: to - from }, (_, offset) => (
-        <Run key={from + offset} data={data} run={from + offset} renderItem={renderItem} measure={measure} />
-      ))}
+      {Array.from({ length: to - from }, (_, offset) => {
+        const start = (from + offset) * RUN;
+        return (
+          <RowRun
+            key={start}
+            data={data}
+            start={start}
+            end={Math.min(start + RUN, data.length)}
+            renderItem={renderItem}
+            measure={measure}
+          />
+        );
+      })}
       {gap(below)}
     </>
   );

@@ -1,8 +1,11 @@
 import { Fragment, memo, type ReactElement } from 'react';
 
-export interface RowRunsProps<T> {
+interface RowsProps<T> {
   data: readonly T[];
   renderItem: (info: { item: T; index: number }) => ReactElement;
+}
+
+export interface RowRunsProps<T> extends RowsProps<T> {
   /** Rows per run: a run is built again only when one of its own rows changes. */
   run: number;
   /** The height a run out of sight takes per row until it has been shown once. */
@@ -11,9 +14,14 @@ export interface RowRunsProps<T> {
   count?: number;
 }
 
-interface RunProps<T> extends Omit<RowRunsProps<T>, 'count' | 'run'> {
+export interface RowRunProps<T> extends RowsProps<T> {
+  /** The run's rows: `start` up to, not including, `end`. */
   start: number;
   end: number;
+  /** Given, the run's box is skipped while out of sight, and takes this height per row until first shown. */
+  rowHeight?: number;
+  /** Handed the run's box as it comes and goes. */
+  measure?: (start: number, element: HTMLDivElement | null) => void;
 }
 
 // A run out of sight is neither laid out nor painted; it keeps the size it had when last shown.
@@ -23,12 +31,13 @@ const runBox = (rows: number, rowHeight: number) =>
     containIntrinsicSize: `auto ${Math.round(rows * rowHeight)}px`,
   }) as const;
 
-function sameRun<T>(before: RunProps<T>, after: RunProps<T>): boolean {
+function sameRun<T>(before: RowRunProps<T>, after: RowRunProps<T>): boolean {
   if (
     before.start !== after.start ||
     before.end !== after.end ||
     before.renderItem !== after.renderItem ||
-    before.rowHeight !== after.rowHeight
+    before.rowHeight !== after.rowHeight ||
+    before.measure !== after.measure
   )
     return false;
   for (let index = before.start; index < before.end; index++)
@@ -36,17 +45,28 @@ function sameRun<T>(before: RunProps<T>, after: RunProps<T>): boolean {
   return true;
 }
 
-const Run = memo(function Run<T>({ data, start, end, renderItem, rowHeight }: RunProps<T>) {
+/** A few rows in one box, built again only when one of its own rows changes. */
+export const RowRun = memo(function RowRun<T>({
+  data,
+  start,
+  end,
+  renderItem,
+  rowHeight,
+  measure,
+}: RowRunProps<T>) {
   // Rows are only ever added at the end, so a row's place is its key.
   const items = data.slice(start, end);
   return (
-    <div style={runBox(items.length, rowHeight)}>
+    <div
+      ref={measure && ((element) => measure(start, element))}
+      style={rowHeight === undefined ? undefined : runBox(items.length, rowHeight)}
+    >
       {items.map((item, offset) => (
         <Fragment key={start + offset}>{renderItem({ item, index: start + offset })}</Fragment>
       ))}
     </div>
   );
-}, sameRun) as <T>(props: RunProps<T>) => ReactElement;
+}, sameRun) as <T>(props: RowRunProps<T>) => ReactElement;
 
 /**
  * The browser's rows of a long list, every one kept in the page: scrolling is then the browser's alone,
@@ -56,7 +76,7 @@ export function RowRuns<T>({ data, renderItem, run, rowHeight, count = data.leng
   const shown = Math.min(count, data.length);
   const starts = Array.from({ length: Math.ceil(shown / run) }, (_, index) => index * run);
   return starts.map((start) => (
-    <Run
+    <RowRun
       key={start}
       data={data}
       start={start}
