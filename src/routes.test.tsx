@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { AppSharedPref } from './helper/AppSharedPref';
 import { EachOrder } from './model/EachOrder';
+import { createScreenNavigator } from './navigation/NavContext';
 import { RouteStack } from './navigation/RouteStack';
 import { generateRoute, ROUTE_NAMES } from './navigation/routeTable';
 import { resetStartUpForTests, Routes } from './routes';
@@ -83,6 +84,13 @@ describe('route table', () => {
     expect(() => generateRoute('/orderDetails', { incrementId: '1' })).toThrow(TypeError);
     // @ts-expect-error nor does a missing one
     expect(() => generateRoute('/verifyTote')).toThrow(TypeError);
+  });
+
+  it('draws ahead only a route opened without an argument', () => {
+    const navigator = createScreenNavigator('/', undefined);
+    navigator.preload('/createTote');
+    // @ts-expect-error one with an argument would keep none: a page's argument is fixed when it is drawn
+    navigator.preload('/orderDetails');
   });
 
   it('hands a closed route result to the opener that awaits it', async () => {

@@ -2,14 +2,14 @@ import { Dimensions, Keyboard, PixelRatio } from 'react-native';
 
 import { currentPlatform, type PlatformKind } from '../platform/currentPlatform';
 import { RouteStack } from './RouteStack';
-import type { RouteArguments, RouteName } from './routeTable';
+import type { RouteArguments, RouteName, RouteWithoutArgument } from './routeTable';
 
 /** What a screen lets its model do with the route stack. */
 export interface ScreenNavigator {
   /** Opens a route on top of this screen and waits until it closes; yields its result. */
   push<N extends RouteName>(name: N, ...argument: RouteArguments<N>): Promise<unknown>;
   /** Draws a route without an argument hidden, so that opening it from here later only shows it. */
-  preload(name: RouteName): void;
+  preload(name: RouteWithoutArgument): void;
   /** Closes this screen, handing its opener the result. */
   close(result?: unknown): void;
   /** Opens a route in place of this screen. */

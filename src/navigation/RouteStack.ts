@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 
 import { debugLog } from '../helper/DebugLog';
-import type { RouteArguments, RouteName } from './routeTable';
+import type { RouteArguments, RouteName, RouteWithoutArgument } from './routeTable';
 
 /** The stack's first route: splash, then login or home in place. */
 export const ROOT_ROUTE = '/';
@@ -48,7 +48,7 @@ class RouteStackImpl {
    * Draws a route hidden, ahead of its opening, so that a push of its name only shows it. It is not on
    * the stack until then, so it can move nothing.
    */
-  preload(name: RouteName): void {
+  preload(name: RouteWithoutArgument): void {
     if (this.navigationRef.isReady()) this.navigationRef.dispatch(CommonActions.preload(name));
   }
 

@@ -55,6 +55,9 @@ export type RouteArgument<N extends RouteName> = (typeof ROUTES)[N] extends Rout
 export type RouteArguments<N extends RouteName> =
   RouteArgument<N> extends undefined ? [] : [RouteArgument<N>];
 
+/** The routes opened without an argument: only these can be drawn ahead, a page's argument being fixed when it is drawn. */
+export type RouteWithoutArgument = { [N in RouteName]: RouteArguments<N> extends [] ? N : never }[RouteName];
+
 export const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
 
 /**
