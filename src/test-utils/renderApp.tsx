@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import type { ParamListBase, StackNavigationState } from '@react-navigation/native';
 
 import { Routes } from '../routes';
 import { RouteStack } from '../navigation/RouteStack';
@@ -17,4 +18,10 @@ export async function renderApp() {
 /** The names of the routes on the stack, first at the left. */
 export function routeNames(): string[] {
   return RouteStack.navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+/** The names of the routes drawn ahead, hidden and not on the stack yet. */
+export function preloadedRouteNames(): string[] {
+  const state = RouteStack.navigationRef.getRootState() as StackNavigationState<ParamListBase> | undefined;
+  return state?.preloadedRoutes.map((route) => route.name) ?? [];
 }

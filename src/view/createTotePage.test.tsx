@@ -8,7 +8,7 @@ import { ApiCall } from '../network/ApiCall';
 import { LOG } from '../network/ApiLog';
 import { captureDebugLog } from '../test-utils/captureDebugLog';
 import { loginAsDemo, storeCall } from '../test-utils/demoSession';
-import { renderApp, routeNames } from '../test-utils/renderApp';
+import { preloadedRouteNames, renderApp, routeNames } from '../test-utils/renderApp';
 import { closeTopRoute, topRouteArgument } from '../test-utils/routeHelpers';
 import { withStoreServer } from '../test-utils/storeServer';
 import { ENDPOINT } from '../network/Endpoints';
@@ -161,6 +161,7 @@ describe('the order list', () => {
     const log = captureDebugLog();
     await renderApp();
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(preloadedRouteNames()).toEqual(['/createTote']);
     expect(listRequests(log)).toEqual([]);
     for (const opening of [1, 2]) {
       await fireEvent.press(screen.getByRole('button', { name: 'Order List' }));
