@@ -12,6 +12,7 @@ import { preloadedRouteNames, renderApp, routeNames } from '../test-utils/render
 import { closeTopRoute, topRouteArgument } from '../test-utils/routeHelpers';
 import { withStoreServer } from '../test-utils/storeServer';
 import { ENDPOINT } from '../network/Endpoints';
+import * as platforms from '../platform/currentPlatform';
 
 withStoreServer();
 beforeEach(loginAsDemo);
@@ -136,6 +137,8 @@ const DOT_COLORS: Record<string, string> = {
 };
 
 describe('the order list', () => {
+  afterEach(() => jest.spyOn(platforms, 'currentPlatform').mockRestore());
+
   it('shows the centred indicator, then the rows of page 1 with their dots and totes', async () => {
     const expected = await serverPage();
     const release = holdNextRequest();
@@ -157,22 +160,29 @@ describe('the order list', () => {
     }
   });
 
-  it('asks for nothing while drawn ahead under home, and for page 1 once each time it is opened', async () => {
-    const log = captureDebugLog();
-    await renderApp();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(preloadedRouteNames()).toEqual(['/createTote']);
-    expect(listRequests(log)).toEqual([]);
-    for (const opening of [1, 2]) {
-      await fireEvent.press(screen.getByRole('button', { name: 'Order List' }));
-      await repliesHandled(opening);
-      expect(screen.getByText('Order ID #100000150')).toBeTruthy();
-      await closeTopRoute();
+  it.each([
+    ['drawn ahead under home in the browser', 'web', ['/createTote']],
+    ['not drawn until opened on a phone', 'android', []],
+  ] as const)(
+    '%s: asks for nothing until opened, then for page 1 once each time',
+    async (_, os, preloaded) => {
+      jest.spyOn(platforms, 'currentPlatform').mockReturnValue(os);
+      const log = captureDebugLog();
+      await renderApp();
       await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-      expect(listRequests(log)).toHaveLength(opening);
-    }
-    expect(listRequests(log).every((fields) => fields.includes('pageNumber: 1'))).toBe(true);
-  });
+      expect(preloadedRouteNames()).toEqual(preloaded);
+      expect(listRequests(log)).toEqual([]);
+      for (const opening of [1, 2]) {
+        await fireEvent.press(screen.getByRole('button', { name: 'Order List' }));
+        await repliesHandled(opening);
+        expect(screen.getByText('Order ID #100000150')).toBeTruthy();
+        await closeTopRoute();
+        await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+        expect(listRequests(log)).toHaveLength(opening);
+      }
+      expect(listRequests(log).every((fields) => fields.includes('pageNumber: 1'))).toBe(true);
+    },
+  );
 
   it.each([
     ['finds nothing', ['999'], 'No orders match this search or filter'],

@@ -12,7 +12,7 @@ import {
 } from '../test-utils/routeHelpers';
 import { loginAsDemo } from '../test-utils/demoSession';
 import { fakeServices } from '../test-utils/fakeServices';
-import { renderApp, routeNames } from '../test-utils/renderApp';
+import { preloadedRouteNames, renderApp, routeNames } from '../test-utils/renderApp';
 import { withStoreServer } from '../test-utils/storeServer';
 
 withStoreServer();
@@ -24,9 +24,10 @@ const orderDetailsRequests = (log: string[]) =>
 /** Gives a flow that should do nothing the time to do something after all. */
 
 describe('home screen', () => {
-  it('offers the two jobs; "Order List" opens the order list', async () => {
+  it('offers the two jobs; "Order List" opens the order list, not drawn ahead on a phone', async () => {
     await renderApp();
     expect(screen.getByRole('button', { name: 'Verify' })).toBeTruthy();
+    expect(preloadedRouteNames()).toEqual([]);
     await fireEvent.press(screen.getByRole('button', { name: 'Order List' }));
     expect(routeNames()).toEqual(['/', '/createTote']);
   });

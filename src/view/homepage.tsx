@@ -77,8 +77,14 @@ export function HomepageWidget() {
   const verifyTote = (text: string) => loadToteOrder(model, context, text);
   const [_scanBarCode, scanning] = useOneAtATime(() => scanTote(context, verifyTote), { showsRunning: true });
   const [openOrderList] = useOneAtATime(() => context.navigator.push('/createTote'));
-  // The order list is drawn hidden while home is in front, so that its button only has to show it.
-  useFocusEffect(useCallback(() => context.navigator.preload('/createTote'), [context]));
+  // In the browser the order list is drawn hidden while home is in front, so that its button only has to
+  // show it. Not on phones: the gain was measured in the browser only, and Android's native stack slides
+  // a screen drawn ahead from an effect in from the wrong side.
+  useFocusEffect(
+    useCallback(() => {
+      if (context.platform === 'web') context.navigator.preload('/createTote');
+    }, [context]),
+  );
   // One tote at a time, as with "Verify": a second lookup would add its products to the first's. An
   // order whose "packed" was not sent is answered first: the next one's would take its offer's place.
   useWedgeScan((text) => !scanning && !model.processing && model.unsentPacked === null && verifyTote(text));
