@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { ENDPOINT, isCallOf } from '../harness/endpoints.mjs';
 import { Road } from '../harness/road.mjs';
 import { button, dialogButton, eventually, logIn, text } from '../harness/worker.mjs';
 
@@ -72,11 +73,26 @@ describe('the order list in the browser', () => {
     await waitForRows(page, PAGE);
     const firstPage = await shownIds(page);
 
-    // Kept there for two frames, so that the page sees the scroll to the end before anything moves it.
-    await page.locator(LIST).evaluate(async (list) => {
-      list.scrollTop = list.scrollHeight;
-      for (let frame = 0; frame < 2; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
-    });
+    // Pushed to the end again as a hand does until the next page is asked for: rows drawn on the way
+    // there can make the list longer than it was guessed, leaving one jump short of the end.
+    let asked = false;
+    const onRequest = (request) => {
+      if (isCallOf(request.url(), ENDPOINT.orderList)) asked = true;
+    };
+    page.on('request', onRequest);
+    await eventually(
+      async () => {
+        if (!asked)
+          await page.locator(LIST).evaluate(async (list) => {
+            list.scrollTop = list.scrollHeight;
+            await new Promise((resolve) => setTimeout(resolve, 200));
+          });
+        return asked;
+      },
+      'the next page asked for',
+      10_000,
+    );
+    page.off('request', onRequest);
     await waitForRows(page, 2 * PAGE);
     const both = await shownIds(page);
     assert.deepEqual(both.slice(0, PAGE), firstPage);
