@@ -237,12 +237,14 @@ describe('reading an order details reply', () => {
     ['a JSON array', '[]'],
     ['"success" as text', { success: 'true' }],
     ['a product list that is not an array', { success: true, productList: { qty: 1 } }],
-  ])('logs one line for %s and clears processing', (_what, reply) => {
+  ])('logs one line for %s, says "Something went wrong" and clears processing', (_what, reply) => {
     const log = captureDebugLog();
+    const toast = jest.spyOn(Utils, 'showToastNotification');
     const model = new OrderDetailsModel();
     model.processing = true;
     handle(model, reply);
     expect(log).toEqual([expect.stringContaining(`Unreadable ${ENDPOINT.orderDetails} reply`)]);
+    expect(toast.mock.calls).toEqual([['Something went wrong']]);
     expect(model.processing).toBe(false);
   });
 });

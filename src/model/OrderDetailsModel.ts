@@ -1,6 +1,7 @@
 import { AppSharedPref } from '../helper/AppSharedPref';
 import { debugLog, describeError } from '../helper/DebugLog';
 import { decimalText } from '../helper/DecimalText';
+import { t } from '../helper/Texts';
 import { Utils } from '../helper/Utils';
 import type { NavContext } from '../navigation/NavContext';
 import { ApiCall, type HttpMethod, type RequestFields } from '../network/ApiCall';
@@ -88,6 +89,7 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
         offerAgain();
         this.notifyListeners();
       }
+      this.saySomethingWentWrong(apiName);
       return;
     }
     try {
@@ -96,6 +98,7 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
     } catch (error) {
       // The store did answer; only part of its answer could not be read.
       debugLog(`Unreadable ${apiName} reply: ${describeError(error)}`);
+      this.saySomethingWentWrong(apiName);
     }
   }
 
@@ -187,6 +190,17 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
     });
   }
 
+  /** An order that cannot be read is not silently missing: the worker scanned or opened it for a reason. */
+  private saySomethingWentWrong(apiName: Endpoint | ''): void {
+    if (apiName === ENDPOINT.orderDetails && !this.lookupLeftBehind())
+      Utils.showToastNotification(t('somethingWentWrong'));
+  }
+
+  /** A tote looked up on home, which the worker has left for another job since. */
+  private lookupLeftBehind(): boolean {
+    return this.mode === 'verify' && !this.context?.navigator.isInFront();
+  }
+
   private openVerification(): void {
     this.context?.navigator
       .push('/verifyTote', this)
@@ -196,13 +210,18 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
   private onSuccess(apiName: Endpoint | '', data: JsonObject): void {
     switch (apiName) {
       case ENDPOINT.orderDetails:
-        if (this.mode === 'verify' && !this.context?.navigator.isInFront()) {
+        if (this.lookupLeftBehind()) {
           // The worker went on to another job: the order shows when its tote is scanned again, fresh.
           debugLog(`Tote ${this.toteToken} looked up after its screen was left; not shown`);
           break;
         }
         this.incrementId = textForm(data.incrementId);
         this.status = optionalText(data, 'status');
+        // Each tote shows its own order only, also after a lookup that could not be read in full.
+        if (this.mode === 'verify') {
+          this.productList = [];
+          this.toteList = [];
+        }
         this.intiModelValues(data);
         if (this.mode === 'verify') this.openVerification();
         break;

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppSharedPref } from '../helper/AppSharedPref';
+import { Utils } from '../helper/Utils';
 import { EachLocation } from '../model/EachLocation';
 import { EachProduct } from '../model/EachProduct';
 import { EachTote } from '../model/EachTote';
 import { OrderDetailsModel } from '../model/OrderDetailsModel';
 import { RouteStack } from '../navigation/RouteStack';
+import { ApiCall } from '../network/ApiCall';
 import { loginAsDemo, storeCall } from '../test-utils/demoSession';
 import { fakeServices } from '../test-utils/fakeServices';
 import { renderApp, routeNames } from '../test-utils/renderApp';
@@ -93,6 +95,7 @@ describe('verifying totes from the home screen', () => {
     void AppSharedPref.setHelpShowed(true);
     await renderApp();
   });
+  afterEach(() => jest.restoreAllMocks());
 
   async function skusIn(toteToken: string): Promise<string[]> {
     const reply = await storeCall('GET', ENDPOINT.orderDetails, {
@@ -116,5 +119,31 @@ describe('verifying totes from the home screen', () => {
       expect(screen.getAllByText(/^PV-\d{4}$/).map((sku) => sku.props.children)).toEqual(skus);
       await fireEvent.press(screen.getByLabelText('Back'));
     }
+  });
+
+  it("says so when a tote's order cannot be read, and shows none of it with the next tote", async () => {
+    const toast = jest.spyOn(Utils, 'showToastNotification');
+    const unreadable = {
+      success: true,
+      incrementId: '100000091',
+      status: 'picked',
+      productList: [
+        { qty: 1, sku: 'PV-9001', name: 'Readable' },
+        { qty: '2', sku: 'PV-9002', name: 'Quantity as text' },
+      ],
+    };
+    jest
+      .spyOn(ApiCall, 'makeCall')
+      .mockImplementationOnce((_method, _api, _fields, receiver) =>
+        receiver.getResponse(JSON.stringify(unreadable)),
+      );
+    fakeServices().scanner.willScan('TOTE-0091');
+    await fireEvent.press(screen.getByLabelText('Verify'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Something went wrong'));
+    expect(routeNames()).toEqual(['/']);
+
+    const skus = await skusIn('TOTE-0022');
+    await verifyTote('TOTE-0022');
+    expect(screen.getAllByText(/^PV-\d{4}$/).map((sku) => sku.props.children)).toEqual(skus);
   });
 });
