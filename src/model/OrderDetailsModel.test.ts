@@ -210,7 +210,7 @@ describe('reading an order details reply', () => {
   });
 
   it.each([['2'], [2.5], [true]])(
-    'stops at a product whose qty is %p: earlier products kept, later ones and the totes not',
+    'takes nothing of an order with a product whose qty is %p, not even its earlier products',
     (badQty) => {
       const log = captureDebugLog();
       const model = new OrderDetailsModel();
@@ -224,8 +224,8 @@ describe('reading an order details reply', () => {
           `"toteList":[{"assigned_tote_title":"T1"}]}`,
       );
 
-      expect([model.incrementId, model.status]).toEqual(['100000009', 'started']);
-      expect(model.productList.map((p) => p.sku)).toEqual(['A']);
+      expect([model.incrementId, model.status]).toEqual(['', '']);
+      expect(model.productList).toEqual([]);
       expect(model.toteList).toEqual([]);
       expect(push).not.toHaveBeenCalled();
       expect(log).toHaveLength(1);

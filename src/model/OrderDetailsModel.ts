@@ -201,6 +201,25 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
     return this.mode === 'verify' && !this.context?.navigator.isInFront();
   }
 
+  /**
+   * Takes an order only once it has been read in full: half an order could be picked and sent as "picked"
+   * with a product missing. Each order starts from empty lists, so a tote shows its own order only.
+   */
+  private takeOrder(data: JsonObject): void {
+    const status = optionalText(data, 'status');
+    this.productList = [];
+    this.toteList = [];
+    try {
+      this.intiModelValues(data);
+    } catch (error) {
+      this.productList = [];
+      this.toteList = [];
+      throw error;
+    }
+    this.incrementId = textForm(data.incrementId);
+    this.status = status;
+  }
+
   private openVerification(): void {
     this.context?.navigator
       .push('/verifyTote', this)
@@ -215,14 +234,7 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
           debugLog(`Tote ${this.toteToken} looked up after its screen was left; not shown`);
           break;
         }
-        this.incrementId = textForm(data.incrementId);
-        this.status = optionalText(data, 'status');
-        // Each tote shows its own order only, also after a lookup that could not be read in full.
-        if (this.mode === 'verify') {
-          this.productList = [];
-          this.toteList = [];
-        }
-        this.intiModelValues(data);
+        this.takeOrder(data);
         if (this.mode === 'verify') this.openVerification();
         break;
       case ENDPOINT.addTote: {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppSharedPref } from '../helper/AppSharedPref';
@@ -6,6 +6,7 @@ import { Utils } from '../helper/Utils';
 import { AddProductToToteData } from '../model/AddProductsToToteData';
 import { EachOrder } from '../model/EachOrder';
 import { RouteStack } from '../navigation/RouteStack';
+import { ApiCall } from '../network/ApiCall';
 import { LOG } from '../network/ApiLog';
 import { captureDebugLog } from '../test-utils/captureDebugLog';
 import {
@@ -216,6 +217,43 @@ describe('an order past picking', () => {
       expect(routeNames()).toEqual(['/', '/orderDetails']);
     },
   );
+});
+
+describe('an order that cannot be read in full', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows none of it and offers no "ADD": picking it would send "picked" with a product missing', async () => {
+    const toast = jest.spyOn(Utils, 'showToastNotification');
+    const halfReadable = {
+      success: true,
+      incrementId: '100000077',
+      status: 'started',
+      productList: [
+        { qty: 1, sku: 'PV-9001', name: 'Readable', location: [] },
+        { qty: '2', sku: 'PV-9002', name: 'Quantity as text', location: [] },
+      ],
+      toteList: [{ assigned_tote_title: 'Tote 77' }],
+    };
+    jest
+      .spyOn(ApiCall, 'makeCall')
+      .mockImplementationOnce((_method, _api, _fields, receiver) =>
+        receiver.getResponse(JSON.stringify(halfReadable)),
+      );
+    await renderApp();
+    await act(async () => {
+      void RouteStack.push(
+        '/orderDetails',
+        new EachOrder({ incrementId: '100000077', qty: 3, status: 'started' }),
+      );
+    });
+
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Something went wrong'));
+    expect(screen.getByText('#100000077')).toBeTruthy();
+    expect(screen.queryByText('PV-9001')).toBeNull();
+    expect(screen.getByTestId('veil')).toBeTruthy();
+    expect(screen.getByText('Add Tote to Begin')).toBeTruthy();
+    expect(screen.queryByText('ADD')).toBeNull();
+  });
 });
 
 describe('locations of a product', () => {
