@@ -387,8 +387,8 @@ describe('bad input is refused cleanly and changes nothing', () => {
   });
 
   test('an unexpected failure is a clean refusal, logged without the request fields', async () => {
-    const list = server.store.orders.list;
-    server.store.orders.list = () => {
+    const list = server.store.orders.listReply;
+    server.store.orders.listReply = () => {
       throw new Error('disk unplugged');
     };
     try {
@@ -398,7 +398,7 @@ describe('bad input is refused cleanly and changes nothing', () => {
         [200, { success: false, message: 'Something went wrong on the store server. Please try again.' }],
       );
     } finally {
-      server.store.orders.list = list;
+      server.store.orders.listReply = list;
     }
     assert.equal(server.errors.length, 1);
     assert.match(server.errors[0]!, /disk unplugged/);

@@ -56,7 +56,13 @@ describe('order list over indexes', () => {
       // SQLite prepares a statement again on every run when its LIMIT or OFFSET is a bare parameter.
       assert.doesNotMatch(sql, /\b(?:LIMIT|OFFSET)\s+(?:[@:$]\w+|\?\d*)(?=\s*(?:OFFSET\b|\)|$))/im, sql);
       const plan = planOf(server.store.db, sql, args);
-      assert.doesNotMatch(plan.join('\n'), /TEMP B-TREE/, sql);
+      // The reply's JSON arrays sort the page's own rows and an order's totes, never the orders.
+      const sorts = plan.filter((step) => /TEMP B-TREE/.test(step));
+      assert.deepEqual(
+        sorts.filter((step) => step !== 'USE TEMP B-TREE FOR json_group_array(ORDER BY)'),
+        [],
+        sql,
+      );
       // The newest orders are walked in id order and LIMIT stops the walk at the page's end.
       assert.deepEqual(
         fullScans(plan),

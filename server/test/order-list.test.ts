@@ -111,6 +111,35 @@ describe('order list', () => {
     const details = await client.get('getorderdetails', { staffToken, incrementId, width: '360.0' });
     assert.deepEqual(details.toteList, expected);
   });
+
+  test('the reply is written as JSON.stringify writes it, whatever a tote title holds', async () => {
+    const title = 'Tote "A"\\ \u0001\t\n\u007f é 😀 \u2028 <b>';
+    server.store.catalog.addTote('TOTE-ODD', title);
+    const [order] = (await list({ status: 'initiated' })).orderList;
+    const incrementId = order.incrementId as string;
+    assert.equal(
+      (await client.post('addtote', { staffToken, incrementId, toteToken: 'TOTE-ODD' })).success,
+      true,
+    );
+    const query = new URLSearchParams({
+      staffToken,
+      status: '',
+      pageNumber: '1',
+      searchQuery: '',
+      limit: '20',
+    });
+    const response = await fetch(`${server.baseUrl}pvx/api/getorderlist?${query}`, {
+      headers: { authKey: client.authKey },
+    });
+    assert.equal(response.headers.get('content-type'), 'application/json; charset=utf-8');
+    const text = await response.text();
+    const body = JSON.parse(text);
+    assert.equal(text, JSON.stringify(body));
+    assert.deepEqual(Object.keys(body), ['success', 'message', 'totalCount', 'orderList', 'orderStatus']);
+    const listed = body.orderList.find((o: { incrementId: string }) => o.incrementId === incrementId);
+    assert.deepEqual(listed.toteList, [{ order_id: incrementId, assigned_tote_title: title }]);
+    assert.deepEqual(Object.keys(listed), ['incrementId', 'qty', 'status', 'toteList']);
+  });
 });
 
 describe('staff sessions', () => {

@@ -16,11 +16,18 @@ interface OrderRow {
   status: OrderStatus;
 }
 
-export interface OrderSummary {
+/** A row of the order list as its reply holds it. */
+export interface ListedOrder {
   incrementId: string;
-  status: OrderStatus;
   qty: number;
-  toteTitles: string[];
+  status: OrderStatus;
+  toteList: { order_id: string; assigned_tote_title: string }[];
+}
+
+/** A count and a page of the order list, the page as the JSON text of the reply's "orderList". */
+export interface ListReply {
+  total: number;
+  orderList: string;
 }
 
 export interface OrderLine {
@@ -43,6 +50,17 @@ export interface OrderDetails {
  * holds, as a resubmit after a lost reply does, and nothing was changed.
  */
 export type ChangeOutcome = 'done' | 'repeat';
+
+/**
+ * `body` in a transaction of its own, or in the caller's when one is open (a staff request's): a
+ * savepoint there would add two statements to every request and guard nothing, since a failure
+ * undoes the caller's whole transaction anyway. Each is wrapped once; wrapping anew showed in a profile.
+ */
+function transactional<A extends unknown[], R>(db: Db, body: (...args: A) => R, mode?: 'immediate') {
+  const own = db.transaction(body);
+  const run = mode ? own[mode] : own;
+  return (...args: A): R => (db.inTransaction ? body(...args) : run(...args));
+}
 
 export class OrderData {
   private readonly listing: OrderListing;
@@ -137,24 +155,15 @@ export class OrderData {
       'INSERT INTO packings (order_id, staff_id) VALUES (?, ?)',
     );
     this.packerOf = db.prepare<[number], number>('SELECT staff_id FROM packings WHERE order_id = ?').pluck();
-    // Reads run in a transaction too: one snapshot even while another process writes. Each is wrapped
-    // once here; wrapping it anew on every request showed in a profile.
-    this.readList = db.transaction((filter: OrderFilter) => {
+    // Reads run in a transaction too: one snapshot even while another process writes.
+    this.readList = transactional(db, (filter: OrderFilter): ListReply => {
       const total = this.listing.count(filter);
-      const rows = this.listing.page(filter, total);
-      const totes = this.listing.totes.of(rows.map((row) => row.id));
-      const orders = rows.map((row) => ({
-        incrementId: row.increment_id,
-        status: row.status,
-        qty: row.qty,
-        toteTitles: totes.get(row.id) ?? [],
-      }));
-      return { total, orders };
+      return { total, orderList: this.listing.page(filter, total).json };
     });
     // Writes take the write lock before their first read, so their checks see the state they change.
-    this.locked = db.transaction((write: () => unknown) => write()).immediate;
-    this.readById = db.transaction((incrementId: string) => this.describe(this.find(incrementId)));
-    this.readByTote = db.transaction((barcode: string) => {
+    this.locked = transactional(db, (write: () => unknown) => write(), 'immediate');
+    this.readById = transactional(db, (incrementId: string) => this.describe(this.find(incrementId)));
+    this.readByTote = transactional(db, (barcode: string) => {
       const order = this.openOrderOfTote.get(barcode.toUpperCase());
       if (!order) {
         const tote = this.toteByBarcode.get(barcode.toUpperCase());
@@ -164,7 +173,12 @@ export class OrderData {
     });
   }
 
-  list(filter: OrderFilter): { total: number; orders: OrderSummary[] } {
+  list(filter: OrderFilter): { total: number; orders: ListedOrder[] } {
+    const { total, orderList } = this.listReply(filter);
+    return { total, orders: JSON.parse(orderList) as ListedOrder[] };
+  }
+
+  listReply(filter: OrderFilter): ListReply {
     return this.readList(filter);
   }
 

@@ -1,4 +1,3 @@
-import type { Statement } from 'better-sqlite3';
 import type { Db } from './database.ts';
 import type { OrderStatus } from './order-data.ts';
 import { prefixEnd, wellFormed } from './order-search.ts';
@@ -10,11 +9,10 @@ export interface OrderFilter {
   offset: number;
 }
 
-export interface ListedRow {
-  id: number;
-  increment_id: string;
-  status: OrderStatus;
-  qty: number;
+/** A page of the list as the reply's "orderList" holds it, already JSON. */
+export interface ListedPage {
+  rows: number;
+  json: string;
 }
 
 interface Bound {
@@ -34,6 +32,14 @@ const PAGE = 'ORDER BY o.id DESC LIMIT @limit + 0 OFFSET @offset + 0';
 // A suffix starting with the text, and the last such suffix of its id, so each order counts once.
 const LAST_MATCH = 'suffix >= @search AND suffix < @searchEnd AND instr(substr(suffix, 2), @search) = 0';
 const OF_STATUS = "(@status = '' OR o.status = @status)";
+// A page's rows as the reply lists them, its totes in the order they were added. SQLite writes the
+// JSON: building row objects and serialising them took about as long as the statements themselves.
+const REPLY_ROW = `json_object('incrementId', p.increment_id, 'qty', p.qty, 'status', p.status, 'toteList',
+  CASE WHEN EXISTS (SELECT 1 FROM tote_assignments WHERE order_id = p.id) THEN json((
+    SELECT json_group_array(json_object('order_id', p.increment_id, 'assigned_tote_title', t.title) ORDER BY a.id)
+      FROM tote_assignments a JOIN totes t ON t.id = a.tote_id WHERE a.order_id = p.id)) ELSE json_array() END)`;
+const asReply = (page: string) =>
+  `SELECT count(*), json_group_array(${REPLY_ROW} ORDER BY p.id DESC) FROM (${page}) p`;
 
 /**
  * Every statement a list request can run. Counts without a search come from the per-status counters;
@@ -49,15 +55,15 @@ export const LISTING_SQL = {
   countMatching: `SELECT count(*) FROM order_id_suffixes WHERE ${LAST_MATCH}`,
   countMatchingOfStatus: `SELECT count(*) FROM order_id_suffixes s CROSS JOIN orders o ON o.id = s.order_id
     WHERE ${LAST_MATCH} AND o.status = @status`,
-  newest: `SELECT ${ROW} FROM orders o ${PAGE}`,
-  newestOfStatus: `SELECT ${ROW} FROM orders o WHERE o.status = @status ${PAGE}`,
-  walkMatching: `SELECT ${ROW} FROM
+  newest: asReply(`SELECT ${ROW} FROM orders o ${PAGE}`),
+  newestOfStatus: asReply(`SELECT ${ROW} FROM orders o WHERE o.status = @status ${PAGE}`),
+  walkMatching: asReply(`SELECT ${ROW} FROM
       (SELECT order_id FROM order_id_chars WHERE ch = @character ORDER BY order_id DESC LIMIT @walk + 0) c
       CROSS JOIN orders o ON o.id = c.order_id
     WHERE instr(o.increment_id, @search) > 0 AND ${OF_STATUS}
-    ORDER BY c.order_id DESC LIMIT @limit + 0 OFFSET @offset + 0`,
-  matching: `SELECT ${ROW} FROM orders o
-    WHERE o.id IN (SELECT order_id FROM order_id_suffixes WHERE ${LAST_MATCH}) AND ${OF_STATUS} ${PAGE}`,
+    ORDER BY c.order_id DESC LIMIT @limit + 0 OFFSET @offset + 0`),
+  matching: asReply(`SELECT ${ROW} FROM orders o
+    WHERE o.id IN (SELECT order_id FROM order_id_suffixes WHERE ${LAST_MATCH}) AND ${OF_STATUS} ${PAGE}`),
 } as const;
 
 /**
@@ -68,55 +74,14 @@ const WALK_SHARE = 8;
 
 type Statements = { [K in keyof typeof LISTING_SQL]: ReturnType<Db['prepare']> };
 
-/**
- * The totes of a page's orders, by order, in the order they were added: one statement per page
- * (one per page size), rather than one per order or a subquery per row, which most rows run for none.
- */
-class PageTotes {
-  private readonly bySize = new Map<number, Statement<number[], [number, number, string]>>();
-
-  constructor(private readonly db: Db) {}
-
-  of(orderIds: number[]): Map<number, string[]> {
-    const titles = new Map<number, string[]>();
-    if (orderIds.length === 0) return titles;
-    const rows = this.statement(orderIds.length).all(...orderIds);
-    // Assignment ids follow the order of adding; sorted here, as an ORDER BY would sort in a temporary tree.
-    rows.sort((a, b) => a[1] - b[1]);
-    for (const [orderId, , title] of rows) {
-      const held = titles.get(orderId);
-      if (held) held.push(title);
-      else titles.set(orderId, [title]);
-    }
-    return titles;
-  }
-
-  private statement(size: number) {
-    let statement = this.bySize.get(size);
-    if (!statement) {
-      statement = this.db
-        .prepare<number[], [number, number, string]>(
-          `SELECT a.order_id, a.id, t.title FROM tote_assignments a JOIN totes t ON t.id = a.tote_id
-            WHERE a.order_id IN (${Array(size).fill('?').join(', ')})`,
-        )
-        .raw();
-      this.bySize.set(size, statement);
-    }
-    return statement;
-  }
-}
-
 /** Counts and pages of the order list; the caller runs both in one read transaction. */
 export class OrderListing {
   private readonly sql: Statements;
-  readonly totes: PageTotes;
 
   constructor(db: Db) {
-    this.totes = new PageTotes(db);
     this.sql = Object.fromEntries(
       Object.entries(LISTING_SQL).map(([name, text]) => {
         const statement = db.prepare(text);
-        // Rows come as arrays: better-sqlite3 builds an object per row far more slowly than JavaScript does.
         return [name, name.startsWith('count') ? statement.pluck() : statement.raw()];
       }),
     ) as Statements;
@@ -131,8 +96,8 @@ export class OrderListing {
   }
 
   /** The page of a filter whose count is `matches`. */
-  page(filter: OrderFilter, matches: number): ListedRow[] {
-    if (filter.offset >= matches) return [];
+  page(filter: OrderFilter, matches: number): ListedPage {
+    if (filter.offset >= matches) return { rows: 0, json: '[]' };
     const bound = bind(filter);
     if (!bound.search) return this.rows(bound.status ? 'newestOfStatus' : 'newest', bound);
     // One character: the orders holding it are the matches, in order. Otherwise the suffix range
@@ -140,8 +105,8 @@ export class OrderListing {
     if (bound.search === bound.character) return this.rows('walkMatching', bound);
     const walk = WALK_SHARE * (filter.offset + filter.limit);
     if (matches > walk) {
-      const rows = this.rows('walkMatching', { ...bound, walk });
-      if (rows.length === Math.min(filter.limit, matches - filter.offset)) return rows;
+      const page = this.rows('walkMatching', { ...bound, walk });
+      if (page.rows === Math.min(filter.limit, matches - filter.offset)) return page;
     }
     return this.rows('matching', bound);
   }
@@ -150,9 +115,9 @@ export class OrderListing {
     return this.sql[name].get(bound) as number;
   }
 
-  private rows(name: keyof Statements, bound: Bound): ListedRow[] {
-    const rows = this.sql[name].all(bound) as [number, string, OrderStatus, number][];
-    return rows.map(([id, increment_id, status, qty]) => ({ id, increment_id, status, qty }));
+  private rows(name: keyof Statements, bound: Bound): ListedPage {
+    const [rows, json] = this.sql[name].get(bound) as [number, string];
+    return { rows, json };
   }
 }
 

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { StoreContext } from '../context.ts';
 import { ORDER_STATUSES } from '../data/order-data.ts';
-import { staffEndpoint } from '../http/endpoint.ts';
+import { JsonText, staffEndpoint } from '../http/endpoint.ts';
 import { orderStatusFilter, parseFields, wholeNumber } from '../http/fields.ts';
 
 const schema = z.object({
@@ -19,7 +19,7 @@ const STATUS_CHOICES = ORDER_STATUSES.map((value) => ({
 export function orderListEndpoint(context: StoreContext) {
   return staffEndpoint(context, (fields) => {
     const query = parseFields(schema, fields);
-    const { total, orders } = context.store.orders.list({
+    const { total, orderList } = context.store.orders.listReply({
       status: query.status,
       search: query.searchQuery,
       limit: query.limit,
@@ -28,15 +28,7 @@ export function orderListEndpoint(context: StoreContext) {
     return {
       message: '',
       totalCount: total,
-      orderList: orders.map((order) => ({
-        incrementId: order.incrementId,
-        qty: order.qty,
-        status: order.status,
-        toteList: order.toteTitles.map((title) => ({
-          order_id: order.incrementId,
-          assigned_tote_title: title,
-        })),
-      })),
+      orderList: new JsonText(orderList),
       orderStatus: STATUS_CHOICES,
     };
   });

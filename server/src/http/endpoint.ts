@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StoreContext } from '../context.ts';
 import { sessionExpired } from '../refusal.ts';
 import { sha256Hex } from '../security/tokens.ts';
@@ -13,11 +13,28 @@ export interface EndpointReply {
 type Handler = (fields: Fields, request: FastifyRequest) => EndpointReply | Promise<EndpointReply>;
 type StaffHandler = (fields: Fields, staffId: number, request: FastifyRequest) => EndpointReply;
 
+/** A member of a reply that is JSON text already (written by SQLite), put into the reply as it stands. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+/** The reply as JSON.stringify would write it, with each JsonText member in place. */
+function withJsonText(body: Record<string, unknown>): string {
+  const members = Object.entries(body).flatMap(([name, value]) => {
+    const text = value instanceof JsonText ? value.text : JSON.stringify(value);
+    return text === undefined ? [] : [`${JSON.stringify(name)}:${text}`];
+  });
+  return `{${members.join(',')}}`;
+}
+
 /** Reads the fields, runs the handler and wraps its answer; refusals thrown inside become replies. */
 export function endpoint(handler: Handler) {
-  return async (request: FastifyRequest) => {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
     const fields = readFields(request);
-    return { success: true, ...(await handler(fields, request)) };
+    const body: Record<string, unknown> = { success: true, ...(await handler(fields, request)) };
+    if (!Object.values(body).some((value) => value instanceof JsonText)) return body;
+    reply.type('application/json; charset=utf-8');
+    return withJsonText(body);
   };
 }
 
