@@ -243,6 +243,8 @@ describe('loading the demo orders', () => {
 });
 
 describe('taking a reply apart', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   /** A model with one order shown, waiting for the answer to a page-1 request. */
   function waitingModel() {
     const model = new OrderListModel();
@@ -270,21 +272,13 @@ describe('taking a reply apart', () => {
     ['"success" not true or false', '{"success":"true","totalCount":3,"orderList":[]}'],
     ['"totalCount" missing', '{"success":true,"orderList":[]}'],
     ['"orderList" not a list', '{"success":true,"totalCount":3,"orderList":{"incrementId":"100000009"}}'],
-    ['an order that is not an object', page('"100000009"')],
-    [
-      'a tote title of the wrong type',
-      page(order({ toteList: [{ order_id: '1', assigned_tote_title: 7 }] })),
-    ],
-    ['"toteList" not a list', page(order({ toteList: 'Tote 07' }))],
-    ['"qty" as text', page(order({ qty: '1' }))],
-    ['"incrementId" missing', page(order({ incrementId: undefined }))],
-    ['a bad order after good ones', page(`${order({})},${order({ status: 5 })}`)],
     ['a status choice without a value', page(order({}), '[{"label":"Picked","value":null}]')],
     ['"orderStatus" not a list', page(order({}), '"picked"')],
     ['"message" not a text', '{"success":false,"message":{"text":"no"}}'],
     ['"sessionLogout" not true or false', '{"success":false,"message":"Stop","sessionLogout":"yes"}'],
-  ])('%s: logs one line, changes nothing and stops both indicators', (_case, reply) => {
+  ])('%s: logs one line, changes nothing, says so and stops both indicators', (_case, reply) => {
     const log = captureDebugLog();
+    const toast = jest.spyOn(Utils, 'showToastNotification');
     const { model, push, notified } = waitingModel();
     const before = {
       orderList: model.orderList,
@@ -300,6 +294,26 @@ describe('taking a reply apart', () => {
     expect(ids(model.orderList)).toEqual(['100000001']);
     expect([model.totalCount, model.orderStatus]).toEqual([before.totalCount, before.orderStatus]);
     expect(push).not.toHaveBeenCalled();
+    expect([model.failure, toast.mock.calls]).toEqual(['Something went wrong', [['Something went wrong']]]);
+  });
+
+  it.each([
+    ['not an object', '"100000008"'],
+    ['with a tote title of the wrong type', order({ toteList: [{ order_id: '1', assigned_tote_title: 7 }] })],
+    ['with a "toteList" that is not a list', order({ toteList: 'Tote 07' })],
+    ['with "qty" as text', order({ qty: '1' })],
+    ['without "incrementId"', order({ incrementId: undefined })],
+    ['with a status that is not a text', order({ status: 5 })],
+  ])('an order %s is left out with one log line; the rest of its page is taken', (_case, odd) => {
+    const log = captureDebugLog();
+    const toast = jest.spyOn(Utils, 'showToastNotification');
+    const { model } = waitingModel();
+    model.getResponse(page(`${order({ incrementId: '100000007' })},${odd},${order({})}`));
+
+    expect(ids(model.orderList)).toEqual(['100000007', '100000009']);
+    expect([model.totalCount, model.unreadableOrders, model.failure]).toEqual([3, 1, '']);
+    expect(log).toHaveLength(1);
+    expect(toast.mock.calls).toEqual([['Some orders could not be read and are not shown']]);
   });
 
   it('takes what the contract allows to be absent or null', () => {

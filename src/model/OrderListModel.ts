@@ -1,5 +1,6 @@
 import { AppSharedPref } from '../helper/AppSharedPref';
 import { debugLog, describeError } from '../helper/DebugLog';
+import { t } from '../helper/Texts';
 import { Utils } from '../helper/Utils';
 import type { NavContext } from '../navigation/NavContext';
 import { ApiCall } from '../network/ApiCall';
@@ -36,6 +37,8 @@ export class OrderListModel extends ObservableModel implements GetResponse {
   searchQuery = '';
   /** Why the latest load brought no page (the store's message); empty after one that did. */
   failure = '';
+  /** Orders of the pages loaded that could not be read and are left out; they still count as loaded. */
+  unreadableOrders = 0;
   /** Loads started so far, and the first whose reply is still wanted: a replacing load outdates the rest. */
   private loadsStarted = 0;
   private firstWantedLoad = 1;
@@ -77,7 +80,12 @@ export class OrderListModel extends ObservableModel implements GetResponse {
     this.processing = false;
     this.lazyLoading = false;
     // A malformed reply changes nothing: half a page on screen would make the next page skip orders.
-    const loaded = { totalCount: this.totalCount, orderList: this.orderList, orderStatus: this.orderStatus };
+    const loaded = {
+      totalCount: this.totalCount,
+      orderList: this.orderList,
+      orderStatus: this.orderStatus,
+      unreadableOrders: this.unreadableOrders,
+    };
     try {
       const json = parseReply(reply);
       if (json.success) {
@@ -96,6 +104,9 @@ export class OrderListModel extends ObservableModel implements GetResponse {
       Object.assign(this, loaded);
       this.pageNotTaken(page);
       debugLog(`Order list reply not taken: ${describeError(error)}`);
+      // An empty list must not read as an empty warehouse.
+      this.failure = t('somethingWentWrong');
+      Utils.showToastNotification(this.failure);
     } finally {
       this.notifyListeners();
     }
@@ -109,11 +120,27 @@ export class OrderListModel extends ObservableModel implements GetResponse {
 
   setOrderList(items: unknown[]): void {
     // The page number moved on when the request was built: 2 means this answers page 1.
-    this.orderList = this.pageNumber === 2 ? [] : [...this.orderList];
-    for (const item of items) this.addDataToList(item);
+    const firstPage = this.pageNumber === 2;
+    this.orderList = firstPage ? [] : [...this.orderList];
+    const unreadable = items.filter((item) => !this.addDataToList(item)).length;
+    this.unreadableOrders = (firstPage ? 0 : this.unreadableOrders) + unreadable;
+    if (unreadable > 0) Utils.showToastNotification(t('ordersNotShown'));
   }
 
-  addDataToList(item: unknown): void {
+  /** Appends one order; false, with a log line, for an order that cannot be read. The rest of its page shows. */
+  addDataToList(item: unknown): boolean {
+    let order: EachOrder;
+    try {
+      order = this.readOrder(item);
+    } catch (error) {
+      debugLog(`Order left out of the list: ${describeError(error)}`);
+      return false;
+    }
+    this.orderList.push(order);
+    return true;
+  }
+
+  private readOrder(item: unknown): EachOrder {
     const order = asObject(item, 'An order');
     const toteList = optionalList(order, 'toteList').map((entry) => {
       const tote = asObject(entry, 'A tote');
@@ -123,7 +150,7 @@ export class OrderListModel extends ObservableModel implements GetResponse {
     const qty = requiredInteger(order, 'qty');
     const status = requiredText(order, 'status');
     const incrementId = requiredText(order, 'incrementId');
-    this.orderList.push(new EachOrder({ incrementId, qty, status, toteList }));
+    return new EachOrder({ incrementId, qty, status, toteList });
   }
 
   setOrderStatusList(items: unknown[]): void {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { AppSharedPref } from '../helper/AppSharedPref';
+import { Utils } from '../helper/Utils';
 import type { EachOrder } from '../model/EachOrder';
 import { OrderListModel } from '../model/OrderListModel';
 import { ApiCall } from '../network/ApiCall';
@@ -264,6 +265,36 @@ describe('paging', () => {
     expect(screen.getAllByText(/^Order ID #/)).toHaveLength(started.length);
     await scrollList(0);
     expect(listRequests(log)).toHaveLength(3);
+  });
+});
+
+describe('an order that cannot be read', () => {
+  afterEach(() => jest.spyOn(Utils, 'showToastNotification').mockRestore());
+
+  const order = (incrementId: unknown, qty: unknown = 2) => ({ incrementId, qty, status: 'initiated' });
+
+  it.each([
+    ['an order id sent as a number', order(100000105)],
+    ['a quantity sent as text', order('100000105', '2')],
+    ['no status', { incrementId: '100000105', qty: 1 }],
+  ])('with %s is left out, and said so; the rest of its page shows', async (_, odd) => {
+    const toast = jest.spyOn(Utils, 'showToastNotification');
+    const orderList: object[] = Array.from({ length: 19 }, (_, i) => order(String(100000120 + i)));
+    orderList.splice(5, 0, odd);
+    jest
+      .spyOn(ApiCall, 'makeCall')
+      .mockImplementationOnce((_method, _api, _fields, receiver) =>
+        receiver.getResponse(JSON.stringify({ success: true, totalCount: 20, orderList, orderStatus: [] })),
+      );
+    const log = await openOrderList();
+    await repliesHandled(1);
+
+    expect(screen.getAllByText(/^Order ID #/)).toHaveLength(19);
+    expect(screen.queryByText('NO PICKUP ORDERS')).toBeNull();
+    expect(toast).toHaveBeenCalledWith('Some orders could not be read and are not shown');
+    // The odd order counts as read: the end of the list asks for no page beyond the last one.
+    await scrollList(0);
+    expect(listRequests(log)).toEqual([]);
   });
 });
 

@@ -126,7 +126,7 @@ export function CreateToteWidget() {
   const _scrollListener = useLatestCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     scrollTop.current = event.nativeEvent.contentOffset.y;
     if (extentAfter(event.nativeEvent) !== 0) return;
-    if (orders.length > model.totalCount - 1) return;
+    if (orders.length + model.unreadableOrders > model.totalCount - 1) return;
     if (model.lazyLoading) return;
     loadNextPage(model, context);
   });
@@ -309,9 +309,13 @@ const OrderRow = memo(
   (before, after) => before.order === after.order && before.divided === after.divided,
 );
 
-/** What the empty list says: why the load failed, that the search or filter matched nothing, or neither. */
+/**
+ * What the empty list says: why the load failed, that its orders could not be read, that the search or
+ * filter matched nothing, or none of these.
+ */
 function emptyListReason(model: OrderListModel): string {
   if (model.failure) return model.failure;
+  if (model.unreadableOrders > 0) return t('ordersNotShown');
   if (model.searchQuery || model.status) return t('noOrdersMatch');
   return t('noOrdersYet');
 }

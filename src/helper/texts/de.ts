@@ -44,6 +44,7 @@ export const de: Catalogue = {
   noPickupOrders: 'KEINE ABHOLAUFTRÄGE',
   noOrdersYet: 'Entspannen Sie sich, es gibt noch keine Aufträge',
   noOrdersMatch: 'Keine Bestellung passt zu dieser Suche oder diesem Filter',
+  ordersNotShown: 'Einige Aufträge konnten nicht gelesen werden und werden nicht angezeigt',
   filtersNotAvailable: 'Keine Filter verfügbar',
   loadingMore: 'Weitere werden geladen',
   searchTitle: 'Suche',

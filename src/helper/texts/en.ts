@@ -48,6 +48,7 @@ export const en = {
   noPickupOrders: 'NO PICKUP ORDERS',
   noOrdersYet: 'Relax, You have no orders yet',
   noOrdersMatch: 'No orders match this search or filter',
+  ordersNotShown: 'Some orders could not be read and are not shown',
   filtersNotAvailable: 'Filters not available',
   loadingMore: 'Loading more',
   searchTitle: 'Search',

@@ -44,6 +44,7 @@ export const es: Catalogue = {
   noPickupOrders: 'NO HAY PEDIDOS DE RECOGIDA',
   noOrdersYet: 'Tranquilo, todavía no tiene pedidos',
   noOrdersMatch: 'Ningún pedido coincide con esta búsqueda o filtro',
+  ordersNotShown: 'Algunos pedidos no se pudieron leer y no se muestran',
   filtersNotAvailable: 'No hay filtros disponibles',
   loadingMore: 'Cargando más',
   searchTitle: 'Buscar',
