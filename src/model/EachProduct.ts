@@ -14,6 +14,11 @@ export function countText(value: number | undefined): string {
   return value === undefined ? 'null' : String(value);
 }
 
+/** No quantity to pick to (absent, or below 0): the whole stock would go into the tote. */
+export function hasNoOrderedQuantity(product: EachProduct): boolean {
+  return product.qty === undefined || product.qty < 0;
+}
+
 /** One product line of an order, with its stock locations and picking progress. */
 export class EachProduct extends ObservableModel {
   qty?: number;

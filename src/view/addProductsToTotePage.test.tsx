@@ -281,6 +281,27 @@ describe('the quantity sheet', () => {
     }
   });
 
+  it.each([[undefined], [-1]])(
+    'a product whose ordered quantity is %p takes nothing from the stock, says why and is not passed',
+    async (qty) => {
+      const picking = product({ stocks: ['4'] });
+      picking.qty = qty;
+      await openPicking(pickingData([picking]));
+      const unknown = 'Ordered quantity unknown: this product cannot be picked';
+      expect(screen.getByText(unknown)).toBeTruthy();
+      await scan('PV-0001');
+      jest.mocked(Utils.showToastNotification).mockClear();
+      await press('open');
+      for (let i = 0; i < 5; i++) await press('+0');
+      expect(picking.location!.map((l) => l.selectedLocationQty)).toEqual([0]);
+      expect(picking.selectedQty).toBe(0);
+      await fireEvent.press(screen.getByLabelText('Close'));
+      await fireEvent.press(screen.getByLabelText('Next product'));
+      expect(new Set(toasts())).toEqual(new Set([unknown]));
+      expect(screen.queryByText('Items Collected')).toBeNull();
+    },
+  );
+
   it('closes on its close button and then offers to edit the picked units', async () => {
     await openPicking(pickingData([product()]));
     await scan('PV-0001');

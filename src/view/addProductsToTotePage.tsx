@@ -10,6 +10,7 @@ import { t } from '../helper/Texts';
 import { Utils } from '../helper/Utils';
 import type { AddProductToToteData } from '../model/AddProductsToToteData';
 import { AddProductToToteModel } from '../model/AddProductsToToteModel';
+import { hasNoOrderedQuantity } from '../model/EachProduct';
 import { sameProductCode } from '../model/productCode';
 import { useNavContext } from '../navigation/useNavContext';
 import { platformServices } from '../platform/PlatformServices';
@@ -101,7 +102,9 @@ export function AddProductsToToteWidget({
   };
 
   const _getNextProductButton = () => {
-    if (product.selectedQty !== product.qty) {
+    if (hasNoOrderedQuantity(product)) {
+      Utils.showToastNotification(t('noOrderedQuantity'));
+    } else if (product.selectedQty !== product.qty) {
       Utils.showToastNotification(t('pickAllQuantity'));
     } else if (model.productList.length === model.currentIndex + 1) {
       setShown('itemsCollected');

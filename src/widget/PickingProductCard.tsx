@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { t } from '../helper/Texts';
 import { hasNoStockAnywhere } from '../model/EachLocation';
-import type { EachProduct } from '../model/EachProduct';
+import { hasNoOrderedQuantity, type EachProduct } from '../model/EachProduct';
 import { AppIcon } from './AppIcon';
 import { NetworkImage } from './NetworkImage';
 import { ProductLines } from './ProductLines';
@@ -51,11 +51,7 @@ export function PickingProductCard({
         </View>
         <ProductLines product={product} onViewMoreLocations={onOtherLocations} />
       </View>
-      {hasNoStockAnywhere(product) ? (
-        <Text style={styles.noStock} numberOfLines={2}>
-          {t('noStockAnywhere')}
-        </Text>
-      ) : null}
+      <PickingNotice product={product} />
       <View style={styles.bottom}>
         <Pressable
           onPress={onQuantity}
@@ -69,6 +65,21 @@ export function PickingProductCard({
         <NextProductButton onPress={onNext} />
       </View>
     </View>
+  );
+}
+
+/** Why this product cannot be picked in full, if it cannot. */
+function PickingNotice({ product }: { product: EachProduct }) {
+  const notice = hasNoOrderedQuantity(product)
+    ? t('noOrderedQuantity')
+    : hasNoStockAnywhere(product)
+      ? t('noStockAnywhere')
+      : null;
+  if (notice === null) return null;
+  return (
+    <Text style={styles.noStock} numberOfLines={2}>
+      {notice}
+    </Text>
   );
 }
 

@@ -6,6 +6,7 @@ import { Utils } from '../helper/Utils';
 import { useScopedModel } from '../model/ModelScope';
 import type { AddProductToToteModel } from '../model/AddProductsToToteModel';
 import { locationText, stockOf, type EachLocation } from '../model/EachLocation';
+import { hasNoOrderedQuantity } from '../model/EachProduct';
 import { IconButton } from './AppBar';
 import { ModalSheet } from './ModalSheet';
 import { QtyStepper } from './QtyStepper';
@@ -14,7 +15,9 @@ import { useLargeText } from './useLargeText';
 function addOne(model: AddProductToToteModel, location: EachLocation, close: () => void): void {
   const product = model.selectedProduct;
   const stock = stockOf(location);
-  if (location.selectedLocationQty < stock && product.selectedQty !== product.qty) {
+  if (hasNoOrderedQuantity(product)) {
+    Utils.showToastNotification(t('noOrderedQuantity'));
+  } else if (location.selectedLocationQty < stock && product.selectedQty !== product.qty) {
     model.setSelectedQty(product.selectedQty + 1);
     location.setSelectedQty(location.selectedLocationQty + 1);
     if (product.selectedQty === product.qty) {

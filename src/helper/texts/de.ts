@@ -82,6 +82,7 @@ export const de: Catalogue = {
   orderedQuantityReached: 'Die bestellte Menge ist erreicht',
   noMoreStock: 'Kein Bestand mehr',
   noStockAnywhere: 'Dieses Produkt ist an keinem Lagerplatz vorrätig',
+  noOrderedQuantity: 'Bestellte Menge unbekannt: dieses Produkt kann nicht entnommen werden',
   pickedQuantity: 'Entnommene Menge #{{formattedQty}}',
   oneLessFrom: 'Eins weniger aus {{location}}',
   oneMoreFrom: 'Eins mehr aus {{location}}',

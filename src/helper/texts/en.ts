@@ -88,6 +88,7 @@ export const en = {
   orderedQuantityReached: 'You have added Ordered Quantity',
   noMoreStock: 'No more stock',
   noStockAnywhere: 'No stock of this product at any location',
+  noOrderedQuantity: 'Ordered quantity unknown: this product cannot be picked',
   pickedQuantity: 'Picked Quantity #{{formattedQty}}',
   oneLessFrom: 'One less from {{location}}',
   oneMoreFrom: 'One more from {{location}}',

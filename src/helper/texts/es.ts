@@ -83,6 +83,7 @@ export const es: Catalogue = {
   orderedQuantityReached: 'Ha añadido la cantidad pedida',
   noMoreStock: 'No quedan existencias',
   noStockAnywhere: 'Este producto no tiene existencias en ninguna ubicación',
+  noOrderedQuantity: 'Cantidad pedida desconocida: este producto no se puede recoger',
   pickedQuantity: 'Cantidad recogida #{{formattedQty}}',
   oneLessFrom: 'Una menos de {{location}}',
   oneMoreFrom: 'Una más de {{location}}',
