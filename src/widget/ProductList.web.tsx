@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { ScrollView } from 'react-native';
 
+import { OrvaneTheme } from '../helper/OrvaneTheme';
 import type { EachProduct } from '../model/EachProduct';
 import {
-  dividerStyles,
+  DIVIDER_HEIGHT,
   FIRST_ROWS,
   PRODUCT_ROW_HEIGHT,
   type ProductListProps,
@@ -15,6 +16,7 @@ import { RowRuns } from './RowRuns';
 // Rows drawn per task after the first screenful. At 4x CPU a screenful's task (about 50 ms) is a long
 // frame of its own; one row per task takes twice as long in all for the tasks' own cost.
 const ROWS_PER_TASK = 2;
+const DIVIDER = { height: DIVIDER_HEIGHT, backgroundColor: OrvaneTheme.dividerColor, flexShrink: 0 };
 
 /**
  * The browser's form: every row in the page, so that scrolling runs no script. The first screenful is
@@ -42,7 +44,7 @@ export function ProductList({ products, onPress, onViewMoreLocations }: ProductL
   const renderItem = useCallback(
     ({ item, index }: { item: EachProduct; index: number }) => (
       <>
-        {index > 0 && <View style={dividerStyles.divider} />}
+        {index > 0 && <div style={DIVIDER} />}
         <ProductRow
           product={item}
           height={PRODUCT_ROW_HEIGHT}

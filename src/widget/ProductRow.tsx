@@ -2,28 +2,10 @@ import { memo, useDeferredValue } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
-import type { EachProduct } from '../model/EachProduct';
 import { NetworkImage } from './NetworkImage';
 import { ProductLines } from './ProductLines';
+import { type ProductRowProps, rowMeasures } from './productRowParts';
 import { useLargeText } from './useLargeText';
-
-export const PRODUCT_PICTURE_SIZE = 130;
-// A touchable without hover tracking: rows pass under a resting mouse pointer as the list scrolls, and
-// each hover change would render the row again.
-const PRESSED_OPACITY = 0.7;
-
-interface ProductRowProps {
-  product: EachProduct;
-  height: number;
-  /** Without it the row does not react to a tap. */
-  onPress?: () => void;
-  onViewMoreLocations?: (product: EachProduct) => void;
-  /**
-   * Mounts the row's box at once and its picture and lines in a render of their own, which gives way to
-   * the next frame: for rows that a list mounts while it scrolls, so that they never hold a frame.
-   */
-  fillLater?: boolean;
-}
 
 /**
  * One product line of an order list: picture on the left, its lines on the right. Memoised: a list
@@ -47,10 +29,12 @@ export const ProductRow = memo(function ProductRow({
     </>
   );
   if (!onPress) return <View style={[styles.row, size]}>{content}</View>;
+  // A touchable without hover tracking: rows pass under a resting mouse pointer as the list scrolls, and
+  // each hover change would render the row again.
   return (
     <TouchableOpacity
       onPress={onPress}
-      activeOpacity={PRESSED_OPACITY}
+      activeOpacity={rowMeasures.pressedOpacity}
       style={[styles.row, size]}
       accessibilityRole="button"
     >
@@ -64,9 +48,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: OrvaneTheme.backgroundColor,
-    paddingHorizontal: 10,
-    gap: 12,
+    paddingHorizontal: rowMeasures.paddingHorizontal,
+    gap: rowMeasures.gap,
   },
-  stacked: { flexDirection: 'column', alignItems: 'stretch', paddingVertical: 12 },
-  picture: { width: PRODUCT_PICTURE_SIZE, height: PRODUCT_PICTURE_SIZE },
+  stacked: {
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    paddingVertical: rowMeasures.stackedPaddingVertical,
+  },
+  picture: { width: rowMeasures.picture, height: rowMeasures.picture },
 });
