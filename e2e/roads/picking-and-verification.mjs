@@ -84,7 +84,9 @@ describe('an order picked into a tote, then verified at the packing table', () =
     assert.deepEqual(run.store.db.totesOf(incrementId), [{ ...TOTE, held: true }]);
     assert.equal(run.store.db.orderStatus(incrementId), 'started');
 
-    await firstProduct.click();
+    // A hand taps a row anywhere along it, its far end too.
+    const rowBox = await firstProduct.boundingBox();
+    await page.touchscreen.tap(page.viewportSize().width - 5, rowBox.y + rowBox.height / 2);
     await button(page, 'Scan product barcode').waitFor();
     await road.step('picking first product');
     await button(page, 'Add Quantity').click();

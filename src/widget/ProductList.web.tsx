@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView } from 'react-native';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
@@ -13,34 +13,15 @@ import {
 import { ProductRow } from './ProductRow';
 import { RowRuns } from './RowRuns';
 
-// Rows drawn per task after the first screenful. At 4x CPU a screenful's task (about 50 ms) is a long
-// frame of its own; one row per task takes twice as long in all for the tasks' own cost.
-const ROWS_PER_TASK = 2;
 const DIVIDER = { height: DIVIDER_HEIGHT, backgroundColor: OrvaneTheme.dividerColor, flexShrink: 0 };
 
 /**
  * The browser's form: every row in the page, so that scrolling runs no script. The first screenful is
- * drawn at once and the rest a few rows per task after it, in runs of a screenful, each run in a box
- * skipped while out of sight. Rows not drawn yet, and runs not shown yet, take the height of the first
- * screenful's rows (large text makes them taller), so the list is as long as it will be from the start.
+ * drawn at once and the rest a run of a screenful per task after it, each run in a box skipped while out
+ * of sight. Rows not drawn yet, and runs not shown yet, take the height of the first screenful's rows
+ * (large text makes them taller), so the list is as long as it will be from the start.
  */
 export function ProductList({ products, onPress, onViewMoreLocations }: ProductListProps) {
-  const [shown, setShown] = useState(FIRST_ROWS);
-  const [rowHeight, setRowHeight] = useState(ROW_PITCH);
-  const scroller = useRef<ScrollView>(null);
-
-  useEffect(() => {
-    if (shown >= products.length) return;
-    const timer = setTimeout(() => {
-      // The first run, not the whole content: that holds the room kept for the rows to come.
-      const firstRun = (scroller.current?.getInnerViewNode() as HTMLElement | undefined)?.firstElementChild;
-      if (firstRun instanceof HTMLElement && shown === FIRST_ROWS)
-        setRowHeight(firstRun.offsetHeight / FIRST_ROWS);
-      setShown(shown + ROWS_PER_TASK);
-    });
-    return () => clearTimeout(timer);
-  }, [shown, products.length]);
-
   const renderItem = useCallback(
     ({ item, index }: { item: EachProduct; index: number }) => (
       <>
@@ -55,11 +36,41 @@ export function ProductList({ products, onPress, onViewMoreLocations }: ProductL
     ),
     [onPress, onViewMoreLocations],
   );
+  return (
+    <ScrollView>
+      <GrowingRows products={products} renderItem={renderItem} />
+    </ScrollView>
+  );
+}
+
+/** The rows, a run more per task: only this renders again as they grow, not the scroll view around them. */
+function GrowingRows({
+  products,
+  renderItem,
+}: {
+  products: readonly EachProduct[];
+  renderItem: (info: { item: EachProduct; index: number }) => ReactElement;
+}) {
+  const [shown, setShown] = useState(FIRST_ROWS);
+  const [rowHeight, setRowHeight] = useState(ROW_PITCH);
+  const box = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (shown >= products.length) return;
+    const timer = setTimeout(() => {
+      // The first run, not the whole box: that holds the room kept for the rows to come.
+      const firstRun = box.current?.firstElementChild;
+      if (firstRun instanceof HTMLElement && shown === FIRST_ROWS)
+        setRowHeight(firstRun.offsetHeight / FIRST_ROWS);
+      setShown(shown + FIRST_ROWS);
+    });
+    return () => clearTimeout(timer);
+  }, [shown, products.length]);
 
   return (
-    <ScrollView ref={scroller}>
+    <div ref={box}>
       <RowRuns data={products} renderItem={renderItem} run={FIRST_ROWS} rowHeight={rowHeight} count={shown} />
       {shown < products.length && <div style={{ height: (products.length - shown) * rowHeight }} />}
-    </ScrollView>
+    </div>
   );
 }
