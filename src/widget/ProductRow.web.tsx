@@ -1,9 +1,10 @@
 import { memo } from 'react';
+import type { TextStyle } from 'react-native';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
-import { useFontScale } from '../platform/textScale';
+import { drawnTextScale } from '../platform/textScale';
 import { NetworkImage } from './NetworkImage';
-import { addPageStyles, textRule } from './pageStyles';
+import { pageClasses } from './pageClasses';
 import { plainPress } from './plainPress';
 import {
   lineFonts,
@@ -19,32 +20,90 @@ const { picture, paddingHorizontal, gap, stackedPaddingVertical, locationGap, pr
 const PICTURE = { width: picture, height: picture };
 // The touchables' own default for a pressed link.
 const PRESSED_LINK_OPACITY = 0.2;
+// A pressed control shows it at once and fades back as a touchable does.
+const pressed = (opacity: number) => ({ opacity, transitionDuration: '0s' });
+const font = ({ fontFamily, fontSize, color }: TextStyle) => ({ fontFamily, fontSize, color: String(color) });
 
 // Boxes laid out as the app's views are (a column of flex items), texts as its texts (one line ending in
-// an ellipsis, or a few lines clamped), and a pressed control fading as a touchable does.
-const css = (fontScale: number) => `
-.pr-box { display: flex; flex-direction: column; flex-shrink: 0; align-items: stretch; box-sizing: border-box;
-  position: relative; z-index: 0; min-width: 0; min-height: 0; }
-.pr-text { margin: 0; padding: 0; position: relative; white-space: pre-wrap; overflow-wrap: break-word;
-  text-align: start; }
-.pr-one { max-width: 100%; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; overflow-wrap: normal; }
-.pr-three { display: -webkit-box; max-width: 100%; overflow: clip; text-overflow: ellipsis;
-  -webkit-box-orient: vertical; -webkit-line-clamp: 3; }
-.pr-press { cursor: pointer; touch-action: manipulation; user-select: none; transition: opacity 0.25s; }
-.pr-row { flex-direction: row; align-items: center; background-color: ${OrvaneTheme.backgroundColor};
-  padding: 0 ${paddingHorizontal}px; gap: ${gap}px; }
-.pr-stacked { flex-direction: column; align-items: stretch; padding-top: ${stackedPaddingVertical}px;
-  padding-bottom: ${stackedPaddingVertical}px; }
-.pr-row.pr-press:active:not(:has(.pr-press:active)) { opacity: ${pressedOpacity}; transition-duration: 0s; }
-.pr-lines { flex-grow: 1; flex-shrink: 1; }
-.pr-name { ${textRule(lineFonts.name)} }
-.pr-detail { ${textRule(lineFonts.detail)} }
-.pr-location { ${textRule(lineFonts.location)} margin-top: ${locationGap}px; }
-.pr-link-box { align-self: flex-start; justify-content: center; min-width: ${LINK_TARGET}px;
-  min-height: ${LINK_TARGET}px; margin: ${-linkReach(fontScale)}px 0; }
-.pr-link-box:active { opacity: ${PRESSED_LINK_OPACITY}; transition-duration: 0s; }
-.pr-link { ${textRule(lineFonts.link)} }
-`;
+// an ellipsis, or a few lines clamped).
+const classes = pageClasses('pr', {
+  box: {
+    display: 'flex',
+    flexDirection: 'column',
+    flexShrink: 0,
+    alignItems: 'stretch',
+    boxSizing: 'border-box',
+    position: 'relative',
+    zIndex: 0,
+    minWidth: 0,
+    minHeight: 0,
+  },
+  text: {
+    margin: 0,
+    padding: 0,
+    position: 'relative',
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'break-word',
+    textAlign: 'start',
+  },
+  oneLine: {
+    maxWidth: '100%',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+    overflowWrap: 'normal',
+  },
+  threeLines: {
+    display: '-webkit-box',
+    maxWidth: '100%',
+    overflow: 'clip',
+    textOverflow: 'ellipsis',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: '3',
+  },
+  press: {
+    cursor: 'pointer',
+    touchAction: 'manipulation',
+    userSelect: 'none',
+    transition: 'opacity 0.25s',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: OrvaneTheme.backgroundColor,
+    padding: `0 ${paddingHorizontal}px`,
+    gap,
+  },
+  stacked: {
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    paddingTop: stackedPaddingVertical,
+    paddingBottom: stackedPaddingVertical,
+  },
+  // The row, not while it is the link inside it that is pressed.
+  pressedRow: { '&:active:not(:has(.pr-linkBox:active))': pressed(pressedOpacity) },
+  lines: { flexGrow: 1, flexShrink: 1 },
+  name: font(lineFonts.name),
+  detail: font(lineFonts.detail),
+  location: { ...font(lineFonts.location), marginTop: locationGap },
+  linkBox: {
+    alignSelf: 'flex-start',
+    justifyContent: 'center',
+    minWidth: LINK_TARGET,
+    minHeight: LINK_TARGET,
+    margin: `${-linkReach(drawnTextScale)}px 0`,
+    '&:active': pressed(PRESSED_LINK_OPACITY),
+  },
+  link: font(lineFonts.link),
+});
+
+const c = (...names: (keyof typeof classes)[]) => names.map((name) => classes[name]).join(' ');
+const LINE = c('text', 'oneLine');
+const PRESSED_ROW = c('press', 'pressedRow');
+const LOCATION = c('text', 'threeLines', 'location');
+const LINES = c('box', 'lines');
+const LINK_BOX = c('box', 'linkBox', 'press');
+const LINK = c('text', 'link');
 
 /**
  * The browser's form of a product row: plain elements named by classes of one style sheet, looking and
@@ -58,40 +117,35 @@ export const ProductRow = memo(function ProductRow({
   onPress,
   onViewMoreLocations,
 }: ProductRowProps) {
-  const fontScale = useFontScale();
-  addPageStyles('product-row', css(fontScale));
   // Large text puts the lines under the picture, and the row grows to hold them.
   const stacked = useLargeText();
   const { quantity, location, moreLocations } = productLineTexts(product, !!onViewMoreLocations);
-  const classes = `pr-box pr-row${stacked ? ' pr-stacked' : ''}${onPress ? ' pr-press' : ''}`;
+  const rowClasses = c('box', 'row', ...(stacked ? (['stacked'] as const) : []));
   return (
     <div
-      className={classes}
+      className={onPress ? `${rowClasses} ${PRESSED_ROW}` : rowClasses}
       style={stacked ? { minHeight: height } : { height }}
       {...(onPress && plainPress(onPress))}
     >
       <NetworkImage uri={product.thumbNail} style={PICTURE} label={product.name} />
-      <div className="pr-box pr-lines">
-        <div dir="auto" className="pr-text pr-one pr-name">
+      <div className={LINES}>
+        <div dir="auto" className={`${LINE} ${classes.name}`}>
           {product.name}
         </div>
-        <div dir="auto" className="pr-text pr-one pr-detail">
+        <div dir="auto" className={`${LINE} ${classes.detail}`}>
           {product.sku}
         </div>
-        <div dir="auto" className="pr-text pr-one pr-detail">
+        <div dir="auto" className={`${LINE} ${classes.detail}`}>
           {quantity}
         </div>
         {location !== null && (
-          <div dir="auto" className="pr-text pr-three pr-location">
+          <div dir="auto" className={LOCATION}>
             {location}
           </div>
         )}
         {moreLocations !== null && (
-          <div
-            className="pr-box pr-link-box pr-press"
-            {...plainPress(() => onViewMoreLocations?.(product), 'link')}
-          >
-            <div dir="auto" className="pr-text pr-link">
+          <div className={LINK_BOX} {...plainPress(() => onViewMoreLocations?.(product), 'link')}>
+            <div dir="auto" className={LINK}>
               {moreLocations}
             </div>
           </div>
