@@ -44,7 +44,7 @@ afterEach(() => toasts.mockRestore());
 describe('against the store server', () => {
   const store = withStoreServer();
 
-  it('starts the session and replaces the login with the home screen', async () => {
+  it('starts the session and opens the home screen alone', async () => {
     fakeServices().push.token = 'push-token-8c1f';
     const log = captureDebugLog();
     const model = modelWith(DEMO.username, DEMO.password);
@@ -63,7 +63,7 @@ describe('against the store server', () => {
       avatar: expect.stringMatching(new RegExp(`^${store.baseUrl}pvx/media/avatar/\\d+\\.png$`)),
     });
     expect(context.hideKeyboard).toHaveBeenCalled();
-    expect(context.navigator.replace.mock.calls).toEqual([['/home']]);
+    expect(context.navigator.pushAndRemoveAll.mock.calls).toEqual([['/home']]);
     for (const secret of [DEMO.password, 'push-token-8c1f', stored.token]) {
       expect(log.join('\n')).not.toContain(secret);
     }

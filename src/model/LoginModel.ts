@@ -95,6 +95,7 @@ export class LoginModel extends ObservableModel implements GetResponse {
     void AppSharedPref.setStaffEmail(this.username);
     void AppSharedPref.setStaffToken(textForm(json.staffToken));
     void AppSharedPref.setStaffAvatar(textIfAny(json, 'avatar'));
-    this.context?.navigator.replace('/home');
+    // A login over screens of an ended session (the login opens over them) drops them with their data.
+    this.context?.navigator.pushAndRemoveAll('/home');
   }
 }

@@ -248,7 +248,7 @@ const loginCase: ModelCase<LoginModel> = {
       token: textForm(reply.staffToken),
       avatar: textOrRemoved(reply.avatar),
     };
-    return { session, navigation: [['replace', '/home']] };
+    return { session, navigation: [['pushAndRemoveAll', '/home']] };
   },
 };
 
