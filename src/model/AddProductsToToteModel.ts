@@ -10,6 +10,7 @@ import { EachProduct } from './EachProduct';
 import { ObservableModel } from './ObservableModel';
 import { PickingProgress, restoreOnto, snapshotOf } from './PickingProgress';
 import { parseReply, textIfAny } from './ReplyReader';
+import { takeSessionOver } from './SessionOver';
 
 export const PICKED_RESULT = 'completed';
 
@@ -113,7 +114,10 @@ export class AddProductToToteModel extends ObservableModel implements GetRespons
         'POST',
         ENDPOINT.changeStatus,
         { staffToken, incrementId, status: 'picked', locationQtyData: counts },
-        this,
+        {
+          getResponse: (reply) => this.getResponse(reply, staffToken),
+          onUnreachable: () => this.onUnreachable(),
+        },
       ),
     );
   }
@@ -129,7 +133,8 @@ export class AddProductToToteModel extends ObservableModel implements GetRespons
     this.notifyListeners();
   }
 
-  getResponse(reply: string): void {
+  /** Takes the reply to a "picked" sent with the staff token `sentWith`, by default the session's now. */
+  getResponse(reply: string, sentWith?: string): void {
     this.processing = false;
     this.notifyListeners();
     let json: ReturnType<typeof parseReply>;
@@ -148,9 +153,12 @@ export class AddProductToToteModel extends ObservableModel implements GetRespons
       this.keptOrder = null;
       Utils.showToastNotification(textIfAny(json, 'message') ?? '');
       this.context?.navigator.close(PICKED_RESULT);
-    } else if (!this.unsent) {
-      // An unreachable store is said by the "Not sent" dialog alone.
-      Utils.showToastNotification(textIfAny(json, 'message') ?? '');
+      return;
     }
+    const session = takeSessionOver(json, sentWith, this.context);
+    // The progress stays as saved for the next login; nothing is saved for a session that has ended.
+    if (session === 'ended') this.keptOrder = null;
+    // An unreachable store is said by the "Not sent" dialog alone.
+    if (session !== 'outdated' && !this.unsent) Utils.showToastNotification(textIfAny(json, 'message') ?? '');
   }
 }

@@ -20,6 +20,7 @@ import {
   textIfAny,
   type JsonObject,
 } from './ReplyReader';
+import { takeSessionOver } from './SessionOver';
 import { textForm } from './TextForm';
 
 export type OrderDetailsMode = 'create' | 'verify';
@@ -67,13 +68,14 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
   /**
    * Reads a reply as the answer to a request of `apiName`, by default the latest request. A "packed" that
    * did not reach the store is said by the "Not sent" dialog alone (`offeredAgain`); `offerAgain` offers
-   * it once its reply proves unreadable.
+   * it once its reply proves unreadable. `sentWith` is the staff token the request carried.
    */
   getResponse(
     reply: string,
     apiName: Endpoint | '' = this.apiName,
     offeredAgain = false,
     offerAgain?: () => void,
+    sentWith?: string,
   ): void {
     this.requestsUnderWay = Math.max(0, this.requestsUnderWay - 1);
     this.processing = this.requestsUnderWay > 0;
@@ -94,6 +96,7 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
     }
     try {
       if (data.success) this.onSuccess(apiName, data);
+      else if (takeSessionOver(data, sentWith, this.context) === 'outdated') return;
       else if (!offeredAgain) Utils.showToastNotification(textIfAny(data, 'message') ?? '');
     } catch (error) {
       // The store did answer; only part of its answer could not be read.
@@ -185,7 +188,7 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
           }
         : undefined;
     ApiCall.makeCall(method, apiName, fields, {
-      getResponse: (reply) => this.getResponse(reply, apiName, offeredAgain, offerAgain),
+      getResponse: (reply) => this.getResponse(reply, apiName, offeredAgain, offerAgain, fields.staffToken),
       onUnreachable: offerAgain,
     });
   }

@@ -12,7 +12,6 @@ import { EachTote } from './EachTote';
 import { ObservableModel } from './ObservableModel';
 import {
   asObject,
-  optionalBoolean,
   optionalList,
   optionalText,
   parseReply,
@@ -20,6 +19,7 @@ import {
   requiredText,
   type JsonObject,
 } from './ReplyReader';
+import { takeSessionOver } from './SessionOver';
 
 const ORDER_PAGE_SIZE = 20;
 
@@ -94,11 +94,8 @@ export class OrderListModel extends ObservableModel implements GetResponse {
       } else {
         this.pageNotTaken(page);
         this.failure = optionalText(json, 'message') ?? '';
-        const sessionOver = optionalBoolean(json, 'sessionLogout') === true;
-        // The session it was sent in has ended since (a logout, a new login): the one now is not its to end.
-        if (sessionOver && sentWith !== undefined && !AppSharedPref.isSessionOf(sentWith)) return;
-        Utils.showToastNotification(this.failure);
-        if (sessionOver) this.endSession();
+        if (takeSessionOver(json, sentWith, this.context) !== 'outdated')
+          Utils.showToastNotification(this.failure);
       }
     } catch (error) {
       Object.assign(this, loaded);
@@ -168,11 +165,5 @@ export class OrderListModel extends ObservableModel implements GetResponse {
    */
   private pageNotTaken(page: number): void {
     if (this.pageNumber === page + 1) this.pageNumber = page;
-  }
-
-  /** The server ended the session: forget it and ask for a new login over the open routes. */
-  private endSession(): void {
-    AppSharedPref.expireSession();
-    void this.context?.navigator.push('/login');
   }
 }

@@ -1,12 +1,27 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AppSharedPref } from '../helper/AppSharedPref';
+import { Utils } from '../helper/Utils';
+import { PickingProgress } from '../model/PickingProgress';
 import { DEMO_STAFF, loginAsDemo } from '../test-utils/demoSession';
+import { fakeServices } from '../test-utils/fakeServices';
+import { collectNewSingleUnitOrder } from '../test-utils/pickingSteps';
 import { renderApp, routeNames } from '../test-utils/renderApp';
 import { withStoreServer } from '../test-utils/storeServer';
 
-/** The store ends a session. Proves: after the login, home alone. */
+/**
+ * The store ends a session from any of its order endpoints. Proves: wherever the worker is, the session
+ * ends and the login opens over the screens, the picking progress kept; after the login, home alone.
+ */
 const store = withStoreServer();
-beforeEach(loginAsDemo);
+afterEach(() => jest.restoreAllMocks());
+let staffToken: string;
+beforeEach(async () => {
+  staffToken = await loginAsDemo();
+  // As the login screen keeps it: the picking progress is kept per staff member.
+  void AppSharedPref.setStaffEmail(DEMO_STAFF.username);
+  void AppSharedPref.setHelpShowed(true);
+});
 
 const expireSessions = () => store.cli('expire-sessions', '--db', store.dbPath);
 
@@ -16,6 +31,42 @@ async function logInAgain(): Promise<void> {
   await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
   await screen.findByRole('button', { name: 'Verify' });
 }
+
+it.each([
+  [
+    'a tote scanned on home',
+    async () => {
+      await renderApp();
+      await expireSessions();
+      await act(async () => fakeServices().hardwareScanner.type('TOTE-0021'));
+    },
+    ['/'],
+  ],
+  [
+    '"picked" sent from the picking screen',
+    async () => {
+      await collectNewSingleUnitOrder(store, staffToken, 'TOTE-0014');
+      await expireSessions();
+      await fireEvent.press(screen.getByText('Submit'));
+    },
+    ['/', '/orderDetails', '/addProductToTote'],
+  ],
+])('%s, answered "session over", ends the session and opens the login', async (_, start, under) => {
+  const toast = jest.spyOn(Utils, 'showToastNotification');
+  await start();
+  await waitFor(() => expect(routeNames()).toEqual([...under, '/login']));
+  expect(toast).toHaveBeenLastCalledWith('Your session has expired. Please log in again.');
+  expect(await AppSharedPref.isLoggedIn()).toBe(false);
+});
+
+it('the picking progress kept over a session over is there again after the login, on home alone', async () => {
+  const incrementId = await collectNewSingleUnitOrder(store, staffToken, 'TOTE-0015');
+  await expireSessions();
+  await fireEvent.press(screen.getByText('Submit'));
+  await logInAgain();
+  expect(routeNames()).toEqual(['/home']);
+  expect(await PickingProgress.load(incrementId)).not.toBeNull();
+});
 
 it('every login after a session over on the order list leaves home alone', async () => {
   await renderApp();
