@@ -39,6 +39,8 @@ export class OrderListModel extends ObservableModel implements GetResponse {
   failure = '';
   /** Orders of the pages loaded that could not be read and are left out; they still count as loaded. */
   unreadableOrders = 0;
+  /** The filter and search of the list on screen: a new one is taken only once its first page came. */
+  private inForce = { status: '', searchQuery: '' };
   /** Loads started so far, and the first whose reply is still wanted: a replacing load outdates the rest. */
   private loadsStarted = 0;
   private firstWantedLoad = 1;
@@ -91,6 +93,7 @@ export class OrderListModel extends ObservableModel implements GetResponse {
       if (json.success) {
         this.intiModelValues(json);
         this.failure = '';
+        if (page === 1) this.inForce = { status: this.status, searchQuery: this.searchQuery };
       } else {
         this.pageNotTaken(page);
         this.failure = optionalText(json, 'message') ?? '';
@@ -165,5 +168,7 @@ export class OrderListModel extends ObservableModel implements GetResponse {
    */
   private pageNotTaken(page: number): void {
     if (this.pageNumber === page + 1) this.pageNumber = page;
+    // The old list stays on screen, and with it the filter and search it was loaded with.
+    if (page === 1) Object.assign(this, this.inForce);
   }
 }

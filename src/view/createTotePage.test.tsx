@@ -5,7 +5,7 @@ import { AppSharedPref } from '../helper/AppSharedPref';
 import { Utils } from '../helper/Utils';
 import type { EachOrder } from '../model/EachOrder';
 import { OrderListModel } from '../model/OrderListModel';
-import { ApiCall } from '../network/ApiCall';
+import { ApiCall, errorReply } from '../network/ApiCall';
 import { LOG } from '../network/ApiLog';
 import { captureDebugLog } from '../test-utils/captureDebugLog';
 import { loginAsDemo, storeCall } from '../test-utils/demoSession';
@@ -343,14 +343,51 @@ describe('search', () => {
   });
 });
 
-describe('a reply to a load that a newer one has replaced', () => {
+async function search(text: string) {
+  await fireEvent.press(screen.getByLabelText('Search'));
+  await fireEvent.changeText(screen.getByLabelText('Order Id'), text);
+  await pressDialogAction('Search');
+}
+
+describe('a filter or search whose load fails', () => {
   afterEach(() => jest.spyOn(ApiCall, 'makeCall').mockRestore());
 
-  async function search(text: string) {
-    await fireEvent.press(screen.getByLabelText('Search'));
-    await fireEvent.changeText(screen.getByLabelText('Order Id'), text);
-    await pressDialogAction('Search');
+  /** The list of page 1 on screen, then `choose` answered as by a dead network. */
+  async function failedChoice(choose: () => Promise<void>) {
+    const log = await openOrderList();
+    await repliesHandled(1);
+    const shown = screen.getAllByText(/^Order ID #/).length;
+    jest
+      .spyOn(ApiCall, 'makeCall')
+      .mockImplementationOnce((_method, _api, _fields, receiver) => receiver.getResponse(errorReply()));
+    await choose();
+    await repliesHandled(2);
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.getAllByText(/^Order ID #/)).toHaveLength(shown);
+    return log;
   }
+
+  it('leaves the old filter chosen, and the new one can be chosen again', async () => {
+    const log = await failedChoice(() => chooseFilter('Packed'));
+    await fireEvent.press(screen.getByLabelText('Filter'));
+    const selected = (label: string) =>
+      screen.getByText(label).parent?.props.accessibilityState?.selected === true;
+    expect([selected('None'), selected('Packed')]).toEqual([true, false]);
+    await fireEvent.press(screen.getByText('Packed'));
+    await repliesHandled(3);
+    expect(listRequests(log).at(-1)).toContain('status: packed, pageNumber: 1,');
+  });
+
+  it('pages on in the old search, not the one that failed', async () => {
+    const log = await failedChoice(() => search('100000149'));
+    await scrollList(0);
+    await repliesHandled(3);
+    expect(listRequests(log).at(-1)).toContain('searchQuery: , ');
+  });
+});
+
+describe('a reply to a load that a newer one has replaced', () => {
+  afterEach(() => jest.spyOn(ApiCall, 'makeCall').mockRestore());
 
   it.each([
     ['the next page, then a filter', () => scrollList(0), () => chooseFilter('Picked'), { status: 'picked' }],
