@@ -5,4 +5,11 @@ import { ObservableModel } from './ObservableModel';
 export class AddProductToToteData extends ObservableModel {
   incrementId = '';
   productList: EachProduct[] = [];
+  /** The store has taken the order as picked, perhaps after picking was left while it was on its way. */
+  picked = false;
+
+  setPicked(): void {
+    this.picked = true;
+    this.notifyListeners();
+  }
 }

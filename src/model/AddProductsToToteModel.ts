@@ -6,6 +6,7 @@ import type { NavContext } from '../navigation/NavContext';
 import { ApiCall } from '../network/ApiCall';
 import { ENDPOINT } from '../network/Endpoints';
 import type { GetResponse } from '../network/GetResponse';
+import type { AddProductToToteData } from './AddProductsToToteData';
 import { EachProduct } from './EachProduct';
 import { ObservableModel } from './ObservableModel';
 import { PickingProgress, restoreOnto, snapshotOf } from './PickingProgress';
@@ -37,6 +38,8 @@ export class AddProductToToteModel extends ObservableModel implements GetRespons
   currentIndex = -1;
   selectedProduct = new EachProduct();
   productList: EachProduct[] = [];
+  /** What the order details screen handed over; told when the store has taken the order as picked. */
+  handedOver?: AddProductToToteData;
   /** The order whose progress is kept on the phone as it changes; none until its saved progress was read. */
   private keptOrder: string | null = null;
   private saveQueued = false;
@@ -153,6 +156,8 @@ export class AddProductToToteModel extends ObservableModel implements GetRespons
       this.keptOrder = null;
       Utils.showToastNotification(textIfAny(json, 'message') ?? '');
       this.context?.navigator.close(PICKED_RESULT);
+      // The picking screen may be gone (back while this was on its way): the order's screen closes still.
+      this.handedOver?.setPicked();
       return;
     }
     const session = takeSessionOver(json, sentWith, this.context);

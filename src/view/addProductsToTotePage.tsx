@@ -37,6 +37,7 @@ type Shown = 'none' | 'quantity' | 'otherLocations' | 'itemsCollected';
 
 function startPicking(data: AddProductToToteData): AddProductToToteModel {
   const model = new AddProductToToteModel();
+  model.handedOver = data;
   model.productList = data.productList;
   if (model.productList.length > 0) model.setNextProduct();
   return model;

@@ -18,6 +18,7 @@ import {
 } from '../test-utils/routeHelpers';
 import { loginAsDemo, storeCall } from '../test-utils/demoSession';
 import { fakeServices } from '../test-utils/fakeServices';
+import { collectNewSingleUnitOrder } from '../test-utils/pickingSteps';
 import { renderApp, routeNames } from '../test-utils/renderApp';
 import { withStoreServer } from '../test-utils/storeServer';
 import { ENDPOINT } from '../network/Endpoints';
@@ -273,5 +274,26 @@ describe('locations of a product', () => {
 
     await fireEvent.press(screen.getByText('OK'));
     expect(screen.queryByText('Other Locations')).toBeNull();
+  });
+});
+
+describe('picking left while "picked" is on its way', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // Last: it takes a unit of PV-0007 from the store's stock.
+  it('closes the order once the store has taken it, as when picking waited for the answer', async () => {
+    void AppSharedPref.setHelpShowed(true);
+    const send = ApiCall.makeCall;
+    let answer = () => undefined as void;
+    jest.spyOn(ApiCall, 'makeCall').mockImplementation((...call) => {
+      if (call[1] === ENDPOINT.changeStatus) answer = () => send(...call);
+      else send(...call);
+    });
+    await collectNewSingleUnitOrder(store, staffToken, 'TOTE-0016');
+    await fireEvent.press(screen.getByText('Submit'));
+    await fireEvent.press(screen.getByLabelText('Back'));
+    expect(routeNames()).toEqual(['/', '/orderDetails']);
+    await act(async () => answer());
+    await waitFor(() => expect(routeNames()).toEqual(['/']));
   });
 });

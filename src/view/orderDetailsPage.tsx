@@ -33,6 +33,10 @@ function createOrderModel(eachOrder: EachOrder): OrderDetailsModel {
 }
 
 async function _startAddingProductsToTote(context: NavContext, data: AddProductToToteData): Promise<void> {
+  // A "picked" answered after picking was left: the order is done here too, and the list reloads.
+  data.addListener(() => {
+    if (data.picked) context.navigator.close();
+  });
   if ((await context.navigator.push('/addProductToTote', data)) === PICKING_COMPLETED)
     context.navigator.close();
 }
