@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
+import { Store } from '../src/data/store.ts';
 import { SECOND_STAFF } from '../src/seed/demo-seed.ts';
 import { databaseChecksum } from './support/db-checksum.ts';
 import type { StoreClient } from './support/store-client.ts';
@@ -148,14 +149,19 @@ describe('totes and status changes', () => {
     assert.equal(await statusOf('100000001'), 'picked');
   });
 
-  test('a "picked" resubmit is done only when the same picker sends the same counts', async () => {
+  test('a "picked" resubmit is done only when the same session sends the same counts', async () => {
+    // A shared account signed in on a second phone, whose own tote is on the order too.
+    const secondPhone = await client.staffToken();
     await addTote('100000001', 'TOTE-0005');
+    const secondTote = { staffToken: secondPhone, incrementId: '100000001', toteToken: 'TOTE-0006' };
+    assert.equal((await client.post('addtote', secondTote)).success, true);
     assert.equal((await pick('100000001', PICK_1)).success, true);
     await assertRepeat(pick('100000001', PICK_1), {
       message: 'Order #100000001 is already picked',
     });
     const refused: [Record<string, string>, string?][] = [
       [PICK_1, otherStaffToken],
+      [PICK_1, secondPhone],
       [{ 1: '2', 5: '2', 6: '1' }],
       [{ 1: '1', 2: '1', 5: '2' }],
       [{ 1: '1', 2: '1', 5: '2', 6: '1', 3: '1' }],
@@ -166,6 +172,14 @@ describe('totes and status changes', () => {
     }
     await assertRefused(addTote('100000001', 'TOTE-0010'), /already picked/);
     await assertRefused(addTote('100000001', 'TOTE-0005'), /already picked/);
+  });
+
+  test('a database from before picks kept their session takes the column on opening', async () => {
+    await addTote('100000001', 'TOTE-0005');
+    server.store.db.exec('ALTER TABLE picks DROP COLUMN session_hash; PRAGMA user_version = 2');
+    Store.open(server.dbPath).close();
+    assert.equal((await pick('100000001', PICK_1)).success, true);
+    await assertRepeat(pick('100000001', PICK_1), { message: 'Order #100000001 is already picked' });
   });
 
   test('an order larger than any one location is picked across several', async () => {

@@ -86,23 +86,24 @@ describe('pickers racing on one order and one tote', () => {
 
   /**
    * Exactly one answer made the change; the winner's own resubmits are told it is done, everyone
-   * else's are refused. Returns the winner's staff id.
+   * else's are refused: a pick's by its session, a packing's by its staff member. Returns the winner's staff id.
    */
   function assertOneWinner(answers: Body[], incrementId: string, status: 'picked' | 'packed'): number {
     const winners = answers.flatMap((a, i) =>
       a.message === `Order #${incrementId} marked as ${status}` ? [i] : [],
     );
     assert.equal(winners.length, 1);
-    const winner = pickers[winners[0]!]!.staffId;
+    const winner = pickers[winners[0]!]!;
+    const sameSender = (p: Picker) =>
+      status === 'picked' ? p.staffToken === winner.staffToken : p.staffId === winner.staffId;
     for (const [i, answer] of answers.entries()) {
       if (i === winners[0]) continue;
-      const expected =
-        pickers[i]!.staffId === winner
-          ? { success: true, message: `Order #${incrementId} is already ${status}` }
-          : { success: false, message: `Order #${incrementId} is already ${status}.` };
+      const expected = sameSender(pickers[i]!)
+        ? { success: true, message: `Order #${incrementId} is already ${status}` }
+        : { success: false, message: `Order #${incrementId} is already ${status}.` };
       assert.deepEqual(answer, expected);
     }
-    return winner;
+    return winner.staffId;
   }
 
   /** A product of its own with this stock per location, and one order of it per quantity, each holding a tote. */

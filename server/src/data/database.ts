@@ -5,7 +5,7 @@ import { OrderSearchIndex } from './order-search.ts';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS staff (
@@ -102,7 +102,9 @@ CREATE TABLE IF NOT EXISTS picks (
   order_id INTEGER NOT NULL REFERENCES orders(id),
   location_id INTEGER NOT NULL REFERENCES locations(id),
   qty INTEGER NOT NULL CHECK (qty > 0),
-  staff_id INTEGER REFERENCES staff(id)
+  staff_id INTEGER REFERENCES staff(id),
+  -- The picking session's token hash: only that session's lost-reply repeat is answered as done.
+  session_hash TEXT
 );
 CREATE INDEX IF NOT EXISTS picks_order ON picks(order_id);
 -- Who packed an order, so that only their own lost-reply repeat is answered as done.
@@ -184,12 +186,19 @@ function addOrderUnits(db: Db): void {
   `);
 }
 
+/** Picks stored before sessions were kept with them have none, so no resubmit repeats them. */
+function addPickSessions(db: Db): void {
+  const columns = db.prepare("SELECT name FROM pragma_table_info('picks')").pluck().all();
+  if (!columns.includes('session_hash')) db.exec('ALTER TABLE picks ADD COLUMN session_hash TEXT');
+}
+
 /** Fills what a database made by an earlier version lacks; `user_version` says what has been done. */
 function migrate(db: Db): void {
   db.transaction(() => {
     const version = db.pragma('user_version', { simple: true }) as number;
     if (version < 1) new OrderSearchIndex(db).rebuild();
     if (version < 2) addOrderUnits(db);
+    if (version < 3) addPickSessions(db);
     if (version < SCHEMA_VERSION) db.pragma(`user_version = ${SCHEMA_VERSION}`);
   }).immediate();
 }

@@ -51,6 +51,12 @@ export interface OrderDetails {
  */
 export type ChangeOutcome = 'done' | 'repeat';
 
+/** Who sends a pick: the staff member and the hash of their session's token (none for the demo data). */
+export interface Picker {
+  staffId: number;
+  session: string | null;
+}
+
 /**
  * `body` in a transaction of its own, or in the caller's when one is open (a staff request's): a
  * savepoint there would add two statements to every request and guard nothing, since a failure
@@ -142,14 +148,14 @@ export class OrderData {
     );
     this.setStatus = db.prepare<[OrderStatus, number]>('UPDATE orders SET status = ? WHERE id = ?');
     this.takeStock = db.prepare<[number, number]>('UPDATE locations SET stock = stock - ? WHERE id = ?');
-    this.insertPick = db.prepare<[number, number, number, number]>(
-      'INSERT INTO picks (order_id, location_id, qty, staff_id) VALUES (?, ?, ?, ?)',
+    this.insertPick = db.prepare<[number, number, number, number, string | null]>(
+      'INSERT INTO picks (order_id, location_id, qty, staff_id, session_hash) VALUES (?, ?, ?, ?, ?)',
     );
     this.releaseTotes = db.prepare<[number]>(
       'UPDATE tote_assignments SET released = 1 WHERE order_id = ? AND released = 0',
     );
-    this.picksOf = db.prepare<[number], { location_id: number; qty: number; staff_id: number | null }>(
-      'SELECT location_id, qty, staff_id FROM picks WHERE order_id = ?',
+    this.picksOf = db.prepare<[number], { location_id: number; qty: number; session_hash: string | null }>(
+      'SELECT location_id, qty, session_hash FROM picks WHERE order_id = ?',
     );
     this.insertPacking = db.prepare<[number, number]>(
       'INSERT INTO packings (order_id, staff_id) VALUES (?, ?)',
@@ -226,12 +232,13 @@ export class OrderData {
   /**
    * Takes the counted units off the stock and marks the order picked, all or nothing. Every check runs
    * inside the write lock, so of two submits of one order only the first takes stock; a later one from
-   * the same staff member with the same counts is a repeat and changes nothing.
+   * the same session with the same counts is a repeat and changes nothing. Another phone signed in to
+   * the same account is refused: its units were never taken off the stock.
    */
-  markPicked(incrementId: string, counts: Map<number, number>, staffId: number): ChangeOutcome {
+  markPicked(incrementId: string, counts: Map<number, number>, picker: Picker): ChangeOutcome {
     return this.inWriteLock((): ChangeOutcome => {
       const order = this.find(incrementId);
-      if (order.status === 'picked' && this.pickedExactly(order.id, counts, staffId)) return 'repeat';
+      if (order.status === 'picked' && this.pickedExactly(order.id, counts, picker.session)) return 'repeat';
       if (!OPEN_FOR_PICKING.has(order.status))
         throw new Refusal(`Order #${incrementId} is already ${order.status}.`);
       if (this.openToteCount.get(order.id) === 0) {
@@ -261,7 +268,7 @@ export class OrderData {
       for (const [locationId, units] of counts) {
         if (units === 0) continue;
         this.takeStock.run(units, locationId);
-        this.insertPick.run(order.id, locationId, units, staffId);
+        this.insertPick.run(order.id, locationId, units, picker.staffId, picker.session);
       }
       this.setStatus.run('picked', order.id);
       return 'done';
@@ -286,13 +293,14 @@ export class OrderData {
     });
   }
 
-  /** True when every pick of the order is this staff member's and they match the counts, zeros aside. */
-  private pickedExactly(orderId: number, counts: Map<number, number>, staffId: number): boolean {
+  /** True when every pick of the order was sent in this session and they match the counts, zeros aside. */
+  private pickedExactly(orderId: number, counts: Map<number, number>, session: string | null): boolean {
     const picks = this.picksOf.all(orderId);
     const counted = [...counts.values()].filter((units) => units > 0).length;
     return (
       picks.length === counted &&
-      picks.every((p) => p.staff_id === staffId && counts.get(p.location_id) === p.qty)
+      session !== null &&
+      picks.every((p) => p.session_hash === session && counts.get(p.location_id) === p.qty)
     );
   }
 

@@ -59,11 +59,11 @@ const schema = z.discriminatedUnion(
 
 export function changeStatusEndpoint(context: StoreContext) {
   const { orders } = context.store;
-  return writingStaffEndpoint(context, (fields, staffId) => {
+  return writingStaffEndpoint(context, (fields, staffId, _request, session) => {
     const change = parseFields(schema, fields);
     const outcome =
       change.status === 'picked'
-        ? orders.markPicked(change.incrementId, change.locationQtyData, staffId)
+        ? orders.markPicked(change.incrementId, change.locationQtyData, { staffId, session })
         : orders.markPacked(change.incrementId, staffId);
     const done = outcome === 'done' ? 'marked as' : 'is already';
     return { message: `Order #${change.incrementId} ${done} ${change.status}` };

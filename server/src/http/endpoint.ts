@@ -11,7 +11,13 @@ export interface EndpointReply {
 }
 
 type Handler = (fields: Fields, request: FastifyRequest) => EndpointReply | Promise<EndpointReply>;
-type StaffHandler = (fields: Fields, staffId: number, request: FastifyRequest) => EndpointReply;
+/** `session` is the hash of the request's staff token, as the sessions table keeps it. */
+type StaffHandler = (
+  fields: Fields,
+  staffId: number,
+  request: FastifyRequest,
+  session: string,
+) => EndpointReply;
 
 /** A member of a reply that is JSON text already (written by SQLite), put into the reply as it stands. */
 export class JsonText {
@@ -43,10 +49,11 @@ function staffRequest({ store }: StoreContext, handler: StaffHandler, writes: bo
   const inTransaction = store.db.transaction((fields: Fields, request: FastifyRequest) => {
     const before = writes ? 0 : changesSoFar.get();
     const token = fields.staffToken;
-    const staffId = token ? store.staff.staffForSession(sha256Hex(token)) : undefined;
+    const session = token ? sha256Hex(token) : '';
+    const staffId = token ? store.staff.staffForSession(session) : undefined;
     if (staffId === undefined) throw sessionExpired();
-    if (writes) return handler(fields, staffId, request);
-    const reply = handler(fields, staffId, request);
+    if (writes) return handler(fields, staffId, request, session);
+    const reply = handler(fields, staffId, request, session);
     if (changesSoFar.get() !== before) throw new ReaderWrote();
     return reply;
   });

@@ -192,7 +192,7 @@ function walkOrders(store: Store, targets: Map<string, OrderStatus>, staffId: nu
     const lines = store.orders.detailsById(incrementId).lines;
     const plan = planPicks(lines.map((l) => ({ qty: l.qty, locations: l.locations })));
     if (!plan) throw new Error(`Demo order ${incrementId} cannot be picked`);
-    store.orders.markPicked(incrementId, plan, staffId);
+    store.orders.markPicked(incrementId, plan, { staffId, session: null });
   };
   reaching('packed').forEach((incrementId, i) => {
     store.orders.assignTote(incrementId, toteBarcodeOf((i % 20) + 1));
