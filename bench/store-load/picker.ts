@@ -1,4 +1,4 @@
-import { planPicks } from '../../server/src/seed/picking-plan.ts';
+import { planLinesOf, planPicks, type ReplyLine } from '../../server/src/seed/picking-plan.ts';
 import type { Body, Fields, StoreClient } from '../../server/test/support/store-client.ts';
 
 class RoadError extends Error {}
@@ -9,11 +9,6 @@ export interface Picker {
   tote: string;
 }
 
-interface Location {
-  id: string;
-  qty: string;
-}
-
 function expectSuccess(body: Body, step: string): Body {
   if (body.success !== true) throw new RoadError(`${step}: ${body.message}`);
   return body;
@@ -21,11 +16,7 @@ function expectSuccess(body: Body, step: string): Body {
 
 /** The locationQtyData of a correct pick of the order, from its details reply. */
 function countsFor(details: Body): Map<number, number> {
-  const lines = (details.productList as { qty: number; location: Location[] }[]).map((p) => ({
-    qty: p.qty,
-    locations: p.location.map((l) => ({ id: Number(l.id), stock: Number(l.qty) })),
-  }));
-  const plan = planPicks(lines);
+  const plan = planPicks(planLinesOf(details.productList as ReplyLine[]));
   if (!plan) throw new RoadError(`order ${details.incrementId} lacks stock`);
   return plan;
 }

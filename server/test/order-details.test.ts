@@ -52,6 +52,44 @@ describe('order details', () => {
     assert.equal((await fetch(reply.productList[0]!.thumbNail)).headers.get('content-type'), 'image/png');
   });
 
+  test('the reply is written as JSON.stringify writes it, whatever a product holds', async () => {
+    const odd = 'Mug "A"\\ \u0001\t\n\u007f é 😀 \u2028 <b>';
+    const { catalog, orders } = server.store;
+    const productId = catalog.addProduct('ODD-1', odd);
+    catalog.addLocation(productId, { row: odd, rack: '', shelf: 'S"1', column: '\u0000' }, 12);
+    const incrementId = orders.addOrder([{ productId, qty: 2 }]);
+    const { contentType, text } = await client.getText('getorderdetails', {
+      staffToken,
+      incrementId,
+      width: '360.0',
+    });
+    assert.equal(contentType, 'application/json; charset=utf-8');
+    const body = JSON.parse(text);
+    assert.equal(text, JSON.stringify(body));
+    assert.deepEqual(Object.keys(body), [
+      'success',
+      'message',
+      'incrementId',
+      'status',
+      'productList',
+      'toteList',
+    ]);
+    const [line] = body.productList;
+    assert.deepEqual(Object.keys(line), ['qty', 'sku', 'name', 'thumbNail', 'location']);
+    assert.deepEqual(Object.keys(line.location[0]), ['id', 'row', 'rack', 'shelf', 'column', 'qty']);
+    assert.deepEqual(line.location, [
+      {
+        id: String(catalog.locations(productId)[0]!.id),
+        row: odd,
+        rack: '',
+        shelf: 'S"1',
+        column: '\u0000',
+        qty: '12',
+      },
+    ]);
+    assert.deepEqual([line.name, line.thumbNail], [odd, thumb(productId)]);
+  });
+
   test('a product without stock is listed with no locations', async () => {
     const reply = await details({ incrementId: '100000004' });
     assert.deepEqual(

@@ -121,18 +121,14 @@ describe('order list', () => {
       (await client.post('addtote', { staffToken, incrementId, toteToken: 'TOTE-ODD' })).success,
       true,
     );
-    const query = new URLSearchParams({
+    const { contentType, text } = await client.getText('getorderlist', {
       staffToken,
       status: '',
       pageNumber: '1',
       searchQuery: '',
       limit: '20',
     });
-    const response = await fetch(`${server.baseUrl}pvx/api/getorderlist?${query}`, {
-      headers: { authKey: client.authKey },
-    });
-    assert.equal(response.headers.get('content-type'), 'application/json; charset=utf-8');
-    const text = await response.text();
+    assert.equal(contentType, 'application/json; charset=utf-8');
     const body = JSON.parse(text);
     assert.equal(text, JSON.stringify(body));
     assert.deepEqual(Object.keys(body), ['success', 'message', 'totalCount', 'orderList', 'orderStatus']);

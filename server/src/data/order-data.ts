@@ -30,19 +30,18 @@ export interface ListReply {
   orderList: string;
 }
 
-export interface OrderLine {
-  productId: number;
-  sku: string;
-  name: string;
-  qty: number;
-  locations: LocationRow[];
-}
-
-export interface OrderDetails {
+/** An order's details as the reply holds them, its two lists already JSON text. */
+export interface DetailsReply {
   incrementId: string;
   status: OrderStatus;
-  lines: OrderLine[];
-  toteTitles: string[];
+  productList: string;
+  toteList: string;
+}
+
+/** A product picture's link in a reply: `${before}${productId}${after}`. */
+export interface PictureLink {
+  before: string;
+  after: string;
 }
 
 /**
@@ -71,14 +70,14 @@ function transactional<A extends unknown[], R>(db: Db, body: (...args: A) => R, 
 export class OrderData {
   private readonly listing: OrderListing;
   private readonly searchIndex: OrderSearchIndex;
-  private readonly toteTitlesOf;
+  private readonly productListOf;
+  private readonly toteListOf;
   private readonly byIncrementId;
   private readonly openOrderOfTote;
   private readonly toteByBarcode;
   private readonly openAssignmentOfTote;
   private readonly openToteCount;
   private readonly itemsOf;
-  private readonly stockedLocationsOf;
   private readonly locationById;
   private readonly insertOrder;
   private readonly insertItem;
@@ -100,9 +99,22 @@ export class OrderData {
     this.db = db;
     this.listing = new OrderListing(db);
     this.searchIndex = new OrderSearchIndex(db);
-    this.toteTitlesOf = db
-      .prepare<[number], string>(
-        `SELECT t.title FROM tote_assignments a JOIN totes t ON t.id = a.tote_id WHERE a.order_id = ? ORDER BY a.id`,
+    // The reply's lists are written by SQLite: rows made into objects and serialised took three times as long.
+    this.productListOf = db
+      .prepare<[{ orderId: number } & PictureLink], string>(
+        `SELECT json_group_array(json_object('qty', i.qty, 'sku', p.sku, 'name', p.name,
+            'thumbNail', @before || i.product_id || @after,
+            'location', json((SELECT json_group_array(json_object('id', CAST(l.id AS TEXT), 'row', l.row,
+                'rack', l.rack, 'shelf', l.shelf, 'column', l.col, 'qty', CAST(l.stock AS TEXT)) ORDER BY l.id)
+              FROM locations l WHERE l.product_id = i.product_id AND l.stock > 0)))
+            ORDER BY i.position)
+          FROM order_items i JOIN products p ON p.id = i.product_id WHERE i.order_id = @orderId`,
+      )
+      .pluck();
+    this.toteListOf = db
+      .prepare<[{ orderId: number; incrementId: string }], string>(
+        `SELECT json_group_array(json_object('order_id', @incrementId, 'assigned_tote_title', t.title) ORDER BY a.id)
+          FROM tote_assignments a JOIN totes t ON t.id = a.tote_id WHERE a.order_id = @orderId`,
       )
       .pluck();
     this.byIncrementId = db.prepare<[string], OrderRow>(
@@ -127,9 +139,6 @@ export class OrderData {
     this.itemsOf = db.prepare<[number], { product_id: number; qty: number; sku: string; name: string }>(
       `SELECT i.product_id, i.qty, p.sku, p.name FROM order_items i JOIN products p ON p.id = i.product_id
         WHERE i.order_id = ? ORDER BY i.position`,
-    );
-    this.stockedLocationsOf = db.prepare<[number], LocationRow>(
-      'SELECT id, product_id, row, rack, shelf, col, stock FROM locations WHERE product_id = ? AND stock > 0 ORDER BY id',
     );
     this.locationById = db.prepare<[number], LocationRow>(
       'SELECT id, product_id, row, rack, shelf, col, stock FROM locations WHERE id = ?',
@@ -168,14 +177,16 @@ export class OrderData {
     });
     // Writes take the write lock before their first read, so their checks see the state they change.
     this.locked = transactional(db, (write: () => unknown) => write(), 'immediate');
-    this.readById = transactional(db, (incrementId: string) => this.describe(this.find(incrementId)));
-    this.readByTote = transactional(db, (barcode: string) => {
+    this.readById = transactional(db, (incrementId: string, link: PictureLink) =>
+      this.describe(this.find(incrementId), link),
+    );
+    this.readByTote = transactional(db, (barcode: string, link: PictureLink) => {
       const order = this.openOrderOfTote.get(barcode.toUpperCase());
       if (!order) {
         const tote = this.toteByBarcode.get(barcode.toUpperCase());
         throw new Refusal(tote ? `${tote.title} holds no open order.` : 'This barcode is not a known tote.');
       }
-      return this.describe(order);
+      return this.describe(order, link);
     });
   }
 
@@ -188,12 +199,12 @@ export class OrderData {
     return this.readList(filter);
   }
 
-  detailsById(incrementId: string): OrderDetails {
-    return this.readById(incrementId);
+  detailsById(incrementId: string, link: PictureLink): DetailsReply {
+    return this.readById(incrementId, link);
   }
 
-  detailsByTote(barcode: string): OrderDetails {
-    return this.readByTote(barcode);
+  detailsByTote(barcode: string, link: PictureLink): DetailsReply {
+    return this.readByTote(barcode, link);
   }
 
   /** Adds an "initiated" order; items must name distinct products. */
@@ -314,18 +325,13 @@ export class OrderData {
     return order;
   }
 
-  private describe(order: OrderRow): OrderDetails {
+  private describe(order: OrderRow, link: PictureLink): DetailsReply {
+    const orderId = order.id;
     return {
       incrementId: order.increment_id,
       status: order.status,
-      lines: this.itemsOf.all(order.id).map((item) => ({
-        productId: item.product_id,
-        sku: item.sku,
-        name: item.name,
-        qty: item.qty,
-        locations: this.stockedLocationsOf.all(item.product_id),
-      })),
-      toteTitles: this.toteTitlesOf.all(order.id),
+      productList: this.productListOf.get({ orderId, ...link })!,
+      toteList: this.toteListOf.get({ orderId, incrementId: order.increment_id })!,
     };
   }
 }

@@ -4,7 +4,7 @@ import type { StoreContext } from '../context.ts';
 import { endpoint } from '../http/endpoint.ts';
 import { parseFields, positiveDecimal } from '../http/fields.ts';
 import { clientOf } from '../http/client-address.ts';
-import { mediaUrls } from '../http/public-url.ts';
+import { pictureLink, pictureUrl } from '../http/public-url.ts';
 import { LoginGuard } from '../login-guard.ts';
 import { Refusal } from '../refusal.ts';
 import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../security/passwords.ts';
@@ -68,7 +68,7 @@ export function loginEndpoint(context: StoreContext) {
       message: 'Login Successful',
       staffName: staff.name,
       staffToken,
-      avatar: mediaUrls(settings, request)('avatar', staff.id),
+      avatar: pictureUrl(pictureLink(settings, request, 'avatar'), staff.id),
     };
   });
 }

@@ -1,8 +1,8 @@
 import { z } from 'zod';
 import type { StoreContext } from '../context.ts';
-import { staffEndpoint } from '../http/endpoint.ts';
+import { JsonText, staffEndpoint } from '../http/endpoint.ts';
 import { incrementId, parseFields, positiveDecimal, toteToken } from '../http/fields.ts';
-import { mediaUrls } from '../http/public-url.ts';
+import { pictureLink } from '../http/public-url.ts';
 
 const schema = z
   .object({
@@ -18,33 +18,17 @@ export function orderDetailsEndpoint(context: StoreContext) {
   const { settings, store } = context;
   return staffEndpoint(context, (fields, _staffId, request) => {
     const query = parseFields(schema, fields);
+    const link = pictureLink(settings, request, 'product');
     const order =
       query.incrementId !== undefined
-        ? store.orders.detailsById(query.incrementId)
-        : store.orders.detailsByTote(query.toteToken!);
-    const mediaUrl = mediaUrls(settings, request);
+        ? store.orders.detailsById(query.incrementId, link)
+        : store.orders.detailsByTote(query.toteToken!, link);
     return {
       message: '',
       incrementId: order.incrementId,
       status: order.status,
-      productList: order.lines.map((line) => ({
-        qty: line.qty,
-        sku: line.sku,
-        name: line.name,
-        thumbNail: mediaUrl('product', line.productId),
-        location: line.locations.map((l) => ({
-          id: String(l.id),
-          row: l.row,
-          rack: l.rack,
-          shelf: l.shelf,
-          column: l.col,
-          qty: String(l.stock),
-        })),
-      })),
-      toteList: order.toteTitles.map((title) => ({
-        order_id: order.incrementId,
-        assigned_tote_title: title,
-      })),
+      productList: new JsonText(order.productList),
+      toteList: new JsonText(order.toteList),
     };
   });
 }

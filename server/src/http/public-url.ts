@@ -1,5 +1,6 @@
 import type { Socket } from 'node:net';
 import type { FastifyRequest } from 'fastify';
+import type { PictureLink } from '../data/order-data.ts';
 import type { Settings } from '../settings.ts';
 
 const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
@@ -35,10 +36,15 @@ export function publicBase(settings: Settings, request: FastifyRequest): string 
 }
 
 /**
- * The picture links of one reply. Their base is worked out once: a big order has hundreds of lines, and
- * choosing the base parses every address it may be.
+ * Where a reply links the pictures of one kind: the text before and after the id. The base is worked
+ * out once a reply: a big order has hundreds of lines, and choosing it parses every address it may be.
  */
-export function mediaUrls(settings: Settings, request: FastifyRequest) {
-  const media = `${publicBase(settings, request)}wp-json/pvx/media/`;
-  return (kind: 'product' | 'avatar', id: number) => `${media}${kind}/${id}.png`;
+export function pictureLink(
+  settings: Settings,
+  request: FastifyRequest,
+  kind: 'product' | 'avatar',
+): PictureLink {
+  return { before: `${publicBase(settings, request)}wp-json/pvx/media/${kind}/`, after: '.png' };
 }
+
+export const pictureUrl = (link: PictureLink, id: number) => `${link.before}${id}${link.after}`;

@@ -1,7 +1,7 @@
 import type { Place } from '../data/catalog-data.ts';
 import type { OrderStatus } from '../data/order-data.ts';
 import type { Store } from '../data/store.ts';
-import { planPicks } from './picking-plan.ts';
+import { planLinesOf, planPicks, type ReplyLine } from './picking-plan.ts';
 import { hashPassword } from '../security/passwords.ts';
 import { SeededRandom } from './random.ts';
 import { SECOND_STAFF_PASSWORD_DEFAULT } from '../settings.ts';
@@ -189,8 +189,8 @@ function addOrders(store: Store, random: SeededRandom): Map<string, OrderStatus>
 function walkOrders(store: Store, targets: Map<string, OrderStatus>, staffId: number): void {
   const reaching = (status: OrderStatus) => [...targets].filter(([, s]) => s === status).map(([id]) => id);
   const pick = (incrementId: string) => {
-    const lines = store.orders.detailsById(incrementId).lines;
-    const plan = planPicks(lines.map((l) => ({ qty: l.qty, locations: l.locations })));
+    const { productList } = store.orders.detailsById(incrementId, { before: '', after: '' });
+    const plan = planPicks(planLinesOf(JSON.parse(productList) as ReplyLine[]));
     if (!plan) throw new Error(`Demo order ${incrementId} cannot be picked`);
     store.orders.markPicked(incrementId, plan, { staffId, session: null });
   };

@@ -3,6 +3,18 @@ export interface PlanLine {
   locations: { id: number; stock: number }[];
 }
 
+/** A product line of an order details reply ("productList"), its numbers as the reply writes them. */
+export interface ReplyLine {
+  qty: number;
+  location: { id: string; qty: string }[];
+}
+
+export const planLinesOf = (productList: ReplyLine[]): PlanLine[] =>
+  productList.map((line) => ({
+    qty: line.qty,
+    locations: line.location.map((l) => ({ id: Number(l.id), stock: Number(l.qty) })),
+  }));
+
 /**
  * Units to take per location so that every line gets exactly its quantity, emptying the first
  * locations first (the way a picker walks the list). Undefined when some line lacks stock.

@@ -90,6 +90,14 @@ export class StoreClient {
     return this.authKey;
   }
 
+  /** A GET's reply as its bytes came (the key must be live), for checks of how it is written. */
+  async getText(endpoint: string, fields: Fields): Promise<{ contentType: string | null; text: string }> {
+    const present = Object.entries(fields).filter((e): e is [string, string] => e[1] !== undefined);
+    const url = `${this.baseUrl}pvx/api/${endpoint}?${new URLSearchParams(present)}`;
+    const response = await fetch(url, { headers: { authKey: this.authKey } });
+    return { contentType: response.headers.get('content-type'), text: await response.text() };
+  }
+
   get = (endpoint: string, fields?: Fields) =>
     this.call('GET', `pvx/api/${endpoint}`, fields).then((r) => r.body);
   post = (endpoint: string, fields?: Fields) =>
