@@ -6,7 +6,6 @@ import {
   RefreshControl,
   StyleSheet,
   Text,
-  TouchableOpacity,
   useWindowDimensions,
   View,
   type NativeScrollEvent,
@@ -27,6 +26,8 @@ import { AppendOnlyList } from '../widget/AppendOnlyList';
 import { AppBar, IconButton } from '../widget/AppBar';
 import { AppIcon } from '../widget/AppIcon';
 import { ModalSheet } from '../widget/ModalSheet';
+import { OrderRow } from '../widget/OrderRow';
+import { PRESSED_OPACITY } from '../widget/orderRowLook';
 import { OrderSearchDialog } from '../widget/OrderSearchDialog';
 import { ProgressOverlay } from '../widget/ProgressIndicator';
 import { PullDownToRefresh } from '../widget/PullDownToRefresh';
@@ -37,16 +38,7 @@ import { useOneAtATime } from '../widget/useOneAtATime';
 
 const emptyOrdersImage = require('../../assets/images/ic_empty_order.png');
 
-// One style per dot colour, made once: a row passes no style object of its own.
-const dotStyles: Record<string, { backgroundColor: string }> = StyleSheet.create({
-  initiated: { backgroundColor: '#F44336' },
-  started: { backgroundColor: '#FF9800' },
-  picked: { backgroundColor: '#2196F3' },
-  other: { backgroundColor: '#4CAF50' },
-});
-
 const REFRESH_COLORS = [OrvaneTheme.accentColor];
-const PRESSED_OPACITY = 0.6;
 
 // Browsers report fractional offsets; less than a pixel left to scroll is the end.
 const SUB_PIXEL = 1;
@@ -269,46 +261,6 @@ const FilterSheet = memo(function FilterSheet({
   );
 });
 
-// Built again only for another order: the tap handler is read when tapped, not when built. The divider
-// is the row's own border, so a row is one pass of a few views. A touchable without hover tracking: rows
-// pass under a resting mouse pointer as the list scrolls, and each hover change would render the row again.
-const OrderRow = memo(
-  function OrderRow({
-    order,
-    divided,
-    onOpen,
-  }: {
-    order: EachOrder;
-    divided: boolean;
-    onOpen: (order: EachOrder) => void;
-  }) {
-    const hasTotes = order.toteList.length > 0;
-    return (
-      <TouchableOpacity
-        onPress={() => onOpen(order)}
-        activeOpacity={PRESSED_OPACITY}
-        accessibilityRole="button"
-        style={[styles.row, divided && styles.divided]}
-      >
-        <View style={styles.line}>
-          <Text style={styles.orderId}>{t('orderRowId', { incrementId: order.incrementId })}</Text>
-          <Text style={styles.qty}>{t('orderRowQty', { qty: order.qty })}</Text>
-        </View>
-        <View style={[styles.line, styles.secondLine]}>
-          <View
-            testID={`status-dot-${order.incrementId}`}
-            style={[styles.dot, dotStyles[order.status] ?? dotStyles.other]}
-          />
-          <Text style={styles.totes} numberOfLines={1} ellipsizeMode="tail">
-            {hasTotes ? t('orderRowTotes', { totes: order.getToteString() }) : t('assignTote')}
-          </Text>
-        </View>
-      </TouchableOpacity>
-    );
-  },
-  (before, after) => before.order === after.order && before.divided === after.divided,
-);
-
 /**
  * What the empty list says: why the load failed, that its orders could not be read, that the search or
  * filter matched nothing, or none of these.
@@ -344,23 +296,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: OrvaneTheme.backgroundColor },
   // At least as tall as the screen, so it can always be pulled down.
   listContent: { flexGrow: 1 },
-  row: { backgroundColor: OrvaneTheme.backgroundColor, paddingHorizontal: 16, paddingVertical: 14 },
   pressed: { opacity: PRESSED_OPACITY },
-  // With large text the quantity moves under the order number instead of running into it.
-  line: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    columnGap: 12,
-  },
-  secondLine: { flexWrap: 'nowrap', justifyContent: 'flex-start', marginTop: 8 },
-  orderId: { ...OrvaneTheme.text(16, true), flexShrink: 1 },
-  qty: OrvaneTheme.text(14),
-  dot: { width: 10, height: 10, borderRadius: 5, marginRight: 8 },
-  totes: { ...OrvaneTheme.text(14, false, OrvaneTheme.textColorSecondary), flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: OrvaneTheme.dividerColor },
-  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: OrvaneTheme.dividerColor },
   nextPage: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   emptyTitle: { ...OrvaneTheme.text(22, true), marginTop: 16, textAlign: 'center' },
