@@ -73,25 +73,17 @@ describe('the order list in the browser', () => {
     await waitForRows(page, PAGE);
     const firstPage = await shownIds(page);
 
-    // Pushed to the end again as a hand does until the next page is asked for: rows drawn on the way
-    // there can make the list longer than it was guessed, leaving one jump short of the end.
+    // One push to the end asks for the next page, though rows drawn on the way there can turn out
+    // taller than they stood in for and move the end.
     let asked = false;
     const onRequest = (request) => {
       if (isCallOf(request.url(), ENDPOINT.orderList)) asked = true;
     };
     page.on('request', onRequest);
-    await eventually(
-      async () => {
-        if (!asked)
-          await page.locator(LIST).evaluate(async (list) => {
-            list.scrollTop = list.scrollHeight;
-            await new Promise((resolve) => setTimeout(resolve, 200));
-          });
-        return asked;
-      },
-      'the next page asked for',
-      10_000,
-    );
+    await page.locator(LIST).evaluate((list) => {
+      list.scrollTop = list.scrollHeight;
+    });
+    await eventually(async () => asked, 'the next page asked for', 10_000);
     page.off('request', onRequest);
     await waitForRows(page, 2 * PAGE);
     const both = await shownIds(page);

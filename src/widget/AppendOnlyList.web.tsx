@@ -19,6 +19,7 @@ import {
 import type { AppendOnlyListProps } from './AppendOnlyList';
 import { ListWindow, type RunRange } from './listWindow';
 import { RowRun } from './RowRuns';
+import { useLatestCallback } from './useLatestCallback';
 
 // Rows go in runs of this many, each built again only when one of its own rows changes, and drawn or
 // dropped as one as the list scrolls. Slowed 4x, a row takes about 4 ms to draw: a page at once makes a
@@ -30,6 +31,58 @@ const RUN = 3;
 const ROW_HEIGHT_GUESS = 74;
 // Drawn beyond the visible area, above and below, in screens.
 const OVERSCAN = 1;
+
+// The browser sends at most one scroll event a frame; each is taken, so the list sees every place the
+// view reached (its end above all).
+const EVERY_SCROLL = 1;
+
+/** The scroll event with the place it tells read now: the browser's event reads it when asked. */
+function heldScroll(event: NativeSyntheticEvent<NativeScrollEvent>): NativeSyntheticEvent<NativeScrollEvent> {
+  const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+  return {
+    ...event,
+    nativeEvent: {
+      ...event.nativeEvent,
+      contentOffset: { ...contentOffset },
+      contentSize: { ...contentSize },
+      layoutMeasurement: { ...layoutMeasurement },
+    },
+  };
+}
+
+/**
+ * `handle` as a function that calls it once the next frame has been drawn, with the latest of the values
+ * given by then: the screen's part of a scroll (the page it asks for, the spinner it shows) stays out
+ * of the frame the scroll draws.
+ */
+function useFrameLate<V>(handle: (value: V) => void): (value: V) => void {
+  const latestHandle = useLatestCallback(handle);
+  const [late] = useState(() => {
+    let latest: { value: V } | null = null;
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const handOn = () => {
+      frame = 0;
+      const given = latest;
+      latest = null;
+      if (given) latestHandle(given.value);
+    };
+    return {
+      call: (value: V) => {
+        latest = { value };
+        if (!frame) frame = requestAnimationFrame(() => (timer = setTimeout(handOn)));
+      },
+      cancel: () => {
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+        frame = 0;
+        latest = null;
+      },
+    };
+  });
+  useLayoutEffect(() => late.cancel, [late]);
+  return late.call;
+}
 
 // Stands for runs not drawn; never the anchor the browser keeps in place while sizes change.
 const gap = (height: number) => <div style={{ height, overflowAnchor: 'none' }} />;
@@ -67,10 +120,18 @@ interface RowsProps<T> extends Pick<AppendOnlyListProps<T>, 'data' | 'renderItem
   listWindow: ListWindow;
   /** Where the rows put their way to take a step, for the scroll view's handlers. */
   stepperRef: RefObject<() => void>;
+  /** Takes the view to the list's end. */
+  toEnd: () => void;
 }
 
 /** The runs drawn and the gaps around them; a step renders these alone, not the scroll view. */
-const WindowRows = memo(function WindowRows<T>({ data, renderItem, listWindow, stepperRef }: RowsProps<T>) {
+const WindowRows = memo(function WindowRows<T>({
+  data,
+  renderItem,
+  listWindow,
+  stepperRef,
+  toEnd,
+}: RowsProps<T>) {
   const [drawn, setDrawn] = useState<RunRange>(() => {
     listWindow.holds(data.length, { from: 0, to: 0 });
     return listWindow.wanted();
@@ -85,6 +146,7 @@ const WindowRows = memo(function WindowRows<T>({ data, renderItem, listWindow, s
   const measure = useRunHeights(listWindow, () => {
     // Runs not drawn stand in at the rows' average height, which a measurement may move.
     if (listWindow.gapsMoved()) remeasured();
+    else if (listWindow.endMovedAway()) toEnd();
     settle();
   });
 
@@ -92,6 +154,11 @@ const WindowRows = memo(function WindowRows<T>({ data, renderItem, listWindow, s
     stepperRef.current = settle;
   }, [stepperRef, settle]);
   useLayoutEffect(() => listWindow.holds(data.length, drawn), [listWindow, data.length, drawn]);
+  // Once the rows drawn at the end have taken their heights, a scroll that reached the end ends there
+  // still, and so asks for the next page: one push to the end is enough.
+  useLayoutEffect(() => {
+    if (listWindow.endMovedAway()) toEnd();
+  });
   // Until the window has reached what the scroll asks for, one more step each frame.
   useLayoutEffect(() => {
     const frame = requestAnimationFrame(settle);
@@ -137,13 +204,17 @@ export const AppendOnlyList = memo(function AppendOnlyList<T>({
     () => new ListWindow(Dimensions.get('window').height, RUN, ROW_HEIGHT_GUESS, OVERSCAN),
   );
   const stepperRef = useRef(() => {});
+  const scrollRef = useRef<ScrollView>(null);
+  const toEnd = useCallback(() => scrollRef.current?.scrollToEnd({ animated: false }), []);
+  const handOn = useFrameLate(onScroll);
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      listWindow.scrolled(event.nativeEvent.contentOffset.y, event.nativeEvent.layoutMeasurement.height);
+      const held = heldScroll(event);
+      listWindow.scrolled(held.nativeEvent.contentOffset.y, held.nativeEvent.layoutMeasurement.height);
       stepperRef.current();
-      onScroll(event);
+      handOn(held);
     },
-    [listWindow, onScroll],
+    [listWindow, handOn],
   );
   const handleLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -153,8 +224,20 @@ export const AppendOnlyList = memo(function AppendOnlyList<T>({
     [listWindow],
   );
   return (
-    <ScrollView {...props} onScroll={handleScroll} onLayout={handleLayout} scrollEventThrottle={16}>
-      <WindowRows data={data} renderItem={renderItem} listWindow={listWindow} stepperRef={stepperRef} />
+    <ScrollView
+      {...props}
+      ref={scrollRef}
+      onScroll={handleScroll}
+      onLayout={handleLayout}
+      scrollEventThrottle={EVERY_SCROLL}
+    >
+      <WindowRows
+        data={data}
+        renderItem={renderItem}
+        listWindow={listWindow}
+        stepperRef={stepperRef}
+        toEnd={toEnd}
+      />
     </ScrollView>
   );
 }) as <T>(props: AppendOnlyListProps<T>) => ReactElement;

@@ -161,3 +161,52 @@ describe('what the window takes in', () => {
     expect(window.wanted()).toEqual(wanted);
   });
 });
+
+describe('the end after a scroll to it', () => {
+  /** 30 rows in runs of 3, the first four runs measured at 300 px: the rest stand in at 100 a row. */
+  function scrolledToEnd(): ListWindow {
+    const window = new ListWindow(700, 3, 70, 1);
+    window.holds(30, { from: 0, to: 4 });
+    [0, 1, 2, 3].forEach((run) => window.measuredRun(run, 300));
+    window.scrolled(2300, 700);
+    window.holds(30, { from: 7, to: 10 });
+    return window;
+  }
+
+  test.each<[string, (window: ListWindow) => void, boolean]>([
+    [
+      'rows at the end drawn taller than they stood in for: back to the end',
+      (w) => w.measuredRun(9, 330),
+      true,
+    ],
+    ['rows drawn as tall as they stood in for: stays', (w) => w.measuredRun(9, 300), false],
+    [
+      'a new page since: stays, its rows are for the next scroll',
+      (w) => {
+        w.holds(50, { from: 7, to: 10 });
+        w.measuredRun(9, 330);
+      },
+      false,
+    ],
+    [
+      'scrolled away from the end since: stays',
+      (w) => {
+        w.scrolled(1500, 700);
+        w.measuredRun(9, 330);
+      },
+      false,
+    ],
+  ])('%s', (_, then, back) => {
+    const window = scrolledToEnd();
+    expect(window.endMovedAway()).toBe(false);
+    then(window);
+    expect(window.endMovedAway()).toBe(back);
+  });
+
+  test('a scroll short of the end by less than a pixel counts as at the end', () => {
+    const window = scrolledToEnd();
+    window.scrolled(2299.5, 700);
+    window.measuredRun(9, 330);
+    expect(window.endMovedAway()).toBe(true);
+  });
+});

@@ -72,6 +72,8 @@ const sameRange = (a: RunRange, b: RunRange) => a.from === b.from && a.to === b.
 export class ListWindow {
   private top = 0;
   private rows = 0;
+  /** The rows the list held when a scroll last brought its end into view; null when the last scroll did not. */
+  private endSeenWith: number | null = null;
   private drawn: RunRange = { from: 0, to: 0 };
   private drawnGaps = { above: 0, below: 0 };
   /** Each run's drawn height, and the rows it held then. */
@@ -88,6 +90,21 @@ export class ListWindow {
   scrolled(top: number, height: number): void {
     this.top = top;
     this.height = height;
+    // Where the end stood as the list knew it then: rows measured since can have moved it.
+    this.endSeenWith = this.reachesEnd() ? this.rows : null;
+  }
+
+  /**
+   * Whether the view should go to the list's end again: a scroll brought the end into view, no row was
+   * added since, and rows drawn since turned out taller than they stood in for, moving the end below it.
+   */
+  endMovedAway(): boolean {
+    return this.endSeenWith === this.rows && !this.reachesEnd();
+  }
+
+  private reachesEnd(): boolean {
+    // Browsers report fractional offsets; less than a pixel left is the end.
+    return this.top + this.height > (this.edges().at(-1) ?? 0) - 1;
   }
 
   resized(height: number): void {
