@@ -208,7 +208,16 @@ describe('totes and status changes', () => {
     });
     await assertRepeat(pack('100000006'), { message: 'Order #100000006 is already packed' });
     await assertRefused(pack('100000006', otherStaffToken), 'Order #100000006 is already packed.');
-    await assertRefused(pick('100000006', { 12: '1', 13: '2' }), 'Order #100000006 is already packed.');
+    // The picker's "picked" whose reply was lost, sent again after the packer was quicker.
+    await assertRepeat(pick('100000006', { 12: '1', 13: '2' }), {
+      message: 'Order #100000006 is already picked',
+    });
+    for (const [counts, token] of [
+      [{ 12: '1', 13: '2' }, otherStaffToken],
+      [{ 12: '1', 13: '1' }, staffToken],
+    ] as const) {
+      await assertRefused(pick('100000006', counts, token), 'Order #100000006 is already packed.');
+    }
     const verify = await client.get('getorderdetails', {
       staffToken,
       toteToken: 'TOTE-0008',

@@ -9,6 +9,8 @@ export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
 /** Statuses in which totes may be added and the order may be picked. */
 const OPEN_FOR_PICKING: ReadonlySet<string> = new Set(['initiated', 'started']);
+/** Statuses in which a lost "picked" reply may still come back: a packer may have been quicker. */
+const PICKED_OR_LATER: ReadonlySet<string> = new Set(['picked', 'packed']);
 
 interface OrderRow {
   id: number;
@@ -243,13 +245,14 @@ export class OrderData {
   /**
    * Takes the counted units off the stock and marks the order picked, all or nothing. Every check runs
    * inside the write lock, so of two submits of one order only the first takes stock; a later one from
-   * the same session with the same counts is a repeat and changes nothing. Another phone signed in to
-   * the same account is refused: its units were never taken off the stock.
+   * the same session with the same counts is a repeat, even once packed, and changes nothing. Another
+   * phone signed in to the same account is refused: its units were never taken off the stock.
    */
   markPicked(incrementId: string, counts: Map<number, number>, picker: Picker): ChangeOutcome {
     return this.inWriteLock((): ChangeOutcome => {
       const order = this.find(incrementId);
-      if (order.status === 'picked' && this.pickedExactly(order.id, counts, picker.session)) return 'repeat';
+      if (PICKED_OR_LATER.has(order.status) && this.pickedExactly(order.id, counts, picker.session))
+        return 'repeat';
       if (!OPEN_FOR_PICKING.has(order.status))
         throw new Refusal(`Order #${incrementId} is already ${order.status}.`);
       if (this.openToteCount.get(order.id) === 0) {
