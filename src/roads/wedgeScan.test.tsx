@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AppSharedPref } from '../helper/AppSharedPref';
 import { EachOrder } from '../model/EachOrder';
 import type { OrderDetailsModel } from '../model/OrderDetailsModel';
 import { RouteStack } from '../navigation/RouteStack';
@@ -46,6 +47,17 @@ it('home: a second tote typed while the first is still being looked up is not se
   expect(log.filter((line) => line.startsWith(LOG.url) && line.endsWith(ENDPOINT.orderDetails))).toHaveLength(
     1,
   );
+});
+
+it('first use: a tote typed while the camera help shows is taken as read, the help not shown again', async () => {
+  await renderApp();
+  await fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+  expect(await screen.findByText('How it works')).toBeTruthy();
+  await typeCode('TOTE-0021');
+  await waitFor(() => expect(routeNames()).toEqual(['/', '/verifyTote']));
+  expect((topRouteArgument() as OrderDetailsModel).toteToken).toBe('TOTE-0021');
+  expect(fakeServices().scanner.scans).toBe(0);
+  expect(await AppSharedPref.isHelpShowed()).toBe(true);
 });
 
 it('order details, then picking: the tote and then the product, each typed by the scanner', async () => {

@@ -11,6 +11,8 @@ import { helpAnimationPlayer } from '../platform/animation/helpAnimationPlayer';
 import { platformServices, type CodeScannerController } from '../platform/PlatformServices';
 import { useFontScale } from '../platform/textScale';
 import { AppBar } from '../widget/AppBar';
+import type { TypedCode } from './scanToteFlow';
+import { useWedgeScan } from './useWedgeScan';
 
 const ANIMATION_SIZE = 100;
 
@@ -27,18 +29,25 @@ export function FullPageScannerWidget() {
   // Set once the animation is prepared and started: the card then takes its animation form.
   const [animation, setAnimation] = useState<AnimationController | null>(null);
 
-  const _onQRViewCreated = useCallback(
-    (controller: CodeScannerController) => {
-      qrController.current = controller;
-      controller.listen((text) => {
-        // An empty read is no code; without this check a second read would close the screen below.
-        if (text === '' || scannedText.current !== '') return;
-        scannedText.current = text;
-        context.navigator.close(text);
-      });
+  /** Closes once, with the first code read by the camera or typed by a hardware scanner. */
+  const closeWithFirst = useCallback(
+    (text: string, result: string | TypedCode) => {
+      // An empty read is no code; without this check a second read would close the screen below.
+      if (text === '' || scannedText.current !== '') return;
+      scannedText.current = text;
+      context.navigator.close(result);
     },
     [context],
   );
+
+  const _onQRViewCreated = useCallback(
+    (controller: CodeScannerController) => {
+      qrController.current = controller;
+      controller.listen((text) => closeWithFirst(text, text));
+    },
+    [closeWithFirst],
+  );
+  useWedgeScan((typed) => closeWithFirst(typed, { typed }));
 
   useEffect(() => {
     let live = true;
