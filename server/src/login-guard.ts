@@ -2,6 +2,7 @@ import type { Clock } from './data/store.ts';
 
 interface Failures {
   count: number;
+  /** A pair's last failure; for an address, the time up to which its count has been worn down. */
   lastAt: number;
   lockedUntil: number;
 }
@@ -14,7 +15,10 @@ export interface LoginGuardSettings {
   maxFailures: number;
   /** Failures allowed from one address over all user names before its first wait. */
   maxAddressFailures: number;
-  /** Failures are forgotten after this long without a new one. */
+  /**
+   * A pair's failures are forgotten after this long without a new one; an address's wear off one by
+   * one, all of maxAddressFailures within this long.
+   */
   windowSeconds: number;
   /** The first wait; each further failure doubles it, up to maxLockSeconds. */
   lockSeconds: number;
@@ -25,7 +29,9 @@ export interface LoginGuardSettings {
  * Failed logins per user name and client address, and per address over all names: a stranger guessing
  * makes only their own address wait, never the staff member's phone. Attempts of one pair run one after
  * another, and an address's attempts still being judged count against its bound, so guesses sent in
- * parallel cannot slip past either limit.
+ * parallel cannot slip past either limit. A whole warehouse may share one address: a success takes its
+ * pair's failures back off the address (a mended typo is no guess), and the address's count wears off
+ * steadily, so ordinary typos never add up to a lock, while guesses that never succeed stay bounded.
  */
 export class LoginGuard {
   private readonly failures = new Map<string, Failures>();
@@ -46,6 +52,10 @@ export class LoginGuard {
     return `\n${client}`;
   }
 
+  private static isAddressKey(key: string): boolean {
+    return key.startsWith('\n');
+  }
+
   /**
    * Whether an address may have another password judged now: it is not waiting, and its failures with
    * the attempts still being judged stay below its bound (past the bound, one attempt at a time).
@@ -53,7 +63,7 @@ export class LoginGuard {
    */
   startJudging(client: string): boolean {
     const key = LoginGuard.addressKey(client);
-    const entry = this.current(key);
+    const entry = this.addressFailures(key);
     const pending = this.judging.get(key) ?? 0;
     const count = entry?.count ?? 0;
     if (this.isLocked(key) || count + pending >= Math.max(this.settings.maxAddressFailures, count + 1))
@@ -67,7 +77,7 @@ export class LoginGuard {
     const pending = (this.judging.get(key) ?? 1) - 1;
     if (pending > 0) this.judging.set(key, pending);
     else this.judging.delete(key);
-    if (failed) this.count(key, this.settings.maxAddressFailures);
+    if (failed) this.count(key, this.settings.maxAddressFailures, this.addressFailures(key));
   }
 
   async oneAtATime<T>(key: string, attempt: () => Promise<T>): Promise<T> {
@@ -91,7 +101,7 @@ export class LoginGuard {
   }
 
   failed(key: string): void {
-    this.count(key, this.settings.maxFailures);
+    this.count(key, this.settings.maxFailures, this.current(key));
   }
 
   /** The key's failures within the window; none once it has passed. */
@@ -101,11 +111,22 @@ export class LoginGuard {
     return entry;
   }
 
-  private count(key: string, maxFailures: number): void {
+  /** The address's failures less one for each 1/maxAddressFailures of the window since they were counted. */
+  private addressFailures(key: string): Failures | undefined {
+    const entry = this.failures.get(key);
+    if (!entry) return undefined;
+    const every = (this.settings.windowSeconds * 1000) / this.settings.maxAddressFailures;
+    const wornOff = Math.min(entry.count, Math.floor((this.clock() - entry.lastAt) / every));
+    entry.count -= wornOff;
+    entry.lastAt += wornOff * every;
+    return entry.count > 0 ? entry : undefined;
+  }
+
+  private count(key: string, maxFailures: number, current: Failures | undefined): void {
     const now = this.clock();
-    const entry = this.current(key) ?? { count: 0, lastAt: now, lockedUntil: 0 };
+    const entry = current ?? { count: 0, lastAt: now, lockedUntil: 0 };
     entry.count += 1;
-    entry.lastAt = now;
+    if (!LoginGuard.isAddressKey(key)) entry.lastAt = now;
     const over = entry.count - maxFailures;
     if (over >= 0) {
       const wait = Math.min(
@@ -117,7 +138,11 @@ export class LoginGuard {
     this.remember(key, entry);
   }
 
-  succeeded(key: string): void {
+  /** Clears the pair and takes its failures back off its address's count. */
+  succeeded(key: string, client: string): void {
+    const mended = this.current(key)?.count ?? 0;
+    const address = mended > 0 ? this.addressFailures(LoginGuard.addressKey(client)) : undefined;
+    if (address) address.count = Math.max(0, address.count - mended);
     this.failures.delete(key);
   }
 
@@ -131,7 +156,10 @@ export class LoginGuard {
     const now = this.clock();
     const forgetAfter = this.settings.windowSeconds * 1000;
     for (const [key, entry] of this.failures) {
-      if (now - entry.lastAt >= forgetAfter && entry.lockedUntil <= now) this.failures.delete(key);
+      const gone = LoginGuard.isAddressKey(key)
+        ? !this.addressFailures(key)
+        : now - entry.lastAt >= forgetAfter;
+      if (gone && entry.lockedUntil <= now) this.failures.delete(key);
     }
     const oldest = this.failures.keys().next();
     if (this.failures.size >= TRACKED_CAP && !oldest.done) this.failures.delete(oldest.value);

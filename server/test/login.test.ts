@@ -226,6 +226,34 @@ describe('login bound per address', () => {
     );
   });
 
+  test('mended typos and old ones do not add up at a shared address; those of a guesser still do', async () => {
+    const floor = server.client('127.0.0.4'); // every phone of a warehouse behind one address
+    const staff: [string, string][] = [
+      [server.settings.demoUserName, server.settings.demoPassword],
+      [SECOND_STAFF.username, SECOND_STAFF.password],
+    ];
+    // Shifts: each staff member's typo followed by the right password, and one typed name
+    // that is never mended.
+    for (let day = 0; day < 4; day += 1) {
+      for (const [name, password] of staff) {
+        assert.deepEqual(await floor.login(name, `${password}x`), INVALID);
+        assert.equal((await floor.login(name, password)).success, true, `day ${day}: ${name}`);
+      }
+      assert.deepEqual(await floor.login('dnaa@palvora.test', 'typo'), INVALID);
+      server.advance(20 * 3600);
+    }
+    // A guesser there with an account of their own: mending their own typo takes back only that one.
+    server.advance(86_400);
+    for (let i = 0; i < BOUND - 2; i += 1)
+      assert.deepEqual(await floor.login(`guess-${i}@x.test`, 'guess'), INVALID);
+    assert.deepEqual(await floor.login(SECOND_STAFF.username, 'typo'), INVALID);
+    assert.equal((await floor.login(SECOND_STAFF.username, SECOND_STAFF.password)).success, true);
+    // Only that typo was taken back: two more guesses are judged, then the address waits.
+    assert.deepEqual(await floor.login('guess-a@x.test', 'guess'), INVALID);
+    assert.deepEqual(await floor.login('guess-b@x.test', 'guess'), INVALID);
+    assert.deepEqual(await floor.login('guess-c@x.test', 'guess'), LOCKED);
+  });
+
   test('guesses for many names sent at once from one address cannot slip past the bound', async () => {
     const stranger = server.client('127.0.0.3');
     const replies = await Promise.all(

@@ -40,7 +40,7 @@ export function loginEndpoint(context: StoreContext) {
         const valid = await verifyPassword(login.password, found?.password_hash ?? (await decoyHash()));
         if (found && valid) {
           failed = false;
-          loginGuard.succeeded(guarded);
+          loginGuard.succeeded(guarded, client);
           if (needsRehash(found.password_hash))
             store.staff.setPasswordHash(found.id, await hashPassword(login.password));
           return found;
