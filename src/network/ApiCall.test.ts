@@ -166,6 +166,8 @@ describe('against a local server', () => {
   });
 
   const never: Responder = () => undefined;
+  // Short only where the timeout is the case: a loaded machine can take longer than that to answer.
+  const timeoutFor = (respond: Responder | null) => (respond === never ? 300 : 10_000);
   it.each<[string, Responder, string]>([
     ['a timeout', never, 'timeout of 300ms exceeded'],
     ['a 500 with a JSON body', (_, res) => sendJson(res, 500, { success: true, message: 'hi' }), 'code 500'],
@@ -177,7 +179,7 @@ describe('against a local server', () => {
     ],
   ])('hands over the error reply for %s', async (_, respond, description) => {
     await serve(respond);
-    ApiClient.getInstance().defaults.timeout = 300;
+    ApiClient.getInstance().defaults.timeout = timeoutFor(respond);
     const log = captureDebugLog();
     expect(await call('GET')).toEqual([errorReply()]);
     expect(log.filter((line) => line.startsWith('ApiError:---------->'))).toEqual([
@@ -217,7 +219,7 @@ describe('against a local server', () => {
     if (respond) await serve(respond);
     else setAppSettings(TEST_SETTINGS);
     ApiClient.resetForTests();
-    ApiClient.getInstance().defaults.timeout = 300;
+    ApiClient.getInstance().defaults.timeout = timeoutFor(respond);
     expect(await toldOf()).toEqual(told);
   });
 
