@@ -70,13 +70,18 @@ describe('reading a frame', () => {
   it('takes no stack traces and logs no misses while it tries, and leaves both on afterwards', () => {
     const limit = Error.stackTraceLimit;
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const capture = jest.spyOn(Error, 'captureStackTrace');
     try {
       expect(readCode(createWarehouseReader(), new Uint8ClampedArray(64 * 64).fill(255), 64, 64)).toBeNull();
       expect(warn).not.toHaveBeenCalled();
+      expect(capture).not.toHaveBeenCalled();
+      Error.captureStackTrace({});
+      expect(capture).toHaveBeenCalledTimes(1);
       console.warn('after');
       expect(warn).toHaveBeenCalledWith('after');
     } finally {
       warn.mockRestore();
+      capture.mockRestore();
     }
     expect(Error.stackTraceLimit).toBe(limit);
     expect(new Error('after').stack).toContain('frameDecode.test');

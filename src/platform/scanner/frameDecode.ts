@@ -34,19 +34,25 @@ export function toGray(rgba: Uint8ClampedArray, gray: Uint8ClampedArray): void {
   }
 }
 
-type StackLimited = ErrorConstructor & { stackTraceLimit?: number };
+type StackLimited = ErrorConstructor & {
+  stackTraceLimit?: number;
+  captureStackTrace?: (target: object, constructor?: unknown) => void;
+};
 
 /**
  * Runs a try of the reader without what its misses cost: it reports each miss by throwing, hundreds of
- * times per try, and nothing reads those stacks, so none is taken; and it logs each miss as an unexpected
+ * times per try, and nothing reads those stacks, so none is taken (its error base takes one twice: as an
+ * error and again by `captureStackTrace`, which is switched off too); and it logs each miss as an unexpected
  * error (its misses do not derive from the error class it checks), so those lines are dropped and only a
  * reader's real failures are still logged.
  */
 function withoutMissCosts<T>(tryReader: () => T): T {
   const errors = Error as StackLimited;
   const limit = errors.stackTraceLimit;
+  const capture = Object.getOwnPropertyDescriptor(errors, 'captureStackTrace');
   const warn = console.warn;
   if (typeof limit === 'number') errors.stackTraceLimit = 0;
+  if (capture?.writable) errors.captureStackTrace = undefined;
   console.warn = (...args: unknown[]) => {
     if (!args.some((arg) => arg instanceof Error && isMiss(arg))) warn(...args);
   };
@@ -54,6 +60,7 @@ function withoutMissCosts<T>(tryReader: () => T): T {
     return tryReader();
   } finally {
     console.warn = warn;
+    if (capture?.writable) errors.captureStackTrace = capture.value as StackLimited['captureStackTrace'];
     if (typeof limit === 'number') errors.stackTraceLimit = limit;
   }
 }

@@ -1,3 +1,4 @@
+import { afterNextFrame } from '../afterNextFrame';
 import { SCANNER_FAILED, ScannerError } from './BarcodeScanner';
 import { cameraError } from './cameraErrors';
 import type { RowBand } from './frameDecode';
@@ -33,8 +34,12 @@ export const startStreamDecoder: StreamDecoderStart = (video, handlers, band) =>
   const release = () => {
     stopped = true;
     stopLoop?.();
-    stream?.getTracks().forEach((track) => track.stop());
-    if (video) video.srcObject = null;
+    // No code comes after this; stopping the camera can wait for the frame that shows the scan's outcome.
+    const tracks = stream?.getTracks() ?? [];
+    afterNextFrame(() => {
+      tracks.forEach((track) => track.stop());
+      if (video) video.srcObject = null;
+    });
   };
   const fail = (error: unknown) => {
     if (stopped) return;

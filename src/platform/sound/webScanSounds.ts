@@ -1,3 +1,4 @@
+import { afterNextFrame } from '../afterNextFrame';
 import type { ScanSoundKind, ScanSounds } from './ScanSounds';
 import { SCAN_TONES, TONE_EDGE_MS } from './scanTones';
 
@@ -32,12 +33,6 @@ function playTones(audio: AudioContext, kind: ScanSoundKind, volume: number): vo
     oscillator.stop(end);
     at = end;
   }
-}
-
-/** Runs `then` once the next frame is drawn: a frame callback runs before drawing, its task after. */
-function afterNextFrame(then: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') return then();
-  requestAnimationFrame(() => setTimeout(then, 0));
 }
 
 /**
