@@ -34,10 +34,11 @@ export function toGray(rgba: Uint8ClampedArray, gray: Uint8ClampedArray): void {
   }
 }
 
-type StackLimited = ErrorConstructor & {
+/** The engine's stack hooks; either may be missing. */
+interface StackHooks {
   stackTraceLimit?: number;
-  captureStackTrace?: (target: object, constructor?: unknown) => void;
-};
+  captureStackTrace?: unknown;
+}
 
 /**
  * Runs a try of the reader without what its misses cost: it reports each miss by throwing, hundreds of
@@ -47,7 +48,7 @@ type StackLimited = ErrorConstructor & {
  * reader's real failures are still logged.
  */
 function withoutMissCosts<T>(tryReader: () => T): T {
-  const errors = Error as StackLimited;
+  const errors = Error as unknown as StackHooks;
   const limit = errors.stackTraceLimit;
   const capture = Object.getOwnPropertyDescriptor(errors, 'captureStackTrace');
   const warn = console.warn;
@@ -60,7 +61,7 @@ function withoutMissCosts<T>(tryReader: () => T): T {
     return tryReader();
   } finally {
     console.warn = warn;
-    if (capture?.writable) errors.captureStackTrace = capture.value as StackLimited['captureStackTrace'];
+    if (capture?.writable) errors.captureStackTrace = capture.value;
     if (typeof limit === 'number') errors.stackTraceLimit = limit;
   }
 }
