@@ -102,6 +102,18 @@ describe('kept on the phone', () => {
     expect(await PickingProgress.load('100000042')).toBeNull();
   });
 
+  it('is neither saved nor dropped while nobody is logged in: the last picker gets theirs back', async () => {
+    await PickingProgress.save('100000042', snapshotOf(halfPicked(), 1));
+    AppSharedPref.expireSession();
+    await PickingProgress.save('100000043', snapshotOf(products(), 0));
+    await PickingProgress.drop('100000042');
+    expect(await PickingProgress.load('100000043')).toBeNull();
+
+    void AppSharedPref.setStaffEmail('demo@palvora.test');
+    expect((await PickingProgress.load('100000042'))?.at).toBe(1);
+    expect(await PickingProgress.load('100000043')).toBeNull();
+  });
+
   it.each(['not json', '{"staff":"demo@palvora.test","orders":{"100000042":{"at":"1"}}}', '[]'])(
     'reads %p as nothing saved',
     async (text) => {

@@ -91,6 +91,8 @@ let queue: Promise<unknown> = Promise.resolve();
 function change(update: (all: SavedPickings) => void): Promise<void> {
   const next = queue.then(async () => {
     const all = await readAll();
+    // Nobody logged in: what is stored is someone's, kept for their next login.
+    if (all.staff === '') return;
     update(all);
     const empty = Object.keys(all.orders).length === 0;
     await AppSharedPref.setPickingProgress(empty ? undefined : JSON.stringify(all));
