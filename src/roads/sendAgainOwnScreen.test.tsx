@@ -48,12 +48,6 @@ const submit = () => fireEvent.press(screen.getByText('Submit'));
 
 describe.each([
   {
-    what: '"packed", the order list opened meanwhile',
-    reach: () => askToPack('TOTE-0022'),
-    cover: () => fireEvent.press(screen.getByLabelText('Order List')),
-    uncover: () => fireEvent.press(screen.getByLabelText('Back')),
-  },
-  {
     what: '"packed", the exit question open meanwhile',
     reach: () => askToPack('TOTE-0023'),
     cover: backKey,
@@ -74,6 +68,17 @@ describe.each([
     await uncover();
     expect(await screen.findByText(NOT_SENT)).toBeTruthy();
   });
+});
+
+it('"Order List" waits while a "packed" is on its way, so its failure is offered on home at once', async () => {
+  await askToPack('TOTE-0022');
+  await failWhile(submit, () => fireEvent.press(screen.getByLabelText('Order List')));
+  expect(routeNames()).toEqual(['/']);
+  expect(await screen.findByText(NOT_SENT)).toBeTruthy();
+
+  await backKey();
+  await fireEvent.press(screen.getByLabelText('Order List'));
+  expect(routeNames()).toEqual(['/', '/createTote']);
 });
 
 it('"picked" whose screen was left before the failure: nothing shows, the order stays open', async () => {

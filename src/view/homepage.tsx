@@ -93,7 +93,14 @@ export function HomepageWidget() {
     <ModelScope model={model}>
       <SafeAreaView style={styles.page}>
         <ScrollView contentContainerStyle={styles.jobs}>
-          <JobButton label={t('orderList')} icon="list" screenWidth={width} onPress={openOrderList} />
+          <JobButton
+            label={t('orderList')}
+            icon="list"
+            screenWidth={width}
+            onPress={openOrderList}
+            // A "packed" on its way: should it fail, its "Not sent" offer is made here, so the worker stays.
+            disabled={model.packing}
+          />
           <JobButton
             label={t('verify')}
             icon="check-circle"
