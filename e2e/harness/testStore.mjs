@@ -26,6 +26,8 @@ export class TestStore {
     };
     this.process = null;
     this.db = null;
+    // The first road meets the database as the first start seeded it.
+    this.seededUnused = true;
   }
 
   async start() {
@@ -49,6 +51,22 @@ export class TestStore {
     if (!this.process) return;
     await stopStoreProcess(this.process);
     this.process = null;
+  }
+
+  /**
+   * Gives the road about to begin the demo store as seeded, whatever the roads before it changed: the
+   * server is started again, on the same port, over a new database that it seeds.
+   */
+  async startFresh() {
+    if (this.seededUnused) {
+      this.seededUnused = false;
+      return;
+    }
+    await this.stop();
+    this.db?.close();
+    this.db = null;
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(`${this.dbPath}${suffix}`, { force: true });
+    await this.start();
   }
 
   async close() {

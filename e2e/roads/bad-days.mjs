@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import { Road } from '../harness/road.mjs';
 import { run } from '../harness/run.mjs';
@@ -18,6 +18,8 @@ import {
 const TOTE = { barcode: 'TOTE-0002', title: 'Tote 02' };
 
 describe('bad days', () => {
+  before(() => run.store.startFresh());
+
   /*
    * The store server goes away in the middle of a road.
    * Preconditions: a fresh phone, logged in, on the details of a new "initiated" order (PV-0002 x1) with

@@ -17,6 +17,7 @@ import { button, logIn, text } from '../harness/worker.mjs';
  * Database: the order shown is the one holding the tote, still "picked".
  */
 test('a real camera device reads the tote', async () => {
+  await run.store.startFresh();
   const heldBy = run.store.db.orderHoldingTote(FILMED_TOTE);
   assert.equal(run.store.db.orderStatus(heldBy), 'picked', `${FILMED_TOTE} should hold a picked order`);
   const road = await Road.open('camera-device', { camera: 'granted', browser: await run.cameraBrowser() });

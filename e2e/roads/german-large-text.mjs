@@ -7,8 +7,6 @@ import { run } from '../harness/run.mjs';
 import { accessibleControls, textProblemsOnScreen } from '../harness/screenChecks.mjs';
 import { button, eventually, orderRow, text } from '../harness/worker.mjs';
 
-// The other roads' totes.
-const TAKEN = new Set(['TOTE-0001', 'TOTE-0011', 'TOTE-0021']);
 // One product with two stock locations, so the picking card shows its link to the others.
 const ORDER = { 'PV-0001': 1 };
 
@@ -19,11 +17,12 @@ describe('the main road in German, with text twice its size on a small phone', (
   const seen = [];
 
   before(async () => {
+    await run.store.startFresh();
     incrementId = await run.store.addOrder(ORDER);
     // A tote of the demo store that no order holds.
     for (let n = 40; n > 0 && !TOTE; n--) {
       const barcode = `TOTE-${String(n).padStart(4, '0')}`;
-      if (!TAKEN.has(barcode) && run.store.db.orderHoldingTote(barcode) === undefined)
+      if (run.store.db.orderHoldingTote(barcode) === undefined)
         TOTE = { barcode, title: `Tote ${String(n).padStart(2, '0')}` };
     }
     road = await Road.open('german-large-text', { viewport: { width: 360, height: 740 }, textScale: 2 });

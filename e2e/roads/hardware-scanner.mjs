@@ -45,6 +45,7 @@ async function tonesSince(page) {
  * Database: TOTE-0011 held by the order, the order "picked".
  */
 test('a keyboard-wedge scanner on home, order details and picking', async () => {
+  await run.store.startFresh();
   assert.equal(run.store.db.orderHoldingTote(TOTE.barcode), undefined, `${TOTE.barcode} should be free`);
   const incrementId = await run.store.addOrder({ 'PV-0003': 1 });
   const road = await Road.open('hardware-scanner');

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { ENDPOINT, isCallOf } from '../harness/endpoints.mjs';
 import { Road } from '../harness/road.mjs';
+import { run } from '../harness/run.mjs';
 import { button, dialogButton, eventually, logIn, text } from '../harness/worker.mjs';
 
 const LIST = '[data-testid="order-list"]';
@@ -54,6 +55,7 @@ describe('the order list in the browser', () => {
   let road;
 
   before(async () => {
+    await run.store.startFresh();
     road = await Road.open('order-list');
   });
   after(() => road?.close());

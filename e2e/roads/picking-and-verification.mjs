@@ -28,6 +28,7 @@ describe('an order picked into a tote, then verified at the packing table', () =
   let stockBefore;
 
   before(async () => {
+    await run.store.startFresh();
     ({ incrementId, stockBefore } = await run.store.addOrderWithStock(ORDER));
     road = await Road.open('picking-and-verification');
   });

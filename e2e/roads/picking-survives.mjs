@@ -30,6 +30,7 @@ describe('picking that survives a reload and a dead store', () => {
   let stockBefore;
 
   before(async () => {
+    await run.store.startFresh();
     ({ incrementId, stockBefore } = await run.store.addOrderWithStock(ORDER));
     road = await Road.open('picking-survives');
   });

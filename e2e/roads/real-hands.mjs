@@ -83,6 +83,7 @@ describe("a picker's real hands", () => {
   let incrementId;
 
   before(async () => {
+    await run.store.startFresh();
     // One unit more than the first location of PV-0001 holds, so its plus runs out of stock there.
     const [first] = run.store.db.locationsOf('PV-0001');
     incrementId = await run.store.addOrder({ 'PV-0001': first.stock + 1 });

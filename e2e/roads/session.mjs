@@ -11,6 +11,7 @@ describe('a staff session', () => {
   let road;
 
   before(async () => {
+    await run.store.startFresh();
     road = await Road.open('session');
   });
   after(() => road?.close());
