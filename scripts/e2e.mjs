@@ -1,6 +1,7 @@
 // npm run test:e2e: the roads of a warehouse worker through the web build in Chromium, against a fresh
-// store server, in one process (one server, one export, one browser). node:test reports the results;
-// screenshots and logs land in e2e/artifacts/.
+// store server, in one process (one server, one export, one browser). Each road starts on the demo data
+// as seeded, so the roads pass alone and in any order. node:test reports the results; screenshots and
+// logs land in e2e/artifacts/.
 import '../e2e/harness/run.mjs';
 import '../e2e/roads/picking-and-verification.mjs';
 import '../e2e/roads/session.mjs';

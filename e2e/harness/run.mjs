@@ -21,7 +21,8 @@ let cameraBrowser = null;
 
 /**
  * What every road of a run shares: one store server with a fresh database, one web export built for it,
- * one browser, and the watch over secrets. Filled in by the hook below before the first road.
+ * one browser, and the watch over secrets. Filled in by the hook below before the first road. Each road
+ * begins with `run.store.startFresh()`, so it meets the demo data as seeded.
  * `cameraBrowser()` is a second browser, made on first use, whose camera device films FILMED_TOTE.
  * @type {{ store: TestStore, browser: import('playwright-core').Browser, tmp: string,
  *   credentials: Record<string, string>, secrets: SecretWatch,

@@ -10,6 +10,11 @@ export class StoreDb {
     this.db.close();
   }
 
+  /** Writes a consistent copy of the whole database to `file`, as it stands now. */
+  copyTo(file) {
+    this.db.prepare('VACUUM INTO ?').run(file);
+  }
+
   orderStatus(incrementId) {
     return this.db.prepare('SELECT status FROM orders WHERE increment_id = ?').pluck().get(incrementId);
   }

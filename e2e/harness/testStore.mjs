@@ -26,8 +26,8 @@ export class TestStore {
     };
     this.process = null;
     this.db = null;
-    // The first road meets the database as the first start seeded it.
-    this.seededUnused = true;
+    /** A copy of the database as the first start seeded it, made when the first road begins. */
+    this.seeded = null;
   }
 
   async start() {
@@ -55,17 +55,19 @@ export class TestStore {
 
   /**
    * Gives the road about to begin the demo store as seeded, whatever the roads before it changed: the
-   * server is started again, on the same port, over a new database that it seeds.
+   * server is started again, on the same port, over a copy of the seeded database.
    */
   async startFresh() {
-    if (this.seededUnused) {
-      this.seededUnused = false;
+    if (!this.seeded) {
+      this.seeded = `${this.dbPath}.seeded`;
+      this.db.copyTo(this.seeded);
       return;
     }
     await this.stop();
-    this.db?.close();
+    this.db.close();
     this.db = null;
-    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(`${this.dbPath}${suffix}`, { force: true });
+    for (const suffix of ['-wal', '-shm']) fs.rmSync(`${this.dbPath}${suffix}`, { force: true });
+    fs.copyFileSync(this.seeded, this.dbPath);
     await this.start();
   }
 
