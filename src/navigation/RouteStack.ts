@@ -7,7 +7,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { debugLog } from '../helper/DebugLog';
+import { debugLog, describeError } from '../helper/DebugLog';
 import type { RouteArguments, RouteName, RouteWithoutArgument } from './routeTable';
 
 /** The stack's first route: splash, then login or home in place. */
@@ -29,6 +29,8 @@ interface OpenRoute {
 class RouteStackImpl {
   readonly navigationRef = createNavigationContainerRef<StackParams>();
   private readonly open = new Map<string, OpenRoute>();
+  /** By route key: what a route drawn ahead starts as it is opened, before it is drawn in front. */
+  private readonly openers = new Map<string, () => Promise<void>>();
   private counter = 0;
 
   argumentOf(id: string | undefined): unknown {
@@ -37,11 +39,29 @@ class RouteStackImpl {
 
   push<N extends RouteName>(name: N, ...[argument]: RouteArguments<N>): Promise<unknown> {
     const id = this.register(name, argument);
+    const opening = this.openerOf(name);
     return new Promise((resolve) => {
       const entry = this.open.get(id);
       if (entry) entry.resolve = resolve;
-      this.navigationRef.dispatch(StackActions.push(name, { id }));
+      const show = () => this.navigationRef.dispatch(StackActions.push(name, { id }));
+      // Its request goes out first: the reply then comes back while the screen is being drawn in front.
+      if (opening)
+        void opening()
+          .catch((error: unknown) => debugLog(`Opening ${name} failed: ${describeError(error)}`))
+          .then(show);
+      else show();
     });
+  }
+
+  /**
+   * `opening` runs as the route drawn ahead with this key is opened, ahead of its drawing in front, which
+   * waits for it to settle. Yields the way to take it back.
+   */
+  whenOpened(routeKey: string, opening: () => Promise<void>): () => void {
+    this.openers.set(routeKey, opening);
+    return () => {
+      if (this.openers.get(routeKey) === opening) this.openers.delete(routeKey);
+    };
   }
 
   /**
@@ -100,6 +120,13 @@ class RouteStackImpl {
       this.open.delete(id);
       entry.resolve?.(entry.result);
     }
+  }
+
+  /** What the route of this name drawn ahead, if there is one, starts as it is opened. */
+  private openerOf(name: RouteName): (() => Promise<void>) | undefined {
+    const state = this.navigationRef.getRootState() as { preloadedRoutes?: { key: string; name: string }[] };
+    const drawnAhead = state?.preloadedRoutes?.find((route) => route.name === name);
+    return drawnAhead && this.openers.get(drawnAhead.key);
   }
 
   /** The stack acts at the source route only when the action also names the stack as its target. */

@@ -1,8 +1,10 @@
 import { useNavigationState, useRoute } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
+
+import { useLatestCallback } from '../widget/useLatestCallback';
 
 import { createNavContext, createScreenNavigator, type NavContext } from './NavContext';
-import type { RouteParams } from './RouteStack';
+import { RouteStack, type RouteParams } from './RouteStack';
 
 /** The calling screen's navigation context, stable for the screen's life. */
 export function useNavContext(): NavContext {
@@ -15,7 +17,27 @@ export function useNavContext(): NavContext {
  * Whether the calling screen's route is on the stack: false while it is only drawn ahead of its opening
  * (hidden, and not in front), and again once it has left.
  */
-export function useOnStack(): boolean {
+function useOnStack(): boolean {
   const { key } = useRoute();
   return useNavigationState((state) => state.routes.some((route) => route.key === key));
+}
+
+/**
+ * Runs `open` once in the calling screen's life, as its route is opened: for a screen drawn ahead, at
+ * the push itself, before it is drawn in front (the push waits for the completion `open` returns);
+ * otherwise once its route is on the stack.
+ */
+export function useOnOpen(open: () => Promise<void>): void {
+  const { key } = useRoute();
+  const onStack = useOnStack();
+  const opened = useRef(false);
+  const openOnce = useLatestCallback(async () => {
+    if (opened.current) return;
+    opened.current = true;
+    await open();
+  });
+  useEffect(() => RouteStack.whenOpened(key, openOnce), [key, openOnce]);
+  useEffect(() => {
+    if (onStack) void openOnce();
+  }, [onStack, openOnce]);
 }

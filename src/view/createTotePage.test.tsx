@@ -161,13 +161,20 @@ describe('the order list', () => {
     }
   });
 
+  // Drawn ahead, the list asks at the tap, before it is drawn in front: its reply comes back meanwhile.
+  const sendCall = ApiCall.makeCall.bind(ApiCall);
   it.each([
-    ['drawn ahead under home in the browser', 'web', ['/createTote']],
-    ['not drawn until opened on a phone', 'android', []],
+    ['drawn ahead under home in the browser', 'web', ['/createTote'], ['/']],
+    ['not drawn until opened on a phone', 'android', [], ['/', '/createTote']],
   ] as const)(
     '%s: asks for nothing until opened, then for page 1 once each time',
-    async (_, os, preloaded) => {
+    async (_, os, preloaded, stackWhenAsked) => {
       jest.spyOn(platforms, 'currentPlatform').mockReturnValue(os);
+      const stacks: string[][] = [];
+      jest.spyOn(ApiCall, 'makeCall').mockImplementation((...call) => {
+        if (call[1] === ENDPOINT.orderList) stacks.push(routeNames());
+        sendCall(...call);
+      });
       const log = captureDebugLog();
       await renderApp();
       await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
@@ -182,6 +189,7 @@ describe('the order list', () => {
         expect(listRequests(log)).toHaveLength(opening);
       }
       expect(listRequests(log).every((fields) => fields.includes('pageNumber: 1'))).toBe(true);
+      expect(stacks).toEqual([stackWhenAsked, stackWhenAsked]);
     },
   );
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -20,7 +20,7 @@ import type { EachOrder } from '../model/EachOrder';
 import type { EachOrderStatus } from '../model/EachOrderStatus';
 import { OrderListModel } from '../model/OrderListModel';
 import type { NavContext } from '../navigation/NavContext';
-import { useNavContext, useOnStack } from '../navigation/useNavContext';
+import { useNavContext, useOnOpen } from '../navigation/useNavContext';
 import { AccountIconWidget } from '../widget/AccountIconWidget';
 import { AppendOnlyList } from '../widget/AppendOnlyList';
 import { AppBar, IconButton } from '../widget/AppBar';
@@ -84,11 +84,7 @@ export function CreateToteWidget() {
     return created;
   });
   useModelListener(model);
-  const opened = useOnStack();
-  const loadFirst = useLatestCallback(() => void model.getOrderListData(context, ''));
-  useEffect(() => {
-    if (opened) loadFirst();
-  }, [opened, loadFirst]);
+  useOnOpen(() => model.getOrderListData(context, ''));
   const [searchText, setSearchText] = useState('');
   const [searching, setSearching] = useState(false);
   const [filtering, setFiltering] = useState(false);
