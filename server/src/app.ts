@@ -28,6 +28,10 @@ export interface AppOptions {
 
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
 
+// The build's own files, by folder or by a file ending: a missing one (an old chunk name asked for by a
+// page opened before a deploy) must fail as missing, not come back as the page.
+const BUILT_FILE = /^\/(_expo|assets)(\/|$)|\.[a-z0-9]+$/i;
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings, store, clock = Date.now } = options;
   const writeLog = options.writeLog ?? ((line) => process.stdout.write(`${line}\n`));
@@ -105,6 +109,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const webPage =
       ['GET', 'HEAD'].includes(request.method) &&
       !request.url.startsWith('/wp-json/') &&
+      !BUILT_FILE.test(request.url.split('?')[0]!) &&
       webFile('index.html');
     if (webPage) return reply.sendFile('index.html');
     return reply.code(404).send({ success: false, message: 'Unknown address.' });

@@ -260,7 +260,6 @@ describe('the web build served like a site: compressed copies, cached by name', 
       ['/', 'br', 'br', 'no-cache', 'index.html'],
       ['/index.html', 'gzip', 'gzip', 'no-cache', 'index.html'],
       ['/orders/12', 'br', 'br', 'no-cache', 'index.html'],
-      [`/_expo/static/js/web/index-${'b'.repeat(32)}.js`, 'gzip', 'gzip', 'no-cache', 'index.html'],
       ['/favicon.ico', 'br', 'br', 'no-cache', 'favicon.ico'],
     ] as const) {
       const response = await getAsSent(origin + address, { 'accept-encoding': accepts });
@@ -271,6 +270,28 @@ describe('the web build served like a site: compressed copies, cached by name', 
       assert.match(response.headers.vary ?? '', /accept-encoding/i, label);
       const expected = files[file.replace(/^\//, '')]!;
       assert.equal(DECODE[encoding]!(response.body).toString(), expected, label);
+    }
+  });
+
+  test('a built file that is not there is a 404, so an open page from before a deploy fails plainly; app routes get the page', async () => {
+    for (const [address, page] of [
+      [`/_expo/static/js/web/index-${'b'.repeat(32)}.js`, false],
+      ['/_expo/static/js/web', false],
+      [`/assets/images/gone.${hash}.png`, false],
+      ['/assets', false],
+      ['/decoder-worker.js?v=2', false],
+      ['/login', true],
+      ['/orders/12?tab=picked', true],
+      ['/orderDetails/', true],
+    ] as const) {
+      const response = await getAsSent(origin + address, { 'accept-encoding': 'identity' });
+      assert.equal(response.status, page ? 200 : 404, address);
+      if (page) assert.equal(response.body.toString(), files['index.html'], address);
+      else
+        assert.deepEqual(JSON.parse(response.body.toString()), {
+          success: false,
+          message: 'Unknown address.',
+        });
     }
   });
 
