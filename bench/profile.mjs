@@ -1,6 +1,6 @@
 // Where the page's processor time goes during one step of the benches, by function and by package, read
 // from Chromium's sampling profiler with the bundles mapped back to their sources.
-// `node bench/profile.mjs startup|first-rows|list-scroll|big-order|big-order-flick|scan [--cpu 4] [--top 25]`
+// `node bench/profile.mjs startup|first-rows|list-scroll|big-order-open|big-order|big-order-flick|scan [--cpu 4] [--top 25]`
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -63,6 +63,18 @@ const STEPS = {
       await page.locator(`${LIST} [role="button"]`).nth(19).waitFor({ state: 'attached' });
     },
     profiled: (page) => scrollFrames(page, { selector: LIST, speed: 4000, maxMs: 15_000 }),
+  },
+  // Tap on the big order -> its first product painted, the first open of the order details.
+  'big-order-open': {
+    plan: BIG_ORDER_PLAN,
+    before: async (page) => {
+      await logIn(page);
+      await button(page, 'Order List').tap();
+    },
+    profiled: async (page, { bigOrder }) => {
+      await orderRow(page, bigOrder).tap();
+      await page.getByText('BIG-0001', { exact: true }).waitFor();
+    },
   },
   'big-order': {
     plan: BIG_ORDER_PLAN,

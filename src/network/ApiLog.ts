@@ -29,6 +29,9 @@ const STAFF_TOKEN_IN_TEXT = /("staffToken"\s*:\s*)(?:"(?:[^"\\]|\\.)*"|[^\s,}\]]
 
 /** The reply as compact JSON with every "staffToken" member masked, however deep, even inside a text. */
 export function describeReply(body: unknown): string {
+  // Most replies hold no token at all: their text is the plain JSON, without a look at every string.
+  const plain = JSON.stringify(body) ?? 'null';
+  if (!plain.includes('staffToken')) return plain;
   const masked = JSON.stringify(body, (key, value: unknown) => {
     if (key === 'staffToken') return MASK;
     return typeof value === 'string' ? value.replace(STAFF_TOKEN_IN_TEXT, `$1"${MASK}"`) : value;
