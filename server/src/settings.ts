@@ -36,8 +36,20 @@ const httpBases = commaList.pipe(
     .min(1, 'STORE_PUBLIC_URL must name at least one address'),
 );
 
+const NOT_ORIGINS = 'STORE_CORS_ORIGINS must be a comma list of origins like http://localhost:8081';
+
+/** Each written as a browser writes its Origin header; a path, query or user would never match one. */
 const originList = commaList.pipe(
-  z.array(z.url({ error: 'STORE_CORS_ORIGINS must be a comma list of origins like http://localhost:8081' })),
+  z.array(
+    z
+      .url({ protocol: /^https?$/, error: NOT_ORIGINS })
+      .transform((text) => new URL(text))
+      .refine(
+        (url) => url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password,
+        NOT_ORIGINS,
+      )
+      .transform((url) => url.origin),
+  ),
 );
 
 const schema = z.object({

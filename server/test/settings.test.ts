@@ -26,25 +26,37 @@ describe('settings', () => {
     const settings = loadSettings({
       STORE_PORT: '0',
       STORE_LOG: '0',
-      STORE_CORS_ORIGINS: 'http://a.test:1, http://b.test',
+      STORE_CORS_ORIGINS: 'http://a.test:1, http://b.test, HTTP://Localhost:8081/, https://c.test:443',
       STORE_PUBLIC_URL: 'http://192.0.2.7:9000, https://store.example/shop',
     });
     assert.deepEqual([settings.port, settings.requestLog], [0, false]);
-    assert.deepEqual(settings.corsOrigins, ['http://a.test:1', 'http://b.test']);
+    // As a browser writes its Origin header, or no request would ever match.
+    assert.deepEqual(settings.corsOrigins, [
+      'http://a.test:1',
+      'http://b.test',
+      'http://localhost:8081',
+      'https://c.test',
+    ]);
     assert.deepEqual(settings.publicUrls, ['http://192.0.2.7:9000/', 'https://store.example/shop/']);
   });
 
   test('a bad value stops start-up with a message that names it', () => {
-    const bad: Record<string, string> = {
-      STORE_PORT: '99999',
-      STORE_API_TOKEN_TTL: 'a day',
-      STORE_LOG: 'yes',
-      STORE_PUBLIC_URL: 'ftp://x',
-      STORE_CORS_ORIGINS: 'localhost',
-      STORE_API_USERNAME: '   ',
-      STORE_WEB_DIR: '/no/such/folder',
-    };
-    for (const [name, value] of Object.entries(bad)) {
+    const bad: [string, string][] = [
+      ['STORE_PORT', '99999'],
+      ['STORE_API_TOKEN_TTL', 'a day'],
+      ['STORE_LOG', 'yes'],
+      ['STORE_PUBLIC_URL', 'ftp://x'],
+      ['STORE_CORS_ORIGINS', 'localhost'],
+      // An Origin header never holds a path, query, fragment or user.
+      ['STORE_CORS_ORIGINS', 'https://picker.example/app'],
+      ['STORE_CORS_ORIGINS', 'http://localhost:8081, http://a.test/?v=1'],
+      ['STORE_CORS_ORIGINS', 'http://a.test#top'],
+      ['STORE_CORS_ORIGINS', 'http://me@a.test'],
+      ['STORE_CORS_ORIGINS', 'ftp://a.test'],
+      ['STORE_API_USERNAME', '   '],
+      ['STORE_WEB_DIR', '/no/such/folder'],
+    ];
+    for (const [name, value] of bad) {
       assert.throws(
         () => loadSettings({ [name]: value }),
         (error: Error) => {
@@ -52,7 +64,7 @@ describe('settings', () => {
           assert.match(error.message, new RegExp(`${name}: `));
           return true;
         },
-        name,
+        `${name}=${value}`,
       );
     }
   });
