@@ -15,26 +15,44 @@ const USAGE = `Usage: npm run cli --workspace server -- <command> [--db file]
 
 class UsageError extends Error {}
 
-function parseItems(store: Store, spec: string) {
-  return spec.split(',').map((entry) => {
-    const [sku = '', qtyText = '1'] = entry.trim().split('=');
-    const product = store.catalog.productWithSku(sku.toUpperCase());
-    if (!product) throw new UsageError(`Unknown product ${sku}`);
-    if (!/^[1-9]\d{0,3}$/.test(qtyText)) throw new UsageError(`Bad quantity for ${sku}: ${qtyText}`);
-    return { productId: product.id, qty: Number(qtyText) };
+const stockOf = (store: Store, productId: number) =>
+  store.catalog.locations(productId).reduce((units, l) => units + l.stock, 0);
+
+/** SKU=units entries, from every --items given; a product may appear once only. */
+function parseItems(store: Store, specs: string[]) {
+  const seen = new Set<number>();
+  return specs
+    .flatMap((spec) => spec.split(','))
+    .map((entry) => {
+      const parts = entry.trim().split('=');
+      if (parts.length > 2) throw new UsageError(`Bad item ${entry.trim()}: write SKU=units`);
+      const [sku = '', qtyText = '1'] = parts;
+      const product = store.catalog.productWithSku(sku.toUpperCase());
+      if (!product) throw new UsageError(`Unknown product ${sku}`);
+      if (!/^[1-9]\d{0,3}$/.test(qtyText)) throw new UsageError(`Bad quantity for ${sku}: ${qtyText}`);
+      if (seen.has(product.id)) throw new UsageError(`${product.sku} is given twice`);
+      seen.add(product.id);
+      return { productId: product.id, sku: product.sku, qty: Number(qtyText) };
+    });
+}
+
+/** Items of an order that all of their product's stock could not fill: such an order can never be picked. */
+function shortfalls(store: Store, items: { productId: number; sku: string; qty: number }[]): string[] {
+  return items.flatMap(({ productId, sku, qty }) => {
+    const stock = stockOf(store, productId);
+    if (stock >= qty) return [];
+    return [`Warning: ${sku} has ${stock} in stock: the order cannot be picked as it stands`];
   });
 }
 
 function randomItems(store: Store) {
   const random = new SeededRandom(Date.now());
-  const stocked = store.catalog
-    .products()
-    .filter((p) => store.catalog.locations(p.id).reduce((units, l) => units + l.stock, 0) >= 3);
+  const stocked = store.catalog.products().filter((p) => stockOf(store, p.id) >= 3);
   if (stocked.length === 0) throw new UsageError('No product has stock left');
   return random
     .shuffled(stocked)
     .slice(0, random.int(1, Math.min(4, stocked.length)))
-    .map((p) => ({ productId: p.id, qty: random.int(1, 3) }));
+    .map((p) => ({ productId: p.id, sku: p.sku, qty: random.int(1, 3) }));
 }
 
 function labelsOf(store: Store, kind: string): Label[] {
@@ -52,7 +70,7 @@ async function run(argv: string[]): Promise<string> {
     allowPositionals: true,
     options: {
       db: { type: 'string' },
-      items: { type: 'string' },
+      items: { type: 'string', multiple: true },
       out: { type: 'string' },
       kind: { type: 'string' },
     },
@@ -68,7 +86,9 @@ async function run(argv: string[]): Promise<string> {
     switch (command) {
       case 'add-order': {
         const items = values.items ? parseItems(store, values.items) : randomItems(store);
-        return `Added order #${store.orders.addOrder(items)}`;
+        const added = `Added order #${store.orders.addOrder(items)}`;
+        for (const warning of shortfalls(store, items)) console.error(warning);
+        return added;
       }
       case 'reset-demo':
         await seedDemo(
@@ -83,7 +103,12 @@ async function run(argv: string[]): Promise<string> {
         return `Demo data reset in ${settings.dbPath}`;
       case 'barcodes': {
         const labels = labelsOf(store, values.kind ?? 'all');
-        fs.writeFileSync(values.out!, await barcodeSheet(labels));
+        const sheet = await barcodeSheet(labels);
+        try {
+          fs.writeFileSync(values.out!, sheet);
+        } catch (error) {
+          throw new UsageError(`Cannot write ${values.out}: ${(error as Error).message}`);
+        }
         return `Wrote ${labels.length} labels to ${values.out}`;
       }
       default:

@@ -7,6 +7,7 @@ const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 
 export const DEMO_PASSWORD_DEFAULT = 'picker2026';
 export const SECOND_STAFF_PASSWORD_DEFAULT = 'packer2026';
+export const SECOND_STAFF_USERNAME = 'milo@palvora.test';
 
 const whole = (name: string, min: number, max: number, fallback: number) =>
   z
@@ -78,7 +79,12 @@ const schema = z.object({
     .optional(),
   STORE_API_USERNAME: text('STORE_API_USERNAME', 'palvora_app'),
   STORE_API_PASSWORD: text('STORE_API_PASSWORD', 'pV7demo4Kx'),
-  STORE_DEMO_USERNAME: text('STORE_DEMO_USERNAME', 'demo@palvora.test').transform((s) => s.toLowerCase()),
+  STORE_DEMO_USERNAME: text('STORE_DEMO_USERNAME', 'demo@palvora.test')
+    .transform((s) => s.toLowerCase())
+    .refine(
+      (s) => s !== SECOND_STAFF_USERNAME,
+      `STORE_DEMO_USERNAME must not be ${SECOND_STAFF_USERNAME}, the demo's second account`,
+    ),
   STORE_DEMO_PASSWORD: text('STORE_DEMO_PASSWORD', DEMO_PASSWORD_DEFAULT),
   STORE_SECOND_STAFF_PASSWORD: text('STORE_SECOND_STAFF_PASSWORD', SECOND_STAFF_PASSWORD_DEFAULT),
   STORE_API_TOKEN_TTL: whole('STORE_API_TOKEN_TTL', 1, 31_536_000, 86_400),

@@ -86,22 +86,37 @@ describe('store CLI against a running server', () => {
     assert.equal((await client.login()).success, true);
   });
 
-  test('mistakes end with the usage and a failing exit code', async () => {
-    for (const args of [
-      ['frobnicate'],
-      ['add-order', '--items', 'PV-9999=1'],
-      ['barcodes'],
-      ['add-order', '--bogus'],
-    ]) {
+  test('mistakes end with the usage and a failing exit code, no stack, and nothing written', async () => {
+    const before = warehouseDigest(server.store.db);
+    const out = path.join(path.dirname(server.dbPath), 'no-such-folder', 'sheet.png');
+    for (const [args, says] of [
+      [['frobnicate'], /Unknown command frobnicate/],
+      [['add-order', '--items', 'PV-9999=1'], /Unknown product PV-9999/],
+      [['add-order', '--items', 'PV-0001=2,pv-0001=1'], /PV-0001 is given twice/],
+      [['add-order', '--items', 'PV-0001=1', '--items', 'PV-0001=2'], /PV-0001 is given twice/],
+      [['add-order', '--items', 'PV-0001=2=3'], /Bad item PV-0001=2=3/],
+      [['barcodes'], /barcodes needs --out/],
+      [['barcodes', '--out', out], /Cannot write .*no-such-folder/],
+      [['add-order', '--bogus'], /Unknown option '--bogus'/],
+    ] as const) {
       await assert.rejects(
         cli(...args),
         (error: { code: number; stderr: string }) => {
           assert.equal(error.code, 1);
+          assert.match(error.stderr, says);
           assert.match(error.stderr, /Usage: npm run cli/);
+          assert.doesNotMatch(error.stderr, /^\s+at /m);
           return true;
         },
         args.join(' '),
       );
     }
+    assert.equal(warehouseDigest(server.store.db), before);
+  });
+
+  test('an order the stock cannot fill is added with a warning that names the product', async () => {
+    const { stdout, stderr } = await cli('add-order', '--items', 'PV-0002=1,PV-0010=1');
+    assert.match(stdout, /^Added order #\d+/);
+    assert.match(stderr, /PV-0010 has 0 in stock: the order cannot be picked as it stands/);
   });
 });

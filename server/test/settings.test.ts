@@ -54,6 +54,7 @@ describe('settings', () => {
       ['STORE_CORS_ORIGINS', 'http://me@a.test'],
       ['STORE_CORS_ORIGINS', 'ftp://a.test'],
       ['STORE_API_USERNAME', '   '],
+      ['STORE_DEMO_USERNAME', 'Milo@palvora.test'],
       ['STORE_WEB_DIR', '/no/such/folder'],
     ];
     for (const [name, value] of bad) {

@@ -4,7 +4,7 @@ import type { Store } from '../data/store.ts';
 import { planLinesOf, planPicks, type ReplyLine } from './picking-plan.ts';
 import { hashPassword } from '../security/passwords.ts';
 import { SeededRandom } from './random.ts';
-import { SECOND_STAFF_PASSWORD_DEFAULT } from '../settings.ts';
+import { SECOND_STAFF_PASSWORD_DEFAULT, SECOND_STAFF_USERNAME } from '../settings.ts';
 
 const SEED = 20260105;
 export const PRODUCT_COUNT = 60;
@@ -12,7 +12,7 @@ export const TOTE_COUNT = 40;
 export const ORDER_COUNT = 150;
 
 export const SECOND_STAFF = {
-  username: 'milo@palvora.test',
+  username: SECOND_STAFF_USERNAME,
   name: 'Milo Brandt',
   password: SECOND_STAFF_PASSWORD_DEFAULT,
 };
