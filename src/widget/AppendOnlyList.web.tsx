@@ -22,9 +22,9 @@ import { RowRun } from './RowRuns';
 import { useLatestCallback } from './useLatestCallback';
 
 // Rows go in runs of this many, each built again only when one of its own rows changes, and drawn or
-// dropped as one as the list scrolls. Slowed 4x, a row takes about 4 ms to draw: a page at once makes a
-// long frame, a row per frame puts nearly every frame over budget; three is between the two (measured
-// against one and six).
+// dropped as one as the list scrolls. Three was the best of one, three and six when a row was a few
+// views taking about 4 ms to draw at 4x; rows of plain elements cost a fraction of that, and the run size
+// was not measured again for them.
 const RUN = 3;
 // The height of a row until one has been drawn; after that, the rows drawn so far tell (large text
 // makes them taller).
