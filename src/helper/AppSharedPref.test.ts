@@ -61,7 +61,7 @@ describe('AppSharedPref', () => {
     void AppSharedPref.setStaffAvatar('http://store.test/a.png');
     void AppSharedPref.setAuthKey('k3y');
     void AppSharedPref.setHelpShowed(true);
-    AppSharedPref.clearSession();
+    AppSharedPref.expireSession();
     await flush();
     AppSharedPref.resetMemoryForTests();
     expect(await readStoredSession()).toEqual({

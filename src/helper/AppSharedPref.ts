@@ -127,22 +127,14 @@ export const AppSharedPref = {
     return SCAN_VOLUMES.find((level) => level === stored) ?? 'loud';
   },
   setScanVolume: (value: ScanVolume) => setText('scanVolume', value),
-  /** Where the picker is in the orders they are picking, as JSON text; removed when they log out. */
+  /** Where each staff member is in the orders they are picking, as JSON text; each one's goes at their logout. */
   getPickingProgress: () => getText('pickingProgress'),
   setPickingProgress: (value?: string | null) => setText('pickingProgress', value),
 
   /**
-   * The staff member logs out: the flag off, the four staff values and any picking progress removed; the
-   * auth key, the help flag and the scan volume stay.
-   */
-  clearSession(): void {
-    AppSharedPref.expireSession();
-    void AppSharedPref.setPickingProgress();
-  },
-
-  /**
-   * The store ended the session: as a logout, but the picking progress stays. It is kept per staff
-   * member, so only the same one, logged in again, takes it up.
+   * The session ends (a logout, or the store ended it): the flag off and the four staff values removed; the
+   * auth key, the help flag, the scan volume and the picking progress stay. Progress is kept per staff
+   * member, so only the same one, logged in again, takes it up; a logout drops its own beforehand.
    */
   expireSession(): void {
     void AppSharedPref.setLogin(false);

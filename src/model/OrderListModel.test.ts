@@ -228,7 +228,7 @@ describe('loading the demo orders', () => {
     const handled = replyHandled(model);
     await model.getOrderListData(context, '');
     // The worker logs out and in again before the store's answer comes.
-    AppSharedPref.clearSession();
+    AppSharedPref.expireSession();
     void AppSharedPref.setLogin(true);
     void AppSharedPref.setStaffToken('token-of-the-next-login');
     await handled;

@@ -97,7 +97,8 @@ describe('kept on the phone', () => {
     expect(await PickingProgress.load('100000042')).toBeNull();
 
     void AppSharedPref.setStaffEmail('demo@palvora.test');
-    AppSharedPref.clearSession();
+    await PickingProgress.forget('demo@palvora.test');
+    AppSharedPref.expireSession();
     void AppSharedPref.setStaffEmail('demo@palvora.test');
     expect(await PickingProgress.load('100000042')).toBeNull();
   });
@@ -112,6 +113,56 @@ describe('kept on the phone', () => {
     void AppSharedPref.setStaffEmail('demo@palvora.test');
     expect((await PickingProgress.load('100000042'))?.at).toBe(1);
     expect(await PickingProgress.load('100000043')).toBeNull();
+  });
+
+  const as = async (staff: string, work: () => Promise<unknown>) => {
+    void AppSharedPref.setStaffEmail(staff);
+    await work();
+    AppSharedPref.expireSession();
+  };
+  /** Whether `staff`, logged in, finds progress kept for the order. */
+  const kept = async (staff: string, incrementId: string) => {
+    void AppSharedPref.setStaffEmail(staff);
+    const found = await PickingProgress.load(incrementId);
+    AppSharedPref.expireSession();
+    return found !== null;
+  };
+
+  it("keeps each picker's own on a shared phone, whatever the letter case typed, until their own logout", async () => {
+    await as('anna@palvora.test', () => PickingProgress.save('100000001', snapshotOf(halfPicked(), 1)));
+    await as('ben@palvora.test', () => PickingProgress.save('100000002', snapshotOf(halfPicked(), 1)));
+    expect(await kept(' Anna@Palvora.test ', '100000001')).toBe(true);
+    expect(await kept('anna@palvora.test', '100000002')).toBe(false);
+
+    await PickingProgress.forget('BEN@palvora.test');
+    expect(await kept('ben@palvora.test', '100000002')).toBe(false);
+    expect(await kept('anna@palvora.test', '100000001')).toBe(true);
+  });
+
+  it('keeps at most 10 orders per picker and 10 pickers, the least recently saved going first', async () => {
+    const ids = Array.from({ length: 12 }, (_, i) => String(100000100 + i));
+    await as('anna@palvora.test', async () => {
+      for (const id of ids) await PickingProgress.save(id, snapshotOf(products(), 0));
+      // Saved again: the latest again, so it outlasts the others.
+      await PickingProgress.save(ids[2], snapshotOf(products(), 0));
+      await PickingProgress.save(String(100000200), snapshotOf(products(), 0));
+    });
+    const annas = await Promise.all([...ids, String(100000200)].map((id) => kept('anna@palvora.test', id)));
+    expect(annas).toEqual([false, false, true, false, ...Array(8).fill(true), true]);
+
+    for (let n = 1; n <= 10; n++)
+      await as(`picker${n}@palvora.test`, () => PickingProgress.save('100000001', snapshotOf(products(), 0)));
+    expect(await kept('anna@palvora.test', ids[11])).toBe(false);
+    expect(await kept('picker1@palvora.test', '100000001')).toBe(true);
+    expect(JSON.parse(await AppSharedPref.getPickingProgress())).toHaveLength(10);
+  });
+
+  it('takes up what was kept before it was kept per picker', async () => {
+    const picking = snapshotOf(halfPicked(), 1);
+    void AppSharedPref.setPickingProgress(
+      JSON.stringify({ staff: 'Demo@palvora.test', orders: { '100000042': picking } }),
+    );
+    expect(await PickingProgress.load('100000042')).toEqual(picking);
   });
 
   it.each(['not json', '{"staff":"demo@palvora.test","orders":{"100000042":{"at":"1"}}}', '[]'])(

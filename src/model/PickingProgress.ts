@@ -12,10 +12,19 @@ export interface SavedPicking {
   picked: [boolean, number[]][];
 }
 
-/** Every order the logged-in staff member has left part-picked on this phone. */
-interface SavedPickings {
+/** One staff member's part-picked orders, the least recently saved first. */
+interface StaffPickings {
   staff: string;
-  orders: Record<string, SavedPicking>;
+  orders: [string, SavedPicking][];
+}
+
+// A shared phone sees many pickers over a week: the least recently saved go first.
+const MOST_ORDERS_PER_STAFF = 10;
+const MOST_STAFF = 10;
+
+/** The staff member as the store tells accounts apart: the user name trimmed, in lower case. */
+export function staffKey(userName: string): string {
+  return userName.trim().toLowerCase();
 }
 
 /** What the counts hang on: each product's sku and ordered quantity, and its locations' ids. */
@@ -73,29 +82,51 @@ function isSavedPicking(value: unknown): value is SavedPicking {
   );
 }
 
-async function readAll(): Promise<SavedPickings> {
-  const staff = await AppSharedPref.getStaffEmail();
+function isStaffPickings(value: unknown): value is StaffPickings {
+  const entry = value as StaffPickings;
+  return (
+    typeof entry?.staff === 'string' &&
+    Array.isArray(entry.orders) &&
+    entry.orders.every((order) => Array.isArray(order) && typeof order[0] === 'string')
+  );
+}
+
+/** Everyone's kept progress, the staff member saved for least recently first. */
+async function readAll(): Promise<StaffPickings[]> {
   const text = await AppSharedPref.getPickingProgress();
   try {
-    const stored = text ? (JSON.parse(text) as SavedPickings) : null;
-    if (stored?.staff === staff && typeof stored.orders === 'object' && stored.orders !== null) return stored;
+    const stored: unknown = text ? JSON.parse(text) : [];
+    if (Array.isArray(stored)) return stored.filter(isStaffPickings);
+    // As kept before: one staff member's orders by id.
+    const { staff, orders } = stored as { staff?: unknown; orders?: unknown };
+    if (typeof staff === 'string' && typeof orders === 'object' && orders !== null)
+      return [{ staff: staffKey(staff), orders: Object.entries(orders) }];
   } catch (error) {
     debugLog(`Saved picking not readable: ${describeError(error)}`);
   }
-  return { staff, orders: {} };
+  return [];
+}
+
+async function ownerNow(): Promise<string> {
+  return staffKey(await AppSharedPref.getStaffEmail());
 }
 
 // One change at a time: each reads what the one before it wrote.
 let queue: Promise<unknown> = Promise.resolve();
 
-function change(update: (all: SavedPickings) => void): Promise<void> {
+/** Changes the orders kept for `staff`, by default the one logged in when the change runs. */
+function change(update: (orders: Map<string, SavedPicking>) => void, staff?: string): Promise<void> {
   const next = queue.then(async () => {
-    const all = await readAll();
+    const owner = staff === undefined ? await ownerNow() : staffKey(staff);
     // Nobody logged in: what is stored is someone's, kept for their next login.
-    if (all.staff === '') return;
-    update(all);
-    const empty = Object.keys(all.orders).length === 0;
-    await AppSharedPref.setPickingProgress(empty ? undefined : JSON.stringify(all));
+    if (owner === '') return;
+    const all = await readAll();
+    const orders = new Map(all.find((entry) => entry.staff === owner)?.orders);
+    update(orders);
+    const kept = all.filter((entry) => entry.staff !== owner);
+    if (orders.size > 0) kept.push({ staff: owner, orders: [...orders].slice(-MOST_ORDERS_PER_STAFF) });
+    const bounded = kept.slice(-MOST_STAFF);
+    await AppSharedPref.setPickingProgress(bounded.length === 0 ? undefined : JSON.stringify(bounded));
   });
   queue = next.catch(() => undefined);
   return next;
@@ -103,25 +134,35 @@ function change(update: (all: SavedPickings) => void): Promise<void> {
 
 /**
  * Picking progress kept on the phone per order and staff member, so that a killed app, a restarted
- * phone or a reloaded page resumes where the picker was. Only counts, marks and the product reached:
- * nothing that opens a session.
+ * phone, a reloaded page or a colleague's shift on the same phone resumes where the picker was. Only
+ * counts, marks and the product reached: nothing that opens a session.
  */
 export const PickingProgress = {
   async load(incrementId: string): Promise<SavedPicking | null> {
     await queue;
-    const saved = (await readAll()).orders[incrementId];
+    const owner = await ownerNow();
+    if (owner === '') return null;
+    const orders = (await readAll()).find((entry) => entry.staff === owner)?.orders ?? [];
+    const saved = orders.find(([id]) => id === incrementId)?.[1];
     return isSavedPicking(saved) ? saved : null;
   },
 
   save(incrementId: string, picking: SavedPicking): Promise<void> {
-    return change((all) => {
-      all.orders[incrementId] = picking;
+    return change((orders) => {
+      // Taken out first, so that it counts as the latest saved.
+      orders.delete(incrementId);
+      orders.set(incrementId, picking);
     });
   },
 
   drop(incrementId: string): Promise<void> {
-    return change((all) => {
-      delete all.orders[incrementId];
+    return change((orders) => {
+      orders.delete(incrementId);
     });
+  },
+
+  /** The staff member `staff` logs out: what was kept for them goes, everyone else's stays. */
+  forget(staff: string): Promise<void> {
+    return change((orders) => orders.clear(), staff);
   },
 };

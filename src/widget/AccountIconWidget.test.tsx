@@ -3,6 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { AppSharedPref } from '../helper/AppSharedPref';
 import { OrderListModel } from '../model/OrderListModel';
+import { PickingProgress } from '../model/PickingProgress';
 import { loginAsDemo } from '../test-utils/demoSession';
 import { fakeServices } from '../test-utils/fakeServices';
 import { renderApp, routeNames } from '../test-utils/renderApp';
@@ -154,6 +155,12 @@ describe('the scan sound', () => {
 
 describe('logout', () => {
   it('"Cancel" changes nothing; "Logout" ends the session and leaves only the login screen', async () => {
+    const picking = { order: 'shape', at: 0, picked: [[true, [1]]] as [boolean, number[]][] };
+    // A colleague picked on this phone earlier: their progress is theirs to take up.
+    void AppSharedPref.setStaffEmail('milo@palvora.test');
+    await PickingProgress.save('100000043', picking);
+    void AppSharedPref.setStaffEmail('demo@palvora.test');
+    await PickingProgress.save('100000042', picking);
     await openOrderList();
     const before = await readStoredSession();
     await showAccount();
@@ -177,5 +184,9 @@ describe('logout', () => {
       authKey: before.authKey,
       helpShowed: true,
     });
+    void AppSharedPref.setStaffEmail('demo@palvora.test');
+    expect(await PickingProgress.load('100000042')).toBeNull();
+    void AppSharedPref.setStaffEmail('milo@palvora.test');
+    expect(await PickingProgress.load('100000043')).toEqual(picking);
   });
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppSharedPref, type ScanVolume } from '../helper/AppSharedPref';
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { t } from '../helper/Texts';
+import { PickingProgress } from '../model/PickingProgress';
 import { useNavContext } from '../navigation/useNavContext';
 import { AppDialog } from './AppDialog';
 import { IconButton } from './AppBar';
@@ -36,7 +37,9 @@ function AccountSheet({ name, email, avatar, volume }: AccountSheetProps) {
   const [asking, setAsking] = useState(false);
   const logout = () => {
     setAsking(false);
-    AppSharedPref.clearSession();
+    // Only this staff member's kept picking goes; a colleague's on the same phone stays theirs.
+    void PickingProgress.forget(email);
+    AppSharedPref.expireSession();
     context.navigator.pushAndRemoveAll('/login');
   };
   return (
