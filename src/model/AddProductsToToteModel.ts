@@ -54,14 +54,15 @@ export class AddProductToToteModel extends ObservableModel implements GetRespons
     // Records already picked on in this run are a later pass: it starts at the first product, as it opened.
     const pickedOn = this.productList.some((product) => product.isProductScanned || product.selectedQty > 0);
     const saved = await PickingProgress.load(incrementId);
-    const at = saved ? restoreOnto(this.productList, saved) : null;
-    if (saved && at === null) {
+    const restored = saved ? restoreOnto(this.productList, saved) : null;
+    if (saved && restored === null) {
       await PickingProgress.drop(incrementId);
       Utils.showToastNotification(t('orderChangedInStore'));
-    } else if (at !== null && !pickedOn) {
-      this.currentIndex = at;
-      this.selectedProduct = this.productList[at];
+    } else if (restored !== null && !pickedOn) {
+      this.currentIndex = restored.at;
+      this.selectedProduct = this.productList[restored.at];
     }
+    if (restored?.lowered) Utils.showToastNotification(t('savedCountsLowered'));
     this.keptOrder = incrementId;
     this.notifyListeners();
   }

@@ -1,4 +1,5 @@
 import { AppSharedPref } from '../helper/AppSharedPref';
+import { Utils } from '../helper/Utils';
 import { AddProductToToteModel } from './AddProductsToToteModel';
 import { EachLocation } from './EachLocation';
 import { EachProduct } from './EachProduct';
@@ -56,11 +57,38 @@ beforeEach(() => {
 describe('saved picking put back on a fresh reply', () => {
   it('restores every mark and count, and the product reached', () => {
     const fresh = products();
-    expect(restoreOnto(fresh, snapshotOf(halfPicked(), 1))).toBe(1);
+    expect(restoreOnto(fresh, snapshotOf(halfPicked(), 1))).toEqual({ at: 1, lowered: false });
     expect(counts(fresh)).toEqual([
       [true, 2, '2/2', ['1/9', '1/9']],
       [true, 0, '0/3', ['0/9']],
     ]);
+  });
+
+  // The first product's second location (1 of 2 units saved there) holds this much now.
+  it.each([
+    ['1', 2, ['1/9', '1/1'], { at: 1, lowered: false }],
+    ['0', 1, ['1/9', '0/0'], { at: 0, lowered: true }],
+    ['-3', 1, ['1/9', '0/-3'], { at: 0, lowered: true }],
+    ['2.5', 1, ['1/9', '0/2.5'], { at: 0, lowered: true }],
+  ])('takes a count back only as far as a stock of %p allows', (stock, picked, shown, restored) => {
+    const fresh = products();
+    fresh[0].location![1].qty = stock;
+    expect(restoreOnto(fresh, snapshotOf(halfPicked(), 1))).toEqual(restored);
+    expect(fresh[0].location!.map((l) => l.formattedLocationQty)).toEqual(shown);
+    expect(fresh[0].selectedQty).toBe(picked);
+  });
+
+  it('takes back no more than was ordered', () => {
+    const fresh = products();
+    const saved = {
+      ...snapshotOf(fresh, 1),
+      picked: [
+        [true, [2, 2]],
+        [true, [0]],
+      ] as [boolean, number[]][],
+    };
+    expect(restoreOnto(fresh, saved)).toEqual({ at: 1, lowered: true });
+    expect(counts(fresh)[0]).toEqual([true, 2, '2/2', ['2/9', '0/9']]);
   });
 
   const changed = (edit: (shape: Shape[]) => void) => {
@@ -172,6 +200,23 @@ describe('kept on the phone', () => {
       expect(await PickingProgress.load('100000042')).toBeNull();
     },
   );
+
+  it('tells the picker when a saved count was lowered to the stock, and takes up at that product', async () => {
+    const toast = jest.spyOn(Utils, 'showToastNotification');
+    await PickingProgress.save('100000042', snapshotOf(halfPicked(), 1));
+    const model = new AddProductToToteModel();
+    model.productList = products();
+    model.productList[0].location![1].qty = '0';
+    model.setNextProduct();
+    await model.resume('100000042');
+    expect(toast).toHaveBeenCalledWith(
+      'There is less in stock now than when you started picking this order. Your saved counts were lowered to the stock: pick those products again.',
+    );
+    expect([model.currentIndex, model.selectedProduct.formattedQty]).toEqual([0, '1/2']);
+    await Promise.resolve();
+    expect((await PickingProgress.load('100000042'))?.picked[0]).toEqual([true, [1, 0]]);
+    toast.mockRestore();
+  });
 
   it('saves each change of the picking screen, once per press, and drops it once the order is picked', async () => {
     const save = jest.spyOn(PickingProgress, 'save');

@@ -1,6 +1,7 @@
 import { AppSharedPref } from '../helper/AppSharedPref';
 import { debugLog, describeError } from '../helper/DebugLog';
 import { generateMd5 } from '../helper/Md5';
+import { stockOf } from './EachLocation';
 import type { EachProduct } from './EachProduct';
 
 /** One order's picking as it stands: the product reached, and per product its mark and counts per location. */
@@ -48,22 +49,40 @@ export function snapshotOf(products: readonly EachProduct[], at: number): SavedP
   };
 }
 
+/** Where picking takes up again, and whether a saved count was above what the order or stock allows now. */
+export interface Restored {
+  at: number;
+  lowered: boolean;
+}
+
 /**
- * Puts saved counts back on the products; yields the product to take up, or null when they no longer fit.
- * That is the product reached, unless every product was picked: the picker may then have to mend any of
- * them (a refused submit), and only the first leads to all.
+ * Puts saved counts back on the products, each at most the location's stock now and the product's ordered
+ * quantity; null when they no longer fit. Picking takes up at the product reached, unless every product
+ * was picked: the picker may then have to mend any of them (a refused submit), and only the first leads to
+ * all. A lowered count is picked again on its own product, as there is no way back to it.
  */
-export function restoreOnto(products: readonly EachProduct[], saved: SavedPicking): number | null {
+export function restoreOnto(products: readonly EachProduct[], saved: SavedPicking): Restored | null {
   if (saved.order !== orderShape(products) || saved.picked.length !== products.length) return null;
+  let lowered = false;
+  let firstShort = products.length;
   products.forEach((product, p) => {
     const [scanned, counts] = saved.picked[p];
     product.isProductScanned = scanned;
-    (product.location ?? []).forEach((location, l) => location.setSelectedQty(counts[l] ?? 0));
+    let unordered = Math.max(product.qty ?? 0, 0);
+    let productLowered = false;
+    (product.location ?? []).forEach((location, l) => {
+      const count = Math.min(counts[l] ?? 0, Math.max(stockOf(location), 0), unordered);
+      productLowered ||= count < (counts[l] ?? 0);
+      unordered -= count;
+      location.setSelectedQty(count);
+    });
     product.selectedQty = (product.location ?? []).reduce((sum, l) => sum + l.selectedLocationQty, 0);
     product.setFormattedQty();
+    lowered ||= productLowered;
+    if (productLowered && product.selectedQty !== product.qty) firstShort = Math.min(firstShort, p);
   });
-  if (products.every((product) => product.selectedQty === product.qty)) return 0;
-  return Math.min(Math.max(saved.at, 0), products.length - 1);
+  if (products.every((product) => product.selectedQty === product.qty)) return { at: 0, lowered };
+  return { at: Math.min(Math.max(saved.at, 0), products.length - 1, firstShort), lowered };
 }
 
 function isSavedPicking(value: unknown): value is SavedPicking {

@@ -121,4 +121,6 @@ export const de: Catalogue = {
     'Der Shop war nicht erreichbar, daher ist Bestellung #{{incrementId}} noch nicht als verpackt markiert. Nichts ging verloren.',
   orderChangedInStore:
     'Diese Bestellung wurde im Shop geändert, seit Sie mit der Kommissionierung begonnen haben. Ihre gespeicherten Mengen wurden verworfen: beginnen Sie wieder beim ersten Produkt.',
+  savedCountsLowered:
+    'Es ist jetzt weniger auf Lager als zu Beginn Ihrer Kommissionierung. Ihre gespeicherten Mengen wurden auf den Bestand gesenkt: kommissionieren Sie diese Produkte erneut.',
 };

@@ -127,6 +127,8 @@ export const en = {
     'The store could not be reached, so order #{{incrementId}} is not marked as packed yet. Nothing was lost.',
   orderChangedInStore:
     'This order was changed in the store since you started picking it. Your saved counts were cleared: start again from the first product.',
+  savedCountsLowered:
+    'There is less in stock now than when you started picking this order. Your saved counts were lowered to the stock: pick those products again.',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -122,4 +122,6 @@ export const es: Catalogue = {
     'No se pudo conectar con la tienda, así que el pedido #{{incrementId}} aún no está marcado como empaquetado. No se ha perdido nada.',
   orderChangedInStore:
     'Este pedido cambió en la tienda desde que empezó a prepararlo. Se borraron las cantidades guardadas: empiece de nuevo por el primer producto.',
+  savedCountsLowered:
+    'Ahora hay menos existencias que cuando empezó a preparar este pedido. Las cantidades guardadas se redujeron a las existencias: vuelva a preparar esos productos.',
 };
