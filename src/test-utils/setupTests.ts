@@ -1,5 +1,5 @@
 import { configure } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 import { AppSharedPref } from '../helper/AppSharedPref';
 import { setAppSettings } from '../helper/AppSettings';
@@ -13,9 +13,11 @@ configure({ asyncUtilTimeout: 5000 });
 
 // Every test starts as a fresh installation with quiet logs and fake device services.
 beforeEach(() => {
-  // React Native's test window has a font scale of 2; a phone's usual setting is 1.
-  const window = { ...Dimensions.get('window'), fontScale: 1 };
-  Dimensions.set({ window, screen: window });
+  // React Native's test window has a font scale of 2; a phone's usual setting is 1. The browser's is the page's own.
+  if (Platform.OS !== 'web') {
+    const window = { ...Dimensions.get('window'), fontScale: 1 };
+    Dimensions.set({ window, screen: window });
+  }
   setDebugLogSink(() => undefined);
   setAppSettings(testSettings());
   ApiClient.resetForTests();
