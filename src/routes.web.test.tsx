@@ -9,10 +9,13 @@ import { routeNames } from './test-utils/renderApp';
 // shows. Its first fetch fails, as when the network drops during the splash.
 jest.mock('./appFrameCode', () => {
   let failures = 1;
-  return jest.requireActual('./appFrameCode.web').createAppFrameLoader(async () => {
-    if (failures-- > 0) throw new Error('Loading module /appFrame.js failed.');
-    return jest.requireActual<AppFrameCode>('./appFrame');
-  });
+  return jest.requireActual('./appFrameCode.web').createAppFrameLoader(
+    async () => {
+      if (failures-- > 0) throw new Error('Loading module /appFrame.js failed.');
+      return jest.requireActual<AppFrameCode>('./appFrame');
+    },
+    async () => false,
+  );
 });
 
 afterEach(() => jest.useRealTimers());
