@@ -350,3 +350,31 @@ describe('taking a reply apart', () => {
     expect(push).not.toHaveBeenCalled();
   });
 });
+
+// Last in the file: it adds an order to the store the tests above count on.
+describe('a store whose list moves between pages', () => {
+  beforeEach(loginAsDemo);
+
+  it('shows an order pushed onto the next page once, and still pages to the end', async () => {
+    const { context } = screenContext();
+    const model = new OrderListModel();
+    await load(model, context);
+    await server.cli('add-order', '--db', server.dbPath);
+    const all = await serverOrders();
+
+    await nextPage(model, context);
+    // The new order comes first at a refresh; page 2 starts with page 1's last one again.
+    expect(ids(model.orderList)).toEqual(all.ids.slice(1, 40));
+    expect(model.loadedToEnd()).toBe(false);
+
+    let pages = 2;
+    while (!model.loadedToEnd() && pages < 20) {
+      await nextPage(model, context);
+      pages += 1;
+    }
+    expect(pages).toBe(Math.ceil(151 / 20));
+    expect(model.orderList).toHaveLength(150);
+    expect(new Set(ids(model.orderList)).size).toBe(150);
+    expect(ids(model.orderList).slice(0, 99)).toEqual(all.ids.slice(1, 100));
+  });
+});

@@ -39,11 +39,19 @@ export class OrderListModel extends ObservableModel implements GetResponse {
   failure = '';
   /** Orders of the pages loaded that could not be read and are left out; they still count as loaded. */
   unreadableOrders = 0;
+  /**
+   * Orders of the pages loaded that an earlier page already brought, left out; they still count as loaded.
+   * Pages are offsets into a list that moves: an order arriving between two pages pushes the one before
+   * onto the next page again.
+   */
+  repeatedOrders = 0;
   /** The filter and search of the list on screen: a new one is taken only once its first page came. */
   private inForce = { status: '', searchQuery: '' };
   /** Loads started so far, and the first whose reply is still wanted: a replacing load outdates the rest. */
   private loadsStarted = 0;
   private firstWantedLoad = 1;
+  /** The ids of `orderList`, while a page is appended: a scan of a long list per order costs frames. */
+  private shownIds = new Set<string>();
 
   /** Starts a load of page `pageNumber`; resolves once the request is on its way. */
   async getOrderListData(context: NavContext, searchQuery: string): Promise<void> {
@@ -87,6 +95,7 @@ export class OrderListModel extends ObservableModel implements GetResponse {
       orderList: this.orderList,
       orderStatus: this.orderStatus,
       unreadableOrders: this.unreadableOrders,
+      repeatedOrders: this.repeatedOrders,
     };
     try {
       const json = parseReply(reply);
@@ -122,6 +131,8 @@ export class OrderListModel extends ObservableModel implements GetResponse {
     // The page number moved on when the request was built: 2 means this answers page 1.
     const firstPage = this.pageNumber === 2;
     this.orderList = firstPage ? [] : [...this.orderList];
+    if (firstPage) this.repeatedOrders = 0;
+    this.shownIds = new Set(this.orderList.map((order) => order.incrementId));
     const unreadable = items.filter((item) => !this.addDataToList(item)).length;
     this.unreadableOrders = (firstPage ? 0 : this.unreadableOrders) + unreadable;
     if (unreadable > 0) Utils.showToastNotification(t('ordersNotShown'));
@@ -136,8 +147,19 @@ export class OrderListModel extends ObservableModel implements GetResponse {
       debugLog(`Order left out of the list: ${describeError(error)}`);
       return false;
     }
-    this.orderList.push(order);
+    // The first showing stays where it is.
+    if (this.shownIds.has(order.incrementId)) {
+      this.repeatedOrders += 1;
+    } else {
+      this.shownIds.add(order.incrementId);
+      this.orderList.push(order);
+    }
     return true;
+  }
+
+  /** Every order of the filter and search has come, counting those left out. */
+  loadedToEnd(): boolean {
+    return this.orderList.length + this.unreadableOrders + this.repeatedOrders >= this.totalCount;
   }
 
   private readOrder(item: unknown): EachOrder {

@@ -114,7 +114,7 @@ export function CreateToteWidget() {
   const _scrollListener = useLatestCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     scrollTop.current = event.nativeEvent.contentOffset.y;
     if (extentAfter(event.nativeEvent) !== 0) return;
-    if (orders.length + model.unreadableOrders > model.totalCount - 1) return;
+    if (model.loadedToEnd()) return;
     if (model.lazyLoading) return;
     loadNextPage(model, context);
   });
