@@ -91,9 +91,12 @@ describe('assigning a tote', () => {
     await closeTopRoute();
     expect(routeNames()).toEqual(['/', '/orderDetails']);
     await fireEvent.press(screen.getByText('PV-0002'));
-    expect((topRouteArgument() as AddProductToToteData).productList).toBe(first.productList);
+    const second = topRouteArgument() as AddProductToToteData;
+    expect(second.productList).toBe(first.productList);
 
+    // What picking does once the store took the order: it closes, then tells the order's screen.
     await closeTopRoute('completed');
+    await act(async () => second.setPicked());
     expect(routeNames()).toEqual(['/']);
   });
 

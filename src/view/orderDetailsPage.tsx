@@ -20,8 +20,6 @@ import { scanTote } from './scanToteFlow';
 import { useWedgeScan } from './useWedgeScan';
 
 const LOCATION_ROW_HEIGHT = 55;
-/** What the picking screen answers once the order has been submitted as picked. */
-const PICKING_COMPLETED = 'completed';
 
 const isOpenForPicking = (status: string | undefined) => status === 'initiated' || status === 'started';
 
@@ -33,12 +31,14 @@ function createOrderModel(eachOrder: EachOrder): OrderDetailsModel {
 }
 
 async function _startAddingProductsToTote(context: NavContext, data: AddProductToToteData): Promise<void> {
-  // A "picked" answered after picking was left: the order is done here too, and the list reloads.
-  data.addListener(() => {
-    if (data.picked) context.navigator.close();
-  });
-  if ((await context.navigator.push('/addProductToTote', data)) === PICKING_COMPLETED)
+  // Once the store has taken the order as picked, also after picking was left while it was on its way,
+  // the order is done here too, and the list reloads.
+  const stopListening = data.addListener(() => {
+    if (!data.picked) return;
+    stopListening();
     context.navigator.close();
+  });
+  await context.navigator.push('/addProductToTote', data);
 }
 
 /**
