@@ -21,6 +21,8 @@ export type StreamDecoderStart = (
 ) => () => void;
 
 const CAMERA: MediaStreamConstraints = { video: { facingMode: 'environment' } };
+/** The longest the camera waits for a frame once released; a page hidden after the release draws none. */
+const CAMERA_STOP_WAIT_MS = 200;
 
 /**
  * Decodes the stream of `getUserMedia`, whatever produces it (a camera, or a canvas stream in end-to-end
@@ -34,12 +36,19 @@ export const startStreamDecoder: StreamDecoderStart = (video, handlers, band) =>
   const release = () => {
     stopped = true;
     stopLoop?.();
-    // No code comes after this; stopping the camera can wait for the frame that shows the scan's outcome.
     const tracks = stream?.getTracks() ?? [];
-    afterNextFrame(() => {
+    let cameraOn = true;
+    const stopCamera = () => {
+      if (!cameraOn) return;
+      cameraOn = false;
       tracks.forEach((track) => track.stop());
       if (video) video.srcObject = null;
-    });
+    };
+    // No code comes after this; stopping the camera can wait for the frame that shows the scan's outcome,
+    // but a hidden page draws no frame, and the camera must not stay on behind it.
+    if (globalThis.document?.hidden) return stopCamera();
+    afterNextFrame(stopCamera);
+    setTimeout(stopCamera, CAMERA_STOP_WAIT_MS);
   };
   const fail = (error: unknown) => {
     if (stopped) return;

@@ -1,0 +1,44 @@
+import { startStreamDecoder } from './webStreamDecoder';
+
+const globals = globalThis as unknown as Record<string, unknown>;
+
+/** A camera of one track that opens on request, a page that draws no frame (as a hidden tab draws none). */
+function setUp(hidden: boolean) {
+  const track = { stop: jest.fn(), addEventListener: jest.fn() };
+  const stream = { getTracks: () => [track], getVideoTracks: () => [track] };
+  let open = () => undefined as void;
+  const getUserMedia = () => new Promise((resolve) => (open = () => resolve(stream)));
+  Object.defineProperty(globalThis, 'navigator', {
+    value: { mediaDevices: { getUserMedia } },
+    configurable: true,
+  });
+  globals.document = { hidden };
+  globals.requestAnimationFrame = jest.fn();
+  const video = { srcObject: null, play: async () => undefined } as unknown as HTMLVideoElement;
+  return { track, video, open: () => open() };
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+  delete globals.document;
+  delete globals.requestAnimationFrame;
+});
+
+describe('the web camera once the scanner is done', () => {
+  it.each([
+    ['at once on a hidden page', true, 0],
+    ['soon on a page that draws no frame', false, 1000],
+  ])('stops %s', async (_case, hidden, waitMs) => {
+    jest.useFakeTimers();
+    const { track, video, open } = setUp(hidden);
+    const onError = jest.fn();
+    const stop = startStreamDecoder(video, { onCode: jest.fn(), onError });
+    // The scanner closes while the camera is still opening; the camera comes on after.
+    stop();
+    open();
+    await jest.advanceTimersByTimeAsync(waitMs);
+    expect(track.stop).toHaveBeenCalled();
+    expect(video.srcObject).toBeNull();
+    expect(onError).not.toHaveBeenCalled();
+  });
+});
