@@ -5,6 +5,10 @@ interface Failures {
   /** A pair's last failure; for an address, the time up to which its count has been worn down. */
   lastAt: number;
   lockedUntil: number;
+  /** An address's waits since its last full window without a failure: each doubles the next. */
+  locks: number;
+  /** An address's last failure. */
+  lastFailedAt: number;
 }
 
 /** Beyond this many user name and address pairs in memory the stale ones are dropped, then the oldest. */
@@ -20,7 +24,10 @@ export interface LoginGuardSettings {
    * one, all of maxAddressFailures within this long.
    */
   windowSeconds: number;
-  /** The first wait; each further failure doubles it, up to maxLockSeconds. */
+  /**
+   * The first wait; each further failure doubles it, up to maxLockSeconds. An address that has waited
+   * waits again, twice as long, at each failure until a whole window passes without one.
+   */
   lockSeconds: number;
   maxLockSeconds: number;
 }
@@ -66,8 +73,8 @@ export class LoginGuard {
     const entry = this.addressFailures(key);
     const pending = this.judging.get(key) ?? 0;
     const count = entry?.count ?? 0;
-    if (this.isLocked(key) || count + pending >= Math.max(this.settings.maxAddressFailures, count + 1))
-      return false;
+    const bound = this.streak(key) > 0 ? count + 1 : Math.max(this.settings.maxAddressFailures, count + 1);
+    if (this.isLocked(key) || count + pending >= bound) return false;
     this.judging.set(key, pending + 1);
     return true;
   }
@@ -77,7 +84,42 @@ export class LoginGuard {
     const pending = (this.judging.get(key) ?? 1) - 1;
     if (pending > 0) this.judging.set(key, pending);
     else this.judging.delete(key);
-    if (failed) this.count(key, this.settings.maxAddressFailures, this.addressFailures(key));
+    if (failed) this.addressFailed(key);
+  }
+
+  /**
+   * The count wears off even while a guesser keeps failing, so the wait's doubling and whether a failure
+   * locks at all follow the address's streak of waits instead.
+   */
+  private addressFailed(key: string): void {
+    const now = this.clock();
+    const locks = this.streak(key);
+    const entry = this.addressFailures(key) ?? {
+      count: 0,
+      lastAt: now,
+      lockedUntil: 0,
+      locks,
+      lastFailedAt: now,
+    };
+    entry.count += 1;
+    entry.lastFailedAt = now;
+    entry.locks = locks;
+    if (locks > 0 || entry.count >= this.settings.maxAddressFailures) {
+      entry.lockedUntil = now + this.lockWait(locks) * 1000;
+      entry.locks += 1;
+    }
+    this.remember(key, entry);
+  }
+
+  /** The address's waits so far, unless a whole window has passed since its last failure. */
+  private streak(key: string): number {
+    const entry = this.failures.get(key);
+    if (!entry || this.clock() - entry.lastFailedAt >= this.settings.windowSeconds * 1000) return 0;
+    return entry.locks;
+  }
+
+  private lockWait(doublings: number): number {
+    return Math.min(this.settings.lockSeconds * 2 ** Math.min(doublings, 30), this.settings.maxLockSeconds);
   }
 
   async oneAtATime<T>(key: string, attempt: () => Promise<T>): Promise<T> {
@@ -101,7 +143,14 @@ export class LoginGuard {
   }
 
   failed(key: string): void {
-    this.count(key, this.settings.maxFailures, this.current(key));
+    const now = this.clock();
+    const entry = this.current(key) ?? { count: 0, lastAt: now, lockedUntil: 0, locks: 0, lastFailedAt: now };
+    entry.count += 1;
+    entry.lastAt = now;
+    entry.lastFailedAt = now;
+    const over = entry.count - this.settings.maxFailures;
+    if (over >= 0) entry.lockedUntil = now + this.lockWait(over) * 1000;
+    this.remember(key, entry);
   }
 
   /** The key's failures within the window; none once it has passed. */
@@ -120,22 +169,6 @@ export class LoginGuard {
     entry.count -= wornOff;
     entry.lastAt += wornOff * every;
     return entry.count > 0 ? entry : undefined;
-  }
-
-  private count(key: string, maxFailures: number, current: Failures | undefined): void {
-    const now = this.clock();
-    const entry = current ?? { count: 0, lastAt: now, lockedUntil: 0 };
-    entry.count += 1;
-    if (!LoginGuard.isAddressKey(key)) entry.lastAt = now;
-    const over = entry.count - maxFailures;
-    if (over >= 0) {
-      const wait = Math.min(
-        this.settings.lockSeconds * 2 ** Math.min(over, 30),
-        this.settings.maxLockSeconds,
-      );
-      entry.lockedUntil = now + wait * 1000;
-    }
-    this.remember(key, entry);
   }
 
   /** Clears the pair and takes its failures back off its address's count. */
@@ -157,7 +190,7 @@ export class LoginGuard {
     const forgetAfter = this.settings.windowSeconds * 1000;
     for (const [key, entry] of this.failures) {
       const gone = LoginGuard.isAddressKey(key)
-        ? !this.addressFailures(key)
+        ? !this.addressFailures(key) && this.streak(key) === 0
         : now - entry.lastAt >= forgetAfter;
       if (gone && entry.lockedUntil <= now) this.failures.delete(key);
     }

@@ -263,3 +263,35 @@ describe('login bound per address', () => {
     assert.equal(replies.filter((r) => r.message === LOCKED.message).length, 2 * BOUND);
   });
 });
+
+describe('login wear-off per address', () => {
+  const BOUND = 4;
+  const WINDOW = 1000;
+  const MAX_LOCK = 800;
+  const server = withTestServer({
+    loginMaxAddressFailures: BOUND,
+    loginWindowSeconds: WINDOW,
+    loginLockSeconds: 60,
+    loginMaxLockSeconds: MAX_LOCK,
+  });
+
+  test('a guesser who never stops waits twice as long after each guess, until a quiet window', async () => {
+    const stranger = server.client('127.0.0.10');
+    const judgedAt: number[] = [];
+    for (let t = 0; t < 6000; t += 60) {
+      const reply = await stranger.login(`guess-${t}@x.test`, 'guess');
+      if (reply.message !== 'Too many failed attempts. Try again later.') judgedAt.push(t);
+      server.advance(60);
+    }
+    assert.deepEqual(judgedAt.slice(0, BOUND), [0, 60, 120, 180]);
+    const waits = judgedAt.slice(BOUND - 1).map((t, i, all) => (all[i + 1] ?? Infinity) - t);
+    waits.forEach((wait, i) => assert.ok(wait >= Math.min(60 * 2 ** i, MAX_LOCK), `wait ${i}: ${wait} s`));
+    server.advance(WINDOW);
+    for (let i = 0; i < BOUND; i += 1)
+      assert.equal((await stranger.login(`after-${i}@x.test`, 'guess')).success, false);
+    assert.equal(
+      (await stranger.login('after@x.test', 'guess')).message,
+      'Too many failed attempts. Try again later.',
+    );
+  });
+});
