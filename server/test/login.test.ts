@@ -275,6 +275,15 @@ describe('login wear-off per address', () => {
     loginMaxLockSeconds: MAX_LOCK,
   });
 
+  test('unmended typos half a window apart never lock a shared address', async () => {
+    const floor = server.client('127.0.0.9');
+    for (let i = 0; i < BOUND; i += 1) {
+      server.advance(WINDOW / 2);
+      assert.equal((await floor.login(`typo-${i}@x.test`, 'nope')).success, false);
+    }
+    assert.equal((await floor.login()).success, true);
+  });
+
   test('a guesser who never stops waits twice as long after each guess, until a quiet window', async () => {
     const stranger = server.client('127.0.0.10');
     const judgedAt: number[] = [];
