@@ -82,10 +82,10 @@ export class TestStore {
 
   /** Adds an initiated order, e.g. addOrder({ 'PV-0001': 2 }); resolves with its increment id. */
   async addOrder(items) {
-    const spec = Object.entries(items)
+    const itemList = Object.entries(items)
       .map(([sku, qty]) => `${sku}=${qty}`)
       .join(',');
-    const said = await this.cli('add-order', '--items', spec);
+    const said = await this.cli('add-order', '--items', itemList);
     const match = /#(\d+)/.exec(said);
     if (!match) throw new Error(`add-order said: ${said}`);
     return match[1];

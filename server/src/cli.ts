@@ -19,10 +19,10 @@ const stockOf = (store: Store, productId: number) =>
   store.catalog.locations(productId).reduce((units, l) => units + l.stock, 0);
 
 /** SKU=units entries, from every --items given; a product may appear once only. */
-function parseItems(store: Store, specs: string[]) {
+function parseItems(store: Store, itemLists: string[]) {
   const seen = new Set<number>();
-  return specs
-    .flatMap((spec) => spec.split(','))
+  return itemLists
+    .flatMap((list) => list.split(','))
     .map((entry) => {
       const parts = entry.trim().split('=');
       if (parts.length > 2) throw new UsageError(`Bad item ${entry.trim()}: write SKU=units`);
