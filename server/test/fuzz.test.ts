@@ -230,18 +230,20 @@ describe('fuzzed requests never break the store', () => {
     for (const target of targets) {
       await t.test(target.endpoint, async () => {
         const messages = new Set<string>();
-        await holds(
-          fc.asyncProperty(caseOf(target), async (c) => {
-            const reply = await rawRequest(port, requestOf(target, c));
-            assertHarmless(reply, target.writes);
-            if (reply.headers['content-type']?.startsWith('application/json'))
-              messages.add(JSON.parse(reply.body).message);
-          }),
-          150,
-        );
-        const reached = [...messages].filter((m) => target.reaches.test(m));
+        const reached = () => [...messages].filter((m) => target.reaches.test(m));
+        // Few cases get past every guard: more rounds until one does, so a thin draw is not a failure.
+        for (let round = 0; round < 6 && reached().length === 0; round++)
+          await holds(
+            fc.asyncProperty(caseOf(target), async (c) => {
+              const reply = await rawRequest(port, requestOf(target, c));
+              assertHarmless(reply, target.writes);
+              if (reply.headers['content-type']?.startsWith('application/json'))
+                messages.add(JSON.parse(reply.body).message);
+            }),
+            150,
+          );
         assert.ok(
-          reached.length > 0,
+          reached().length > 0,
           `no case reached the endpoint's own checks: ${[...messages].join(' | ')}`,
         );
       });
