@@ -202,7 +202,8 @@ describe('loading the demo orders', () => {
     await load(model, context);
 
     expect(toast).toHaveBeenLastCalledWith('Your session has expired. Please log in again.');
-    expect(push.mock.calls).toEqual([['/login']]);
+    expect(push).not.toHaveBeenCalled();
+    expect(context.navigator.openLogin).toHaveBeenCalledTimes(1);
     expect(model.orderList).toHaveLength(20);
     expect(await readStoredSession()).toEqual({
       loggedIn: false,

@@ -7,7 +7,8 @@ export type SessionAnswer = 'open' | 'ended' | 'outdated';
 
 /**
  * Any order endpoint may say the session is over ("sessionLogout"). It then ends as a logout would, the
- * picking progress kept for the next login, and the login opens over the screens of `context`.
+ * picking progress kept for the next login, and the login opens over the screens, wherever the worker
+ * is by then (the screen of `context` may be gone).
  * `sentWith` is the staff token the request carried (none: the session's now): a session that has
  * ended since (a logout, another login) is not the one now, which this reply does not end ("outdated").
  */
@@ -19,6 +20,6 @@ export function takeSessionOver(
   if (optionalBoolean(json, 'sessionLogout') !== true) return 'open';
   if (sentWith !== undefined && !AppSharedPref.isSessionOf(sentWith)) return 'outdated';
   AppSharedPref.expireSession();
-  void context?.navigator.push('/login');
+  context?.navigator.openLogin();
   return 'ended';
 }

@@ -188,6 +188,7 @@ function recordingContext(): { context: NavContext; navigation: Navigation } {
     popToFirst: () => void navigation.push(['popToFirst']),
     isInFront: () => true,
     preload: (...args) => void navigation.push(['preload', ...args]),
+    openLogin: () => void navigation.push(['openLogin']),
   };
   const context: NavContext = {
     navigator,
@@ -265,7 +266,7 @@ const orderListCase: ModelCase<OrderListModel> = {
   envelope: orderListReply,
   path: (reply) =>
     reply.success === false && reply.sessionLogout === true
-      ? { session: CLEARED, navigation: [['push', '/login']] }
+      ? { session: CLEARED, navigation: [['openLogin']] }
       : undefined,
   renderable(model) {
     expect(Number.isInteger(model.totalCount)).toBe(true);

@@ -20,6 +20,8 @@ export interface ScreenNavigator {
   popToFirst(): void;
   /** Whether this screen is the one in front, no other route over it. */
   isInFront(): boolean;
+  /** Opens the login over whatever is in front, even once this screen has gone: the session was the worker's. */
+  openLogin(): void;
 }
 
 /** One screen's handle, kept by models for their latest request. */
@@ -52,6 +54,7 @@ export function createScreenNavigator(routeKey: string, routeId: string | undefi
       if (open()) RouteStack.popToFirst();
     },
     isInFront: () => RouteStack.isOnTop(routeKey),
+    openLogin: () => RouteStack.openLogin(),
   };
 }
 

@@ -61,3 +61,18 @@ describe("a screen's navigator acts on its own screen only", () => {
     expect(routeNames()).toEqual(['/', '/createTote', '/home']);
   });
 });
+
+describe('the login a session end opens', () => {
+  beforeEach(async () => {
+    await renderApp();
+  });
+
+  it('opens over the screens even from a screen that has left the stack, and only once', async () => {
+    await act(async () => void navigatorAt(0).push('/createTote'));
+    const gone = navigatorAt(1);
+    await act(async () => gone.close());
+    await act(async () => gone.openLogin());
+    await act(async () => gone.openLogin());
+    expect(routeNames()).toEqual(['/', '/login']);
+  });
+});

@@ -96,6 +96,13 @@ class RouteStackImpl {
     this.navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: { id } }] }));
   }
 
+  /** Opens the login on top of the stack, unless it is in front already. */
+  openLogin(): void {
+    if (!this.navigationRef.isReady()) return;
+    if (this.navigationRef.getRootState()?.routes.at(-1)?.name === '/login') return;
+    void this.push('/login');
+  }
+
   popToFirst(): void {
     if (this.navigationRef.isReady()) this.navigationRef.dispatch(StackActions.popToTop());
   }

@@ -3,10 +3,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppSharedPref } from '../helper/AppSharedPref';
 import { Utils } from '../helper/Utils';
 import { PickingProgress } from '../model/PickingProgress';
+import { ENDPOINT } from '../network/Endpoints';
+import { countingProxy } from '../test-utils/countingProxy';
 import { DEMO_STAFF, loginAsDemo } from '../test-utils/demoSession';
 import { fakeServices } from '../test-utils/fakeServices';
 import { collectNewSingleUnitOrder } from '../test-utils/pickingSteps';
 import { renderApp, routeNames } from '../test-utils/renderApp';
+import { closeTopRoute } from '../test-utils/routeHelpers';
 import { withStoreServer } from '../test-utils/storeServer';
 
 /**
@@ -57,6 +60,24 @@ it.each([
   await waitFor(() => expect(routeNames()).toEqual([...under, '/login']));
   expect(toast).toHaveBeenLastCalledWith('Your session has expired. Please log in again.');
   expect(await AppSharedPref.isLoggedIn()).toBe(false);
+});
+
+it('a "session over" that comes after its screen was left opens the login at once, over home', async () => {
+  const proxy = await countingProxy(store.baseUrl);
+  try {
+    await renderApp();
+    await expireSessions();
+    const release = proxy.holdReplies(ENDPOINT.orderList);
+    await fireEvent.press(screen.getByRole('button', { name: 'Order List' }));
+    await waitFor(() => expect(proxy.arrived(ENDPOINT.orderList)).toBe(1));
+    await closeTopRoute();
+    expect(routeNames()).toEqual(['/']);
+    release();
+    await waitFor(() => expect(routeNames()).toEqual(['/', '/login']));
+    expect(await AppSharedPref.isLoggedIn()).toBe(false);
+  } finally {
+    await proxy.stop();
+  }
 });
 
 it('the picking progress kept over a session over is there again after the login, on home alone', async () => {

@@ -8,16 +8,19 @@ import { testSettings } from './testSettings';
 export interface CountingProxy {
   /** How many requests to the endpoint have been handed to the store so far. */
   arrived(endpoint: string): number;
+  /** Replies from the endpoint wait, as over a slow network, until the function returned is called. */
+  holdReplies(endpoint: string): () => void;
   stop(): Promise<void>;
 }
 
 /**
- * A loopback proxy in front of the store that counts the requests it passes on, per endpoint; the app's
- * settings point at it until it stops.
+ * A loopback proxy in front of the store that counts the requests it passes on, per endpoint, and can hold
+ * their replies back; the app's settings point at it until it stops.
  */
 export async function countingProxy(storeBaseUrl: string): Promise<CountingProxy> {
   const store = new URL(storeBaseUrl);
   const counts = new Map<string, number>();
+  const held = new Map<string, (() => void)[]>();
   const server = http.createServer((request, reply) => {
     const endpoint = new URL(request.url ?? '/', store).pathname.slice(store.pathname.length);
     counts.set(endpoint, (counts.get(endpoint) ?? 0) + 1);
@@ -30,8 +33,13 @@ export async function countingProxy(storeBaseUrl: string): Promise<CountingProxy
         headers: request.headers,
       },
       (answer) => {
-        reply.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(reply);
+        const pass = () => {
+          reply.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(reply);
+        };
+        const waiting = held.get(endpoint);
+        if (waiting) waiting.push(pass);
+        else pass();
       },
     );
     upstream.on('error', () => reply.destroy());
@@ -43,6 +51,14 @@ export async function countingProxy(storeBaseUrl: string): Promise<CountingProxy
   ApiClient.resetForTests();
   return {
     arrived: (endpoint) => counts.get(endpoint) ?? 0,
+    holdReplies: (endpoint) => {
+      const waiting: (() => void)[] = [];
+      held.set(endpoint, waiting);
+      return () => {
+        held.delete(endpoint);
+        for (const pass of waiting) pass();
+      };
+    },
     stop: () =>
       new Promise((resolve) => {
         server.closeAllConnections();
