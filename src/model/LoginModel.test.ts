@@ -146,7 +146,12 @@ it.each([
   '"Login Successful"',
   '{"message":"hi"}',
   '{"success":"true"}',
-])('logs a reply it cannot read (%s) once and shows nothing', (reply) => {
+  // Accepted, but with no token every later request would be refused as a session that is over.
+  '{"success":true,"staffName":"Ana"}',
+  '{"success":true,"staffToken":null}',
+  '{"success":true,"staffToken":" "}',
+  '{"success":true,"staffToken":{"leak":"x"}}',
+])('logs a reply it cannot read (%s) once, shows nothing and starts no session', async (reply) => {
   const log = captureDebugLog();
   const model = new LoginModel();
   model.processing = true;
@@ -157,4 +162,6 @@ it.each([
   expect(log).toEqual([expect.stringMatching(/^Login reply not understood: (?!.*leak)/)]);
   expect(toasts).not.toHaveBeenCalled();
   expect(context.navigator.replace).not.toHaveBeenCalled();
+  expect(context.navigator.pushAndRemoveAll).not.toHaveBeenCalled();
+  expect(await readStoredSession()).toMatchObject({ loggedIn: false, token: '' });
 });

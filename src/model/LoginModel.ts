@@ -40,6 +40,15 @@ async function deviceToken(): Promise<string | null> {
   }
 }
 
+/** The token every later request carries: a text or a number, never blank. */
+function usableStaffToken(json: JsonObject): string {
+  const value = json.staffToken;
+  const usable = (typeof value === 'string' && value.trim() !== '') || typeof value === 'number';
+  // Without it every request would be refused as a session that is over, right after "Login Successful".
+  if (!usable) throw new ReplyFormatError('"staffToken" is not a usable token');
+  return textForm(value);
+}
+
 /** The login form's model: sends the login and, once accepted, starts the session. */
 export class LoginModel extends ObservableModel implements GetResponse {
   username: string | undefined;
@@ -76,8 +85,10 @@ export class LoginModel extends ObservableModel implements GetResponse {
     this.processing = false;
     this.notifyListeners();
     let json: JsonObject & { success: boolean };
+    let staffToken = '';
     try {
       json = parseReply(reply);
+      if (json.success) staffToken = usableStaffToken(json);
     } catch (error) {
       // A parser's own message quotes the reply, which may hold the staff token.
       debugLog(
@@ -93,7 +104,7 @@ export class LoginModel extends ObservableModel implements GetResponse {
     void AppSharedPref.setLogin(true);
     void AppSharedPref.setStaffName(textIfAny(json, 'staffName'));
     void AppSharedPref.setStaffEmail(this.username);
-    void AppSharedPref.setStaffToken(textForm(json.staffToken));
+    void AppSharedPref.setStaffToken(staffToken);
     void AppSharedPref.setStaffAvatar(textIfAny(json, 'avatar'));
     // A login over screens of an ended session (the login opens over them) drops them with their data.
     this.context?.navigator.pushAndRemoveAll('/home');

@@ -239,7 +239,10 @@ const loginCase: ModelCase<LoginModel> = {
   },
   envelope: loginReply,
   path(reply, model) {
-    if (reply.success !== true) return undefined;
+    const token = reply.staffToken;
+    const usableToken = (typeof token === 'string' && token.trim() !== '') || typeof token === 'number';
+    // Without a token the session could not make one request: the reply reads as unreadable.
+    if (reply.success !== true || !usableToken) return undefined;
     const textOrRemoved = (value: unknown) => (typeof value === 'string' ? value : '');
     const session = {
       ...SEEDED,
