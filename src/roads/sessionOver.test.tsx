@@ -54,6 +54,19 @@ it.each([
     },
     ['/', '/orderDetails', '/addProductToTote'],
   ],
+  [
+    '"packed" sent from the verify screen, which closes as it is sent',
+    async () => {
+      await renderApp();
+      fakeServices().scanner.willScan('TOTE-0021');
+      await fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+      await waitFor(() => expect(routeNames()).toEqual(['/', '/verifyTote']));
+      await expireSessions();
+      await fireEvent.press(screen.getByLabelText('Mark as packed'));
+      await fireEvent.press(screen.getByText('Submit'));
+    },
+    ['/'],
+  ],
 ])('%s, answered "session over", ends the session and opens the login', async (_, start, under) => {
   const toast = jest.spyOn(Utils, 'showToastNotification');
   await start();
