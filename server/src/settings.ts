@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import { isInside, realPathOf } from './data/database-files.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -131,6 +132,8 @@ export interface Settings {
 
 export class SettingsError extends Error {}
 
+const settingsError = (lines: string[]) => new SettingsError(`Invalid store settings:\n${lines.join('\n')}`);
+
 /** Reads the STORE_* variables; empty values count as unset so a blank line in a shell falls back to the default. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const given = Object.fromEntries(
@@ -140,10 +143,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   );
   const parsed = schema.safeParse(given);
   if (!parsed.success) {
-    const lines = parsed.error.issues.map((issue) => `  ${String(issue.path[0])}: ${issue.message}`);
-    throw new SettingsError(`Invalid store settings:\n${lines.join('\n')}`);
+    throw settingsError(parsed.error.issues.map((issue) => `  ${String(issue.path[0])}: ${issue.message}`));
   }
   const s = parsed.data;
+  // Anyone who reaches the store may fetch what the web folder holds, and the file holds password hashes.
+  if (s.STORE_WEB_DIR && isInside(fs.realpathSync(s.STORE_WEB_DIR), realPathOf(s.STORE_DB)))
+    throw settingsError([
+      '  STORE_DB: must lie outside STORE_WEB_DIR, whose files are served to anyone who reaches the store',
+    ]);
   return {
     host: s.STORE_HOST,
     port: s.STORE_PORT,

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { demoPrefillPassword, loadSettings, SettingsError } from '../src/settings.ts';
@@ -67,6 +69,41 @@ describe('settings', () => {
         },
         `${name}=${value}`,
       );
+    }
+  });
+
+  test('start-up refuses a database inside the web folder, however the paths reach it', () => {
+    const top = fs.mkdtempSync(path.join(os.tmpdir(), 'palvora-settings-'));
+    const web = path.join(top, 'web');
+    fs.mkdirSync(web);
+    fs.symlinkSync(web, path.join(top, 'web-link'));
+    try {
+      for (const [webDir, db, refused] of [
+        [web, path.join(web, 'store.sqlite'), true],
+        [web, path.join(web, 'data', 'not-made-yet', 'store.sqlite'), true],
+        [path.join(top, 'web-link'), path.join(web, 'store.sqlite'), true],
+        [web, path.join(top, 'web-link', 'store.sqlite'), true],
+        [web, path.join(web, '..', 'web', 'store.sqlite'), true],
+        [web, path.join(top, 'web-data', 'store.sqlite'), false],
+        [web, path.join(top, 'store.sqlite'), false],
+      ] as const) {
+        const load = () => loadSettings({ STORE_WEB_DIR: webDir, STORE_DB: db });
+        if (!refused) {
+          assert.equal(load().dbPath, db);
+          continue;
+        }
+        assert.throws(
+          load,
+          (error: Error) => {
+            assert.ok(error instanceof SettingsError);
+            assert.match(error.message, /STORE_DB: .*STORE_WEB_DIR/);
+            return true;
+          },
+          `${db} in ${webDir}`,
+        );
+      }
+    } finally {
+      fs.rmSync(top, { recursive: true, force: true });
     }
   });
 

@@ -7,7 +7,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
+import { buildApp } from '../src/app.ts';
+import { Store } from '../src/data/store.ts';
 import { linkBases } from '../src/http/public-url.ts';
+import { loadSettings } from '../src/settings.ts';
 import { multipartBody, rawRequest } from './support/raw-http.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 
@@ -303,4 +306,25 @@ describe('the web build served like a site: compressed copies, cached by name', 
     assert.equal(again.status, 304);
     assert.equal(again.body.length, 0);
   });
+});
+
+test('the database is never served from the web folder, should settings that put it there get past start-up', async () => {
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'palvora-web-'));
+  fs.writeFileSync(path.join(webDir, 'index.html'), 'palvora app');
+  const dbPath = path.join(webDir, 'data', 'store.sqlite');
+  const store = Store.open(dbPath);
+  const app = await buildApp({ settings: { ...loadSettings({ STORE_LOG: '0' }), dbPath, webDir }, store });
+  try {
+    for (const file of ['store.sqlite', 'store.sqlite-wal', 'store.sqlite-shm']) {
+      assert.ok(fs.existsSync(path.join(webDir, 'data', file)), file);
+      for (const encoding of ['identity', 'br, gzip']) {
+        const reply = await app.inject({ url: `/data/${file}`, headers: { 'accept-encoding': encoding } });
+        assert.ok(reply.statusCode === 404 || reply.body === 'palvora app', `${file} was served`);
+      }
+    }
+  } finally {
+    await app.close();
+    store.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  }
 });

@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 import path from 'node:path';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { databaseFiles, realPathOf } from '../data/database-files.ts';
 import type { Settings } from '../settings.ts';
 import { linkBases } from './public-url.ts';
 
@@ -23,26 +24,26 @@ function setCacheControl(response: SetHeadersResponse, file: string): void {
   response.setHeader('Cache-Control', cacheControlFor(file));
 }
 
-/** A regular file inside the folder, reached through no link that leads out of it. */
-function regularFileInside(realRoot: string, file: string): boolean {
+/** A regular file inside the folder, reached through no link that leads out of it, and none of the database's. */
+function regularFileInside(realRoot: string, file: string, hidden: Set<string>): boolean {
   const real = fs.realpathSync(file);
-  return real.startsWith(realRoot + path.sep) && fs.statSync(real).isFile();
+  return real.startsWith(realRoot + path.sep) && !hidden.has(real) && fs.statSync(real).isFile();
 }
 
 /**
  * True for a path that names a regular file inside the folder, and whose compressed copies, where there
  * are any, are too: no segment that starts with a dot, no link out, no folder, pipe or device.
  */
-function servable(realRoot: string, pathname: string): boolean {
+function servable(realRoot: string, hidden: Set<string>, pathname: string): boolean {
   const relative = pathname.replace(/^\/+/, '');
   if (relative.split('/').some((segment) => segment.startsWith('.'))) return false;
   const file = path.join(realRoot, relative);
   try {
-    if (!regularFileInside(realRoot, file)) return false;
+    if (!regularFileInside(realRoot, file, hidden)) return false;
     const copies = COMPRESSED_COPIES.map((ending) => file + ending).filter((copy) =>
       fs.lstatSync(copy, { throwIfNoEntry: false }),
     );
-    return copies.every((copy) => regularFileInside(realRoot, copy));
+    return copies.every((copy) => regularFileInside(realRoot, copy, hidden));
   } catch {
     return false;
   }
@@ -86,7 +87,9 @@ export async function serveWebBuild(
   root: string,
 ): Promise<(pathname: string) => boolean> {
   const realRoot = fs.realpathSync(root);
-  const isWebFile = (pathname: string) => servable(realRoot, pathname);
+  // Start-up refuses a database inside the folder; this holds should settings get past that check.
+  const hidden = new Set(databaseFiles(settings.dbPath).map(realPathOf));
+  const isWebFile = (pathname: string) => servable(realRoot, hidden, pathname);
   await app.register(fastifyStatic, {
     root: realRoot,
     preCompressed: true,
