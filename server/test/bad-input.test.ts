@@ -236,9 +236,11 @@ describe('bad input is refused cleanly and changes nothing', () => {
     ['location not a number', counts('{"A-R1":"2"}'), 'Unknown location in "locationQtyData".'],
     ['prototype key', counts('{"__proto__":"2"}'), 'Unknown location in "locationQtyData".'],
     [
-      'too many locations',
-      counts(JSON.stringify(Object.fromEntries(Array.from({ length: 501 }, (_, i) => [String(i + 1), '1'])))),
-      'Too many locations in "locationQtyData".',
+      'more locations than a form value holds',
+      counts(
+        JSON.stringify(Object.fromEntries(Array.from({ length: 2000 }, (_, i) => [String(i + 1), '1']))),
+      ),
+      'Field "locationQtyData" is too long.',
     ],
 
     [

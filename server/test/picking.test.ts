@@ -198,6 +198,28 @@ describe('totes and status changes', () => {
     );
   });
 
+  test('an order of a thousand lines, each from its own shelf, is picked in one request', async () => {
+    const { catalog, orders } = server.store;
+    const items = Array.from({ length: 1000 }, (_, n) => {
+      const productId = catalog.addProduct(`BIG-${n}`, `Big ${n}`);
+      catalog.addLocation(productId, { row: 'Z', rack: 'R1', shelf: 'S1', column: String(n) }, 5);
+      return { productId, qty: 1 };
+    });
+    stockAtStart = stockByLocation();
+    const incrementId = orders.addOrder(items);
+    await addTote(incrementId, 'TOTE-0007');
+    const details = await client.get('getorderdetails', { staffToken, incrementId, width: '360.0' });
+    const counts = Object.fromEntries(
+      details.productList.map((p: { location: { id: string }[] }) => [p.location[0]!.id, '1']),
+    );
+    assert.equal(Object.keys(counts).length, 1000);
+    assert.deepEqual(await pick(incrementId, counts), {
+      success: true,
+      message: `Order #${incrementId} marked as picked`,
+    });
+    assert.equal(await statusOf(incrementId), 'picked');
+  });
+
   test('"packed" only follows "picked", and frees the totes for other orders', async () => {
     await addTote('100000006', 'TOTE-0008');
     await pick('100000006', { 12: '1', 13: '2' });

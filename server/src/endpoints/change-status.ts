@@ -23,17 +23,16 @@ const locationCounts = z
       NOT_JSON,
     ),
   )
-  // Checked as entries: a key such as "__proto__" must be refused, not silently dropped.
+  // Checked as entries: a key such as "__proto__" must be refused, not silently dropped. No cap on their
+  // number: an order may have any number of lines, and the form's limit on a value already bounds the work.
   .transform((counts) => Object.entries(counts))
   .pipe(
-    z
-      .array(
-        z.tuple([
-          z.string().regex(/^\d{1,12}$/, 'Unknown location in "locationQtyData".'),
-          z.string({ error: BAD_COUNT }).regex(/^\d{1,6}$/, BAD_COUNT),
-        ]),
-      )
-      .max(500, 'Too many locations in "locationQtyData".'),
+    z.array(
+      z.tuple([
+        z.string().regex(/^\d{1,12}$/, 'Unknown location in "locationQtyData".'),
+        z.string({ error: BAD_COUNT }).regex(/^\d{1,6}$/, BAD_COUNT),
+      ]),
+    ),
   )
   .transform((entries) => new Map(entries.map(([id, units]) => [Number(id), Number(units)])));
 
