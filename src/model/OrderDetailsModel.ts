@@ -193,9 +193,16 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
     });
   }
 
-  /** An order that cannot be read is not silently missing: the worker scanned or opened it for a reason. */
+  /**
+   * An order that cannot be read is not silently missing: the worker scanned or opened it for a reason.
+   * A tote's reply that cannot be read does not say whether the store took it: the order is read again
+   * to show its totes as they are, rather than sending the tote a second time.
+   */
   private saySomethingWentWrong(apiName: Endpoint | ''): void {
-    if (apiName === ENDPOINT.orderDetails && !this.lookupLeftBehind())
+    if (apiName === ENDPOINT.addTote) {
+      Utils.showToastNotification(t('somethingWentWrong'));
+      if (this.context) void this.getOrderDetailsData(this.context);
+    } else if (apiName === ENDPOINT.orderDetails && !this.lookupLeftBehind())
       Utils.showToastNotification(t('somethingWentWrong'));
   }
 

@@ -292,6 +292,8 @@ function orderDetailsCase(mode: OrderDetailsMode, apiName: Endpoint): ModelCase<
       model.status = 'started';
       model.context = context;
       model.processing = true;
+      // After a tote reply it cannot read, the model reads the order again: a request of its own.
+      jest.spyOn(model, 'getOrderDetailsData').mockResolvedValue();
       return model;
     },
     envelope: orderDetailsReply,

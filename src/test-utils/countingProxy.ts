@@ -10,17 +10,20 @@ export interface CountingProxy {
   arrived(endpoint: string): number;
   /** Replies from the endpoint wait, as over a slow network, until the function returned is called. */
   holdReplies(endpoint: string): () => void;
+  /** The next request to the endpoint is handled by the store; a page takes its reply's place, as a Wi-Fi sign-in's. */
+  replaceNextReply(endpoint: string, page: string): void;
   stop(): Promise<void>;
 }
 
 /**
  * A loopback proxy in front of the store that counts the requests it passes on, per endpoint, and can hold
- * their replies back; the app's settings point at it until it stops.
+ * their replies back or replace them; the app's settings point at it until it stops.
  */
 export async function countingProxy(storeBaseUrl: string): Promise<CountingProxy> {
   const store = new URL(storeBaseUrl);
   const counts = new Map<string, number>();
   const held = new Map<string, (() => void)[]>();
+  const replaced = new Map<string, string>();
   const server = http.createServer((request, reply) => {
     const endpoint = new URL(request.url ?? '/', store).pathname.slice(store.pathname.length);
     counts.set(endpoint, (counts.get(endpoint) ?? 0) + 1);
@@ -33,9 +36,17 @@ export async function countingProxy(storeBaseUrl: string): Promise<CountingProxy
         headers: request.headers,
       },
       (answer) => {
+        const page = replaced.get(endpoint);
+        replaced.delete(endpoint);
         const pass = () => {
-          reply.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(reply);
+          if (page === undefined) {
+            reply.writeHead(answer.statusCode ?? 502, answer.headers);
+            answer.pipe(reply);
+            return;
+          }
+          answer.resume();
+          reply.writeHead(200, { 'content-type': 'text/html' });
+          reply.end(page);
         };
         const waiting = held.get(endpoint);
         if (waiting) waiting.push(pass);
@@ -51,6 +62,7 @@ export async function countingProxy(storeBaseUrl: string): Promise<CountingProxy
   ApiClient.resetForTests();
   return {
     arrived: (endpoint) => counts.get(endpoint) ?? 0,
+    replaceNextReply: (endpoint, page) => void replaced.set(endpoint, page),
     holdReplies: (endpoint) => {
       const waiting: (() => void)[] = [];
       held.set(endpoint, waiting);

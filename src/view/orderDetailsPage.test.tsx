@@ -9,6 +9,7 @@ import { RouteStack } from '../navigation/RouteStack';
 import { ApiCall } from '../network/ApiCall';
 import { LOG } from '../network/ApiLog';
 import { captureDebugLog } from '../test-utils/captureDebugLog';
+import { countingProxy } from '../test-utils/countingProxy';
 import {
   closeTopRoute,
   nativeScansAroundRerun,
@@ -129,6 +130,28 @@ describe('assigning a tote', () => {
     expect(await screen.findByText(`Tote 05 is already assigned to order #${incrementId}`)).toBeTruthy();
     expect(screen.getByText('1 Tote')).toBeTruthy();
     expect(screen.getByText('Tote 05')).toBeTruthy();
+  });
+
+  // A Wi-Fi sign-in page in the store's place on the way back: the store may or may not have taken the tote.
+  it.each([
+    ['taken', '', '1 Tote'],
+    ['refused, held by another order', 'TOTE-0033', 'Add Tote to Begin'],
+  ])('answered unreadably, tells so and shows the tote as the store has it: %s', async (_, held, shown) => {
+    void AppSharedPref.setHelpShowed(true);
+    const incrementId = /#(\d+)/.exec(await store.cli('add-order', '--items', 'PV-0007=1'))![1];
+    fakeServices().scanner.willScan(held || 'TOTE-0009');
+    await openOrder(incrementId, 'PV-0007');
+    const proxy = await countingProxy(store.baseUrl);
+    try {
+      proxy.replaceNextReply(ENDPOINT.addTote, '<html><body>Sign in to use the Wi-Fi</body></html>');
+      await fireEvent.press(screen.getByText('ADD'));
+      expect(await screen.findByText('Something went wrong')).toBeTruthy();
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(screen.queryByTestId('veil') === null).toBe(!held);
+      expect([proxy.arrived(ENDPOINT.addTote), proxy.arrived(ENDPOINT.orderDetails)]).toEqual([1, 1]);
+    } finally {
+      await proxy.stop();
+    }
   });
 
   it.each([
