@@ -1,5 +1,6 @@
 import type * as appFrame from './appFrame';
 import { debugLog, describeError } from './helper/DebugLog';
+import { codeReload } from './platform/codeReload';
 
 export type AppFrameCode = typeof appFrame;
 
@@ -43,36 +44,10 @@ export function createAppFrameLoader(
   };
 }
 
-const RELOADED_KEY = 'palvora.appFrameReload';
-
-/**
- * A page opened before a new version was put up asks for a chunk name that is no longer there: when the
- * store still answers the page, the page is loaded afresh, once per tab, rather than asking in vain.
- */
-export async function reloadIfCodeIsGone(): Promise<boolean> {
-  try {
-    if (sessionStorage.getItem(RELOADED_KEY)) return false;
-    const page = await fetch(location.href, { cache: 'no-store' });
-    if (!page.ok) return false;
-    sessionStorage.setItem(RELOADED_KEY, '1');
-    location.reload();
-    return true;
-  } catch {
-    return false; // no network, or no storage to keep the once in: try again as before
-  }
-}
-
-/** Once the frame is there, a later new version may reload this tab once again. */
-function forgetReload(): void {
-  try {
-    sessionStorage.removeItem(RELOADED_KEY);
-  } catch {
-    // no storage: nothing was kept
-  }
-}
+const frameReload = codeReload('palvora.appFrameReload');
 
 export const { whenAppFrameLoads, loadedAppFrame, loadAppFrame } = createAppFrameLoader(async () => {
   const code = await import('./appFrame');
-  forgetReload();
+  frameReload.forgetReload();
   return code;
-}, reloadIfCodeIsGone);
+}, frameReload.reloadIfCodeIsGone);

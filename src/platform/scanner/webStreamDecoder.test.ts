@@ -1,3 +1,4 @@
+import { useFakePage } from '../../test-utils/fakePage';
 import { startStreamDecoder } from './webStreamDecoder';
 
 const globals = globalThis as unknown as Record<string, unknown>;
@@ -40,5 +41,31 @@ describe('the web camera once the scanner is done', () => {
     expect(track.stop).toHaveBeenCalled();
     expect(video.srcObject).toBeNull();
     expect(onError).not.toHaveBeenCalled();
+  });
+});
+
+// A tab opened before a new version went up asks for the old name of the decoder's chunk.
+describe('a decoder chunk that is gone', () => {
+  const page = useFakePage();
+  beforeEach(() => {
+    jest.doMock('./videoDecodeLoop', () => {
+      throw new Error('Loading module /videoDecodeLoop.js failed.');
+    });
+  });
+  afterEach(() => jest.dontMock('./videoDecodeLoop'));
+
+  it.each([
+    ['the store answers the page: the tab reloads, once, with no camera notice', { ok: true }, 1, 0],
+    ['no network: the camera notice', new Error('offline'), 0, 1],
+  ])('%s', async (_, answer, reloads, notices) => {
+    if (answer instanceof Error) page.fetch.mockRejectedValue(answer);
+    else page.fetch.mockResolvedValue(answer);
+    const { track, video, open } = setUp(false);
+    const onError = jest.fn();
+    startStreamDecoder(video, { onCode: jest.fn(), onError });
+    open();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect([page.reload.mock.calls.length, onError.mock.calls.length]).toEqual([reloads, notices]);
+    expect(track.stop).toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import { afterNextFrame } from '../afterNextFrame';
+import { codeReload } from '../codeReload';
 import { SCANNER_FAILED, ScannerError } from './BarcodeScanner';
 import { cameraError } from './cameraErrors';
 import type { RowBand } from './frameDecode';
@@ -19,6 +20,9 @@ export type StreamDecoderStart = (
   handlers: DecoderHandlers,
   band?: RowBand,
 ) => () => void;
+
+/** A decoder chunk gone after a new version was put up reloads the tab, as the frame's does. */
+const decoderReload = codeReload('palvora.decoderReload');
 
 const CAMERA: MediaStreamConstraints = { video: { facingMode: 'environment' } };
 /** The longest the camera waits for a frame once released; a page hidden after the release draws none. */
@@ -72,12 +76,20 @@ export const startStreamDecoder: StreamDecoderStart = (video, handlers, band) =>
       track.addEventListener('ended', () => fail(new ScannerError(SCANNER_FAILED, 'The camera stopped')));
     }
     if (stopped) return release();
-    const { startVideoDecoding } = await loading;
+    let decoder: typeof import('./videoDecodeLoop');
+    try {
+      decoder = await loading;
+    } catch (error) {
+      // The page is being loaded afresh; the picking progress was saved as it changed.
+      if (await decoderReload.reloadIfCodeIsGone()) return release();
+      throw error;
+    }
+    decoderReload.forgetReload();
     if (stopped) return release();
     video.srcObject = stream;
     // Muted inline video may always play; a play cut short by the release needs no report.
     video.play().catch(() => undefined);
-    stopLoop = startVideoDecoding(video, band ?? null, { onCode: handlers.onCode, onError: fail });
+    stopLoop = decoder.startVideoDecoding(video, band ?? null, { onCode: handlers.onCode, onError: fail });
   };
   run().catch(fail);
 
