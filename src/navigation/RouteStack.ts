@@ -129,6 +129,15 @@ class RouteStackImpl {
     }
   }
 
+  /**
+   * Tests only: forget the routes of an app that is gone, unsettled, so that none of its screens acts on
+   * the next app's stack.
+   */
+  resetForTests(): void {
+    this.open.clear();
+    this.openers.clear();
+  }
+
   /** What the route of this name drawn ahead, if there is one, starts as it is opened. */
   private openerOf(name: RouteName): (() => Promise<void>) | undefined {
     const state = this.navigationRef.getRootState() as { preloadedRoutes?: { key: string; name: string }[] };

@@ -7,6 +7,7 @@ import { setDebugLogSink } from '../helper/DebugLog';
 import { installFakeServices } from './fakeServices';
 import { testSettings } from './testSettings';
 import { ApiClient } from '../network/ApiClient';
+import { RouteStack } from '../navigation/RouteStack';
 
 // A login costs a few hundred milliseconds of hashing at the store; a loaded CI machine runs many at once.
 configure({ asyncUtilTimeout: 5000 });
@@ -23,4 +24,5 @@ beforeEach(() => {
   ApiClient.resetForTests();
   installFakeServices();
   AppSharedPref.resetMemoryForTests();
+  RouteStack.resetForTests();
 });
