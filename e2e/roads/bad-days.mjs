@@ -150,6 +150,56 @@ describe('bad days', () => {
   });
 
   /*
+   * The camera decoder's chunk is gone: a new version went up after the page was loaded.
+   * Preconditions: a fresh phone, logged in, on the home screen; the server answers 404 for the decoder's
+   * chunk, but still serves the page.
+   * Asserts: "Verify" (the first-use help, "Scan a Tote") asks for the chunk once; the tab loads afresh by
+   * itself, still logged in, on home; with the chunk served again, "Verify" opens the full-screen scanner
+   * with its camera on and the decoder loaded, and no camera notice; the once is forgotten then, for a
+   * later version.
+   * Database: the warehouse unchanged.
+   */
+  test("the camera decoder's chunk is gone after a new version", async () => {
+    const road = await Road.open('decoder-gone');
+    const { page } = road;
+    const decoderChunk = /\/videoDecodeLoop-[0-9a-f]+\.js$/;
+    try {
+      await logIn(road);
+      const warehouse = run.store.db.warehouseState();
+      let asked = 0;
+      await page.route(decoderChunk, (route) => {
+        asked += 1;
+        return route.fulfill({ status: 404, body: 'Not found' });
+      });
+      await page.evaluate(() => (window.e2eBeforeReload = true));
+      await button(page, 'Verify').click();
+      await eventually(
+        async () => (await page.evaluate(() => window.e2eBeforeReload).catch(() => true)) !== true,
+        'the tab loaded afresh',
+      );
+      await button(page, 'Verify').waitFor();
+      await road.step('home again after the reload');
+      assert.equal(asked, 1);
+      assert.equal(await page.evaluate(() => sessionStorage.getItem('palvora.decoderReload')), '1');
+
+      await page.unroute(decoderChunk);
+      // The help was seen before the reload: the full-screen scanner now.
+      await button(page, 'Verify').click();
+      await scannerReady(road);
+      await eventually(
+        async () => (await page.evaluate(() => sessionStorage.getItem('palvora.decoderReload'))) === null,
+        'the decoder loaded',
+      );
+      assert.equal(await text(page, 'The camera is not available').count(), 0);
+      await road.step('scanner with the decoder after the reload');
+      assert.equal(run.store.db.warehouseState(), warehouse);
+      road.checkScreens();
+    } finally {
+      await road.close();
+    }
+  });
+
+  /*
    * The camera permission is refused.
    * Preconditions: a fresh phone with a camera whose use the browser refuses (no permission, no
    * automatic yes); logged in, on the home screen.
