@@ -11,10 +11,10 @@ const schema = z.object({
   limit: wholeNumber('limit', 1, 100),
 });
 
-const STATUS_CHOICES = ORDER_STATUSES.map((value) => ({
-  label: value[0]!.toUpperCase() + value.slice(1),
-  value,
-}));
+// The same in every reply: written once.
+const STATUS_CHOICES = new JsonText(
+  JSON.stringify(ORDER_STATUSES.map((value) => ({ label: value[0]!.toUpperCase() + value.slice(1), value }))),
+);
 
 export function orderListEndpoint(context: StoreContext) {
   return staffEndpoint(context, (fields) => {

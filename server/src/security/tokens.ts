@@ -1,17 +1,18 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 /** 32 random bytes as hex: 256 bits, well above what guessing can reach. */
 export function randomToken(): string {
   return randomBytes(32).toString('hex');
 }
 
+// One-shot hashing: a hash object per call cost twice as long, and every request hashes its key.
 export function md5Hex(text: string): string {
-  return createHash('md5').update(text, 'utf8').digest('hex');
+  return hash('md5', text, 'hex');
 }
 
 /** What the database keeps in place of a token or key, so a copy of the file grants nothing. */
 export function sha256Hex(text: string): string {
-  return createHash('sha256').update(text, 'utf8').digest('hex');
+  return hash('sha256', text, 'hex');
 }
 
 export function sameSecret(a: string, b: string): boolean {
