@@ -91,8 +91,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     async (api) => {
       api.addHook('onRequest', authKeyCheck(context));
       api.post('/login', loginEndpoint(context));
-      api.get('/getorderlist', orderListEndpoint(context));
-      api.get('/getorderdetails', orderDetailsEndpoint(context));
+      // Staff reads check the key inside their own read transaction instead of opening one for it alone.
+      const keyInSnapshot = { config: { appKeyInSnapshot: true } };
+      api.get('/getorderlist', keyInSnapshot, orderListEndpoint(context));
+      api.get('/getorderdetails', keyInSnapshot, orderDetailsEndpoint(context));
       api.post('/addtote', addToteEndpoint(context));
       api.post('/changestatus', changeStatusEndpoint(context));
       api.get(

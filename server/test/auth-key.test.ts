@@ -69,6 +69,38 @@ describe('auth key handshake', () => {
     assert.ok(!stored.includes(token) && !stored.includes(keyFor(token)));
   });
 
+  test('staff reads judge the key before the fields and the session, and take a key presented there first', async () => {
+    const staffToken = await server.client().staffToken();
+    const reads = [
+      `getorderlist?staffToken=${staffToken}&pageNumber=1&limit=5`,
+      `getorderdetails?staffToken=${staffToken}&incrementId=100000001&width=360.0`,
+    ];
+    const get = (path: string, authKey?: string) =>
+      fetch(`${server.baseUrl}pvx/api/${path}`, { headers: authKey === undefined ? {} : { authKey } });
+    for (const read of reads) {
+      // A key handed out with a 401 and never presented before: taken here, kept, and good again.
+      const token = (await ping({})).headers.get('token')!;
+      for (let time = 0; time < 2; time++) {
+        const reply = await get(read, keyFor(token));
+        assert.equal(reply.status, 200, read);
+        assert.equal(((await reply.json()) as { success: boolean }).success, true, read);
+      }
+      assert.equal((await ping({ authKey: keyFor(token) })).status, 200);
+      // Without a live key, a field sent twice or an unknown session is never what the reply says.
+      for (const path of [`${read}&staffToken=x`, read.replace(staffToken, 'f'.repeat(64))]) {
+        for (const authKey of [undefined, 'f'.repeat(32)]) {
+          const refused = await get(path, authKey);
+          assert.equal(refused.status, 401, `${path}, key ${authKey}`);
+          assert.match(refused.headers.get('token') ?? '', /^[0-9a-f]{64}$/);
+          assert.deepEqual(await refused.json(), {
+            success: false,
+            message: 'The app key is missing or out of date.',
+          });
+        }
+      }
+    }
+  });
+
   test('a browser on a local origin may send authKey and read the token header', async () => {
     const preflight = await fetch(`${server.baseUrl}pvx/api/login`, {
       method: 'OPTIONS',

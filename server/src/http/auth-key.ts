@@ -6,25 +6,47 @@ import { clientOf } from './client-address.ts';
 
 const KEY_FORM = /^[0-9a-f]{32}$/;
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route checks the app key itself, first thing inside its own read transaction (`deferredKeyOf`). */
+    appKeyInSnapshot?: boolean;
+  }
+}
+
+/** The key check of a request whose route runs it inside its own read transaction. */
+export interface DeferredKey {
+  /** True when the key is live; runs inside the route's transaction, which saves opening one for it alone. */
+  isLive(): boolean;
+  /**
+   * For a key that is not live: takes a key handed out with a 401 and presented now for the first
+   * time (a write, so outside any read transaction), or answers 401. True when the request may go on.
+   */
+  admitOrRefuse(): boolean;
+}
+
+const deferred = new WeakMap<FastifyRequest, DeferredKey>();
+
+/** The key check the hook left to this request's route, if it left one. */
+export const deferredKeyOf = (request: FastifyRequest) => deferred.get(request);
+
 /**
  * Lets a request through when its "authKey" matches a live token; otherwise answers 401 with a
  * fresh token in the "token" header. Only hashes of the expected keys are kept: in memory until the
- * key is first presented, then in the database.
+ * key is first presented, then in the database. Routes marked `appKeyInSnapshot` get the check to
+ * run themselves, before anything else they do.
  */
 export function authKeyCheck({ settings, store, clock }: StoreContext) {
   const pending = new PendingKeys();
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const header = request.headers.authkey;
-    const key = typeof header === 'string' ? header.toLowerCase() : '';
-    if (KEY_FORM.test(key)) {
-      const presented = sha256Hex(key);
-      const stored = store.apiKeys.lookUp(presented);
-      if (stored !== undefined && sameSecret(stored, presented)) return;
-      const expiresAt = pending.take(presented, clock());
-      if (expiresAt !== undefined) {
-        store.apiKeys.remember(presented, clientOf(request), expiresAt);
-        return;
-      }
+  const isLive = (presented: string | undefined) => {
+    if (presented === undefined) return false;
+    const stored = store.apiKeys.lookUp(presented);
+    return stored !== undefined && sameSecret(stored, presented);
+  };
+  const admitOrRefuse = (request: FastifyRequest, reply: FastifyReply, presented: string | undefined) => {
+    const expiresAt = presented === undefined ? undefined : pending.take(presented, clock());
+    if (expiresAt !== undefined) {
+      store.apiKeys.remember(presented!, clientOf(request), expiresAt);
+      return true;
     }
     const token = randomToken();
     pending.add(
@@ -32,9 +54,24 @@ export function authKeyCheck({ settings, store, clock }: StoreContext) {
       clientOf(request),
       clock() + settings.apiTokenTtlSeconds * 1000,
     );
-    return reply
+    reply
       .code(401)
       .header('token', token)
       .send({ success: false, message: 'The app key is missing or out of date.' });
+    return false;
+  };
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const header = request.headers.authkey;
+    const key = typeof header === 'string' ? header.toLowerCase() : '';
+    const presented = KEY_FORM.test(key) ? sha256Hex(key) : undefined;
+    if (request.routeOptions.config.appKeyInSnapshot) {
+      deferred.set(request, {
+        isLive: () => isLive(presented),
+        admitOrRefuse: () => admitOrRefuse(request, reply, presented),
+      });
+      return;
+    }
+    if (isLive(presented) || admitOrRefuse(request, reply, presented)) return;
+    return reply;
   };
 }

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StoreContext } from '../context.ts';
 import { sessionExpired } from '../refusal.ts';
 import { sha256Hex } from '../security/tokens.ts';
+import { deferredKeyOf, type DeferredKey } from './auth-key.ts';
 import { readFields } from './form.ts';
 import type { Fields } from './fields.ts';
 
@@ -33,40 +34,63 @@ function withJsonText(body: Record<string, unknown>): string {
   return `{${members.join(',')}}`;
 }
 
+/** The handler's answer as the reply's body. */
+function replyBody(answer: EndpointReply, reply: FastifyReply) {
+  const body: Record<string, unknown> = { success: true, ...answer };
+  if (!Object.values(body).some((value) => value instanceof JsonText)) return body;
+  reply.type('application/json; charset=utf-8');
+  return withJsonText(body);
+}
+
 /** Reads the fields, runs the handler and wraps its answer; refusals thrown inside become replies. */
 export function endpoint(handler: Handler) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const fields = readFields(request);
-    const body: Record<string, unknown> = { success: true, ...(await handler(fields, request)) };
-    if (!Object.values(body).some((value) => value instanceof JsonText)) return body;
-    reply.type('application/json; charset=utf-8');
-    return withJsonText(body);
-  };
+  return async (request: FastifyRequest, reply: FastifyReply) =>
+    replyBody(await handler(readFields(request), request), reply);
 }
+
+/** What a reading staff request's transaction returns when the app key is not live. */
+const KEY_NOT_LIVE = Symbol('key not live');
 
 function staffRequest({ store }: StoreContext, handler: StaffHandler, writes: boolean) {
   const changesSoFar = store.db.prepare<[], number>('SELECT total_changes()').pluck();
-  const inTransaction = store.db.transaction((fields: Fields, request: FastifyRequest) => {
-    const before = writes ? 0 : changesSoFar.get();
+  const staffWork = (fields: Fields, request: FastifyRequest) => {
     const token = fields.staffToken;
     const session = token ? sha256Hex(token) : '';
     const staffId = token ? store.staff.staffForSession(session) : undefined;
     if (staffId === undefined) throw sessionExpired();
-    if (writes) return handler(fields, staffId, request, session);
-    const reply = handler(fields, staffId, request, session);
+    return handler(fields, staffId, request, session);
+  };
+  if (writes) {
+    const inTransaction = store.db.transaction(staffWork);
+    return endpoint((fields, request) => inTransaction.immediate(fields, request));
+  }
+  // The app key, when the hook left it to the route, is judged first, in the same snapshot as the rest.
+  const inTransaction = store.db.transaction((request: FastifyRequest, key: DeferredKey | undefined) => {
+    if (key && !key.isLive()) return KEY_NOT_LIVE;
+    const before = changesSoFar.get();
+    const answer = staffWork(readFields(request), request);
     if (changesSoFar.get() !== before) throw new ReaderWrote();
-    return reply;
+    return answer;
   });
-  if (writes) return endpoint((fields, request) => inTransaction.immediate(fields, request));
-  if (!store.options.barWritesInReaders) return endpoint((fields, request) => inTransaction(fields, request));
-  return endpoint((fields, request) => {
-    store.db.pragma('query_only = ON');
-    try {
-      return inTransaction(fields, request);
-    } finally {
-      store.db.pragma('query_only = OFF');
+  const read = store.options.barWritesInReaders
+    ? (request: FastifyRequest, key: DeferredKey | undefined) => {
+        store.db.pragma('query_only = ON');
+        try {
+          return inTransaction(request, key);
+        } finally {
+          store.db.pragma('query_only = OFF');
+        }
+      }
+    : inTransaction;
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const key = deferredKeyOf(request);
+    let answer = read(request, key);
+    if (answer === KEY_NOT_LIVE) {
+      if (!key!.admitOrRefuse()) return reply;
+      answer = read(request, undefined);
     }
-  });
+    return replyBody(answer as EndpointReply, reply);
+  };
 }
 
 /**
