@@ -14,6 +14,11 @@ const USAGE = `Usage: npm run cli --workspace server -- <command> [--db file]
   expire-sessions                           end every staff session (the app must log in again)`;
 
 class UsageError extends Error {}
+/** A command that cannot be done as asked, given rightly: told without the usage. */
+class CommandError extends Error {}
+
+const isParseArgsError = (error: unknown) =>
+  error instanceof TypeError && String((error as { code?: unknown }).code).startsWith('ERR_PARSE_ARGS_');
 
 const stockOf = (store: Store, productId: number) =>
   store.catalog.locations(productId).reduce((units, l) => units + l.stock, 0);
@@ -58,10 +63,15 @@ function randomItems(store: Store) {
 function labelsOf(store: Store, kind: string): Label[] {
   const totes = store.catalog.totes().map((t) => ({ text: t.barcode, caption: `${t.title} (${t.barcode})` }));
   const products = store.catalog.products().map((p) => ({ text: p.sku, caption: `${p.sku} ${p.name}` }));
-  if (kind === 'totes') return totes;
-  if (kind === 'products') return products;
-  if (kind === 'all') return [...totes, ...products];
-  throw new UsageError(`Unknown --kind ${kind}`);
+  const labels = new Map([
+    ['totes', totes],
+    ['products', products],
+    ['all', [...totes, ...products]],
+  ]).get(kind);
+  if (!labels) throw new UsageError(`Unknown --kind ${kind}`);
+  if (labels.length === 0)
+    throw new CommandError(`The store has no ${kind === 'all' ? 'totes or products' : kind} to label`);
+  return labels;
 }
 
 async function run(argv: string[]): Promise<string> {
@@ -81,6 +91,9 @@ async function run(argv: string[]): Promise<string> {
     throw new UsageError(command ? `Unknown command ${command}` : 'No command given');
   }
   if (command === 'barcodes' && !values.out) throw new UsageError('barcodes needs --out file.png');
+  // A mistyped path must not become a fresh empty store that the command then reports success on.
+  if (command !== 'reset-demo' && !fs.statSync(settings.dbPath, { throwIfNoEntry: false })?.isFile())
+    throw new UsageError(`No store database at ${settings.dbPath}`);
   const store = Store.open(settings.dbPath);
   try {
     switch (command) {
@@ -122,8 +135,12 @@ async function run(argv: string[]): Promise<string> {
 try {
   console.log(await run(process.argv.slice(2)));
 } catch (error) {
-  if (!(error instanceof UsageError || error instanceof SettingsError || error instanceof TypeError))
+  if (error instanceof CommandError) {
+    console.error(error.message);
+    process.exit(1);
+  }
+  if (!(error instanceof UsageError || error instanceof SettingsError || isParseArgsError(error)))
     throw error;
-  console.error(`${error.message}\n\n${USAGE}`);
+  console.error(`${(error as Error).message}\n\n${USAGE}`);
   process.exit(1);
 }

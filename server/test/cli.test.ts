@@ -2,11 +2,13 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 import { PNG } from 'pngjs';
 import type { Db } from '../src/data/database.ts';
+import { Store } from '../src/data/store.ts';
 import type { StoreClient } from './support/store-client.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 
@@ -97,6 +99,7 @@ describe('store CLI against a running server', () => {
       [['add-order', '--items', 'PV-0001=2=3'], /Bad item PV-0001=2=3/],
       [['barcodes'], /barcodes needs --out/],
       [['barcodes', '--out', out], /Cannot write .*no-such-folder/],
+      [['barcodes', '--out', out, '--kind', 'constructor'], /Unknown --kind constructor/],
       [['add-order', '--bogus'], /Unknown option '--bogus'/],
     ] as const) {
       await assert.rejects(
@@ -118,5 +121,56 @@ describe('store CLI against a running server', () => {
     const { stdout, stderr } = await cli('add-order', '--items', 'PV-0002=1,PV-0010=1');
     assert.match(stdout, /^Added order #\d+/);
     assert.match(stderr, /PV-0010 has 0 in stock: the order cannot be picked as it stands/);
+  });
+});
+
+describe('store CLI without a store to work on', () => {
+  let dir: string;
+  before(() => (dir = fs.mkdtempSync(path.join(os.tmpdir(), 'palvora-cli-'))));
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const cli = (...args: string[]) => run(process.execPath, ['--import', 'tsx', CLI, ...args]);
+
+  async function assertFails(args: string[], says: RegExp, usage: boolean) {
+    await assert.rejects(
+      cli(...args),
+      (error: { code: number; stderr: string }) => {
+        assert.equal(error.code, 1);
+        assert.match(error.stderr, says);
+        assert.equal(/Usage: npm run cli/.test(error.stderr), usage, 'usage shown');
+        assert.doesNotMatch(error.stderr, /^\s+at /m);
+        return true;
+      },
+      args.join(' '),
+    );
+  }
+
+  test('a database path that is not there is reported and made by reset-demo only', async () => {
+    const missing = path.join(dir, 'typo', 'store.sqlite');
+    const out = path.join(dir, 'sheet.png');
+    for (const args of [
+      ['expire-sessions'],
+      ['add-order'],
+      ['add-order', '--items', 'PV-0001=1'],
+      ['barcodes', '--out', out],
+    ]) {
+      await assertFails([...args, '--db', missing], /No store database at .*typo\/store\.sqlite/, true);
+    }
+    assert.deepEqual(fs.readdirSync(dir), [], 'nothing was written');
+    assert.match((await cli('reset-demo', '--db', missing)).stdout, /^Demo data reset in /);
+    assert.match((await cli('expire-sessions', '--db', missing)).stdout, /^Ended 0 staff sessions/);
+  });
+
+  test('barcodes on a store without labels says so and writes no sheet', async () => {
+    const db = path.join(dir, 'empty.sqlite');
+    Store.open(db).close();
+    const out = path.join(dir, 'empty.png');
+    for (const [kind, says] of [
+      ['totes', /no totes/],
+      ['products', /no products/],
+      ['all', /no totes or products/],
+    ] as const) {
+      await assertFails(['barcodes', '--db', db, '--out', out, '--kind', kind], says, false);
+    }
+    assert.equal(fs.existsSync(out), false);
   });
 });
