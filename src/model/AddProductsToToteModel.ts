@@ -110,7 +110,7 @@ export class AddProductToToteModel extends ObservableModel implements GetRespons
     if (this.processing) return;
     const counts = locationQtyData(this.productList);
     this.context = context;
-    this.unsent = false;
+    this.setUnsent(false);
     this.processing = true;
     this.notifyListeners();
     void AppSharedPref.getStaffToken().then((staffToken) =>
@@ -128,13 +128,22 @@ export class AddProductToToteModel extends ObservableModel implements GetRespons
 
   onUnreachable(): void {
     // The store answers a repeat of this change as done, so sending it again cannot take stock twice.
-    this.unsent = true;
+    this.setUnsent(true);
   }
 
   /** The picker saw that the order was not sent; it can still be sent from "Items Collected". */
   dismissUnsent(): void {
-    this.unsent = false;
+    this.setUnsent(false);
     this.notifyListeners();
+  }
+
+  /** Also offered through the order's screen: the picking screen may be gone (back while it was on its way). */
+  private setUnsent(unsent: boolean): void {
+    this.unsent = unsent;
+    const { context, handedOver } = this;
+    handedOver?.offerAgain(
+      unsent && context ? () => this.changeOrderStatus(context, handedOver.incrementId) : null,
+    );
   }
 
   /** Takes the reply to a "picked" sent with the staff token `sentWith`, by default the session's now. */
@@ -147,7 +156,7 @@ export class AddProductToToteModel extends ObservableModel implements GetRespons
     } catch (error) {
       debugLog(`Picked reply not readable: ${describeError(error)}`);
       // Not the store's answer (a Wi-Fi sign-in page in its place): nothing says the order was stored.
-      this.unsent = true;
+      this.setUnsent(true);
       this.notifyListeners();
       return;
     }

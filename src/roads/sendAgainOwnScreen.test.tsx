@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { AppSharedPref } from '../helper/AppSharedPref';
-import { loginAsDemo } from '../test-utils/demoSession';
+import { ENDPOINT } from '../network/Endpoints';
+import { loginAsDemo, storeCall } from '../test-utils/demoSession';
 import { NOT_SENT } from '../test-utils/faultRoads';
 import { askToPack, collectNewSingleUnitOrder } from '../test-utils/pickingSteps';
 import { routeNames } from '../test-utils/renderApp';
@@ -17,7 +18,7 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
 /**
  * The "Not sent" dialog belongs to the screen whose change was not sent. Proves: when the failure comes
  * while another screen, sheet or dialog is in front, nothing shows over it; the dialog shows once its
- * screen is in front again. A screen that is gone shows nothing and leaves the others alone.
+ * screen is in front again. A picking screen that is gone hands it to its order's screen.
  */
 const store = withStoreServer();
 let staffToken: string;
@@ -81,9 +82,16 @@ it('"Order List" waits while a "packed" is on its way, so its failure is offered
   expect(routeNames()).toEqual(['/', '/createTote']);
 });
 
-it('"picked" whose screen was left before the failure: nothing shows, the order stays open', async () => {
-  await askToSubmitPicked('TOTE-0014');
+it('"picked" whose screen was left before the failure: its order offers it, and it is done once', async () => {
+  const incrementId = await askToSubmitPicked('TOTE-0014');
   await failWhile(submit, () => fireEvent.press(screen.getByLabelText('Back')));
   expect(routeNames()).toEqual(['/', '/orderDetails']);
-  expect(notSentDrawn()).toBe(false);
+  expect(await screen.findByText(NOT_SENT)).toBeTruthy();
+  expect(screen.getByText(new RegExp(`order #${incrementId} is not marked as picked yet`))).toBeTruthy();
+
+  await act(() => store.restart());
+  await fireEvent.press(screen.getByText('Send again'));
+  await waitFor(() => expect(routeNames()).toEqual(['/']));
+  const order = await storeCall('GET', ENDPOINT.orderDetails, { staffToken, incrementId, width: '390.0' });
+  expect(order.status).toBe('picked');
 });

@@ -14,6 +14,7 @@ import { AppBar } from '../widget/AppBar';
 import { LocationsDialog } from '../widget/LocationsDialog';
 import { ProductList } from '../widget/ProductList';
 import { ProgressOverlay } from '../widget/ProgressIndicator';
+import { SendAgainDialog } from '../widget/SendAgainDialog';
 import { ToteBar } from '../widget/ToteBar';
 import { useOneAtATime } from '../widget/useOneAtATime';
 import { scanTote } from './scanToteFlow';
@@ -71,11 +72,15 @@ export function OrderDetailsWidget({ eachOrder }: { eachOrder: EachOrder }) {
   // Only where "ADD" is offered: an order past picking takes no tote.
   useWedgeScan((text) => canAddTote && addTote(text));
 
-  const [startPicking] = useOneAtATime(() => {
+  // Picking that was left: its "picked", perhaps still on its way, may yet prove not sent.
+  const [leftPicking, setLeftPicking] = useState<AddProductToToteData | null>(null);
+  const [startPicking] = useOneAtATime(async () => {
     const data = new AddProductToToteData();
     data.incrementId = model.incrementId;
     data.productList = model.productList;
-    return _startAddingProductsToTote(context, data);
+    setLeftPicking(null);
+    await _startAddingProductsToTote(context, data);
+    setLeftPicking(data);
   });
 
   return (
@@ -107,8 +112,24 @@ export function OrderDetailsWidget({ eachOrder }: { eachOrder: EachOrder }) {
           rowHeight={LOCATION_ROW_HEIGHT}
           onClose={() => setLocationsOf(null)}
         />
+        {leftPicking && <PickedNotSentOffer data={leftPicking} />}
       </View>
     </ModelScope>
+  );
+}
+
+/** A "picked" that did not reach the store after its picking screen was left, offered again here. */
+function PickedNotSentOffer({ data }: { data: AddProductToToteData }) {
+  useModelListener(data);
+  return (
+    <SendAgainDialog
+      visible={data.sendAgain !== null}
+      text={t('pickedNotSent', { incrementId: data.incrementId })}
+      onSendAgain={() => data.sendAgain?.()}
+      onDismiss={() => data.offerAgain(null)}
+      // Sending again withdraws the offer until the store has answered.
+      sending={false}
+    />
   );
 }
 
