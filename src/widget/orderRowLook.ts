@@ -1,5 +1,5 @@
 import { OrvaneTheme } from '../helper/OrvaneTheme';
-import { t } from '../helper/Texts';
+import { t, textLanguage } from '../helper/Texts';
 import type { EachOrder } from '../model/EachOrder';
 
 export interface OrderRowProps {
@@ -26,13 +26,30 @@ export type DotColour = keyof typeof DOT_COLOURS;
 export const dotColourOf = (status: string): DotColour =>
   Object.prototype.hasOwnProperty.call(DOT_COLOURS, status) ? (status as DotColour) : 'other';
 
-/** What a row says: the order's number, its quantity, and its totes or the call to assign one. */
-export function orderRowTexts(order: EachOrder) {
+export type OrderRowTexts = ReturnType<typeof translatedTexts>;
+
+function translatedTexts(order: EachOrder, toteString: string | null) {
   return {
     id: t('orderRowId', { incrementId: order.incrementId }),
     qty: t('orderRowQty', { qty: order.qty }),
-    totes: order.toteList.length > 0 ? t('orderRowTotes', { totes: order.getToteString() }) : t('assignTote'),
+    totes: toteString !== null ? t('orderRowTotes', { totes: toteString }) : t('assignTote'),
   };
+}
+
+// A row comes into a long list's window again and again as it scrolls; translating its three texts each
+// time was most of what drawing it cost.
+const lastTexts = new WeakMap<EachOrder, { said: string; texts: OrderRowTexts }>();
+
+/** What a row says: the order's number, its quantity, and its totes or the call to assign one. */
+export function orderRowTexts(order: EachOrder): OrderRowTexts {
+  const toteString = order.toteList.length > 0 ? order.getToteString() : null;
+  // What the texts are made of: an order changed since, or another language, gets them anew.
+  const said = JSON.stringify([textLanguage(), order.incrementId, order.qty, toteString]);
+  const known = lastTexts.get(order);
+  if (known?.said === said) return known.texts;
+  const texts = translatedTexts(order, toteString);
+  lastTexts.set(order, { said, texts });
+  return texts;
 }
 
 export const PRESSED_OPACITY = 0.6;
