@@ -1,6 +1,9 @@
 import {
+  createContext,
   memo,
   useCallback,
+  useContext,
+  useDeferredValue,
   useLayoutEffect,
   useReducer,
   useRef,
@@ -116,7 +119,10 @@ function useRunHeights(listWindow: ListWindow, changed: () => void) {
   return watch;
 }
 
-interface RowsProps<T> extends Pick<AppendOnlyListProps<T>, 'data' | 'renderItem'> {
+// The rows' data reaches the rows alone: a new page does not build the scroll view again.
+const ListData = createContext<readonly unknown[]>([]);
+
+interface RowsProps<T> extends Pick<AppendOnlyListProps<T>, 'renderItem'> {
   listWindow: ListWindow;
   /** Where the rows put their way to take a step, for the scroll view's handlers. */
   stepperRef: RefObject<() => void>;
@@ -125,13 +131,9 @@ interface RowsProps<T> extends Pick<AppendOnlyListProps<T>, 'data' | 'renderItem
 }
 
 /** The runs drawn and the gaps around them; a step renders these alone, not the scroll view. */
-const WindowRows = memo(function WindowRows<T>({
-  data,
-  renderItem,
-  listWindow,
-  stepperRef,
-  toEnd,
-}: RowsProps<T>) {
+const WindowRows = memo(function WindowRows<T>({ renderItem, listWindow, stepperRef, toEnd }: RowsProps<T>) {
+  // A new page is placed in a render of its own, after the reply's task, which React can break up.
+  const data = useDeferredValue(useContext(ListData)) as readonly T[];
   const [drawn, setDrawn] = useState<RunRange>(() => {
     listWindow.holds(data.length, { from: 0, to: 0 });
     return listWindow.wanted();
@@ -187,19 +189,10 @@ const WindowRows = memo(function WindowRows<T>({
   );
 }) as <T>(props: RowsProps<T>) => ReactElement;
 
-/**
- * The browser keeps only the rows near the view in the page, placed from their measured heights: a list
- * of a thousand orders costs the page about as much as one of forty. The window follows the scroll a
- * run per frame, so no task draws more than a few rows; a new page counts in the list's height at once
- * (its rows not drawn yet stand in at the rows' average height), so its end is where the page's rows
- * end. Built again only when its props change: a render of the screen for its spinner leaves it alone.
- */
-export const AppendOnlyList = memo(function AppendOnlyList<T>({
-  data,
-  renderItem,
-  onScroll,
-  ...props
-}: AppendOnlyListProps<T>) {
+type ScrollerProps<T> = Omit<AppendOnlyListProps<T>, 'data'>;
+
+/** The scroll view and its handlers; built again only when one of its own props changes. */
+const ListScroller = memo(function ListScroller<T>({ renderItem, onScroll, ...props }: ScrollerProps<T>) {
   const [listWindow] = useState(
     () => new ListWindow(Dimensions.get('window').height, RUN, ROW_HEIGHT_GUESS, OVERSCAN),
   );
@@ -231,13 +224,22 @@ export const AppendOnlyList = memo(function AppendOnlyList<T>({
       onLayout={handleLayout}
       scrollEventThrottle={EVERY_SCROLL}
     >
-      <WindowRows
-        data={data}
-        renderItem={renderItem}
-        listWindow={listWindow}
-        stepperRef={stepperRef}
-        toEnd={toEnd}
-      />
+      <WindowRows renderItem={renderItem} listWindow={listWindow} stepperRef={stepperRef} toEnd={toEnd} />
     </ScrollView>
+  );
+}) as <T>(props: ScrollerProps<T>) => ReactElement;
+
+/**
+ * The browser keeps only the rows near the view in the page, placed from their measured heights: a list
+ * of a thousand orders costs the page about as much as one of forty. The window follows the scroll a
+ * run per frame, so no task draws more than a few rows; a new page counts in the list's height once it
+ * is placed (its rows not drawn yet stand in at the rows' average height), so its end is where the page's
+ * rows end. Built again only when its props change: a render of the screen for its spinner leaves it alone.
+ */
+export const AppendOnlyList = memo(function AppendOnlyList<T>({ data, ...props }: AppendOnlyListProps<T>) {
+  return (
+    <ListData.Provider value={data}>
+      <ListScroller {...props} />
+    </ListData.Provider>
   );
 }) as <T>(props: AppendOnlyListProps<T>) => ReactElement;
