@@ -20,6 +20,7 @@ import {
   textIfAny,
   type JsonObject,
 } from './ReplyReader';
+import { PickingProgress } from './PickingProgress';
 import { takeSessionOver } from './SessionOver';
 import { textForm } from './TextForm';
 
@@ -158,6 +159,15 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
   /** The staff member saw that the order was not marked as packed; scanning its tote again offers it anew. */
   dismissUnsent(): void {
     this.unsentPacked = null;
+    void PickingProgress.keepUnsentPacked(null);
+    this.notifyListeners();
+  }
+
+  /** After a reload or a killed app, the "packed" this staff member had not got to the store. */
+  async offerUnsentAgain(): Promise<void> {
+    const kept = await PickingProgress.unsentPacked();
+    if (kept === null || this.packing || this.unsentPacked !== null) return;
+    this.unsentPacked = kept;
     this.notifyListeners();
   }
 
@@ -185,6 +195,7 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
         ? () => {
             this.unsentPacked = fields.incrementId ?? null;
             offeredAgain = true;
+            void PickingProgress.keepUnsentPacked(this.unsentPacked);
           }
         : undefined;
     ApiCall.makeCall(method, apiName, fields, {
@@ -257,6 +268,7 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
       }
       case ENDPOINT.changeStatus:
         Utils.showToastNotification(textIfAny(data, 'message') ?? '');
+        void PickingProgress.keepUnsentPacked(null);
         this.setStatus('packed');
         break;
     }

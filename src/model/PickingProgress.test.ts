@@ -167,6 +167,34 @@ describe('kept on the phone', () => {
     expect(await kept('anna@palvora.test', '100000001')).toBe(true);
   });
 
+  it('keeps the order whose "packed" was not sent per picker, beside their progress, until sent or their logout', async () => {
+    const unsent = async (staff: string) => {
+      void AppSharedPref.setStaffEmail(staff);
+      const found = await PickingProgress.unsentPacked();
+      AppSharedPref.expireSession();
+      return found;
+    };
+    await as('anna@palvora.test', async () => {
+      await PickingProgress.save('100000001', snapshotOf(halfPicked(), 1));
+      await PickingProgress.keepUnsentPacked('100000007');
+    });
+    // Ben's offer outlasts the last of his progress.
+    await as('ben@palvora.test', async () => {
+      await PickingProgress.keepUnsentPacked('100000008');
+      await PickingProgress.drop('100000002');
+    });
+    expect([
+      await unsent(' Anna@Palvora.test '),
+      await unsent('ben@palvora.test'),
+      await unsent('cy'),
+    ]).toEqual(['100000007', '100000008', null]);
+
+    await PickingProgress.forget('ANNA@palvora.test');
+    await as('ben@palvora.test', () => PickingProgress.keepUnsentPacked(null));
+    expect([await unsent('anna@palvora.test'), await unsent('ben@palvora.test')]).toEqual([null, null]);
+    expect(await AppSharedPref.getPickingProgress()).toBe('');
+  });
+
   it('keeps at most 10 orders per picker and 10 pickers, the least recently saved going first', async () => {
     const ids = Array.from({ length: 12 }, (_, i) => String(100000100 + i));
     await as('anna@palvora.test', async () => {

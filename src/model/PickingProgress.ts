@@ -17,6 +17,14 @@ export interface SavedPicking {
 interface StaffPickings {
   staff: string;
   orders: [string, SavedPicking][];
+  /** The order they checked at the packing table whose "packed" never reached the store. */
+  unsentPacked?: string;
+}
+
+/** What is kept for one staff member, as a change sees it. */
+interface StaffKept {
+  orders: Map<string, SavedPicking>;
+  unsentPacked?: string;
 }
 
 // A shared phone sees many pickers over a week: the least recently saved go first.
@@ -106,7 +114,8 @@ function isStaffPickings(value: unknown): value is StaffPickings {
   return (
     typeof entry?.staff === 'string' &&
     Array.isArray(entry.orders) &&
-    entry.orders.every((order) => Array.isArray(order) && typeof order[0] === 'string')
+    entry.orders.every((order) => Array.isArray(order) && typeof order[0] === 'string') &&
+    (entry.unsentPacked === undefined || typeof entry.unsentPacked === 'string')
   );
 }
 
@@ -134,16 +143,19 @@ async function ownerNow(): Promise<string> {
 let queue: Promise<unknown> = Promise.resolve();
 
 /** Changes the orders kept for `staff`, by default the one logged in when the change runs. */
-function change(update: (orders: Map<string, SavedPicking>) => void, staff?: string): Promise<void> {
+function change(update: (kept: StaffKept) => void, staff?: string): Promise<void> {
   const next = queue.then(async () => {
     const owner = staff === undefined ? await ownerNow() : staffKey(staff);
     // Nobody logged in: what is stored is someone's, kept for their next login.
     if (owner === '') return;
     const all = await readAll();
-    const orders = new Map(all.find((entry) => entry.staff === owner)?.orders);
-    update(orders);
-    const kept = all.filter((entry) => entry.staff !== owner);
-    if (orders.size > 0) kept.push({ staff: owner, orders: [...orders].slice(-MOST_ORDERS_PER_STAFF) });
+    const entry = all.find((each) => each.staff === owner);
+    const mine: StaffKept = { orders: new Map(entry?.orders), unsentPacked: entry?.unsentPacked };
+    update(mine);
+    const { orders, unsentPacked } = mine;
+    const kept = all.filter((each) => each.staff !== owner);
+    if (orders.size > 0 || unsentPacked !== undefined)
+      kept.push({ staff: owner, orders: [...orders].slice(-MOST_ORDERS_PER_STAFF), unsentPacked });
     const bounded = kept.slice(-MOST_STAFF);
     await AppSharedPref.setPickingProgress(bounded.length === 0 ? undefined : JSON.stringify(bounded));
   });
@@ -151,23 +163,29 @@ function change(update: (orders: Map<string, SavedPicking>) => void, staff?: str
   return next;
 }
 
+/** What is kept for the staff member logged in now; none while nobody is. */
+async function keptNow(): Promise<StaffPickings | undefined> {
+  await queue;
+  const owner = await ownerNow();
+  if (owner === '') return undefined;
+  return (await readAll()).find((entry) => entry.staff === owner);
+}
+
 /**
  * Picking progress kept on the phone per order and staff member, so that a killed app, a restarted
  * phone, a reloaded page or a colleague's shift on the same phone resumes where the picker was. Only
- * counts, marks and the product reached: nothing that opens a session.
+ * counts, marks and the product reached, and the order whose "packed" was not sent: nothing that opens
+ * a session.
  */
 export const PickingProgress = {
   async load(incrementId: string): Promise<SavedPicking | null> {
-    await queue;
-    const owner = await ownerNow();
-    if (owner === '') return null;
-    const orders = (await readAll()).find((entry) => entry.staff === owner)?.orders ?? [];
+    const orders = (await keptNow())?.orders ?? [];
     const saved = orders.find(([id]) => id === incrementId)?.[1];
     return isSavedPicking(saved) ? saved : null;
   },
 
   save(incrementId: string, picking: SavedPicking): Promise<void> {
-    return change((orders) => {
+    return change(({ orders }) => {
       // Taken out first, so that it counts as the latest saved.
       orders.delete(incrementId);
       orders.set(incrementId, picking);
@@ -175,13 +193,28 @@ export const PickingProgress = {
   },
 
   drop(incrementId: string): Promise<void> {
-    return change((orders) => {
+    return change(({ orders }) => {
       orders.delete(incrementId);
     });
   },
 
   /** The staff member `staff` logs out: what was kept for them goes, everyone else's stays. */
   forget(staff: string): Promise<void> {
-    return change((orders) => orders.clear(), staff);
+    return change((kept) => {
+      kept.orders.clear();
+      kept.unsentPacked = undefined;
+    }, staff);
+  },
+
+  /** The order whose "packed" the staff member logged in did not get to the store; null when none. */
+  async unsentPacked(): Promise<string | null> {
+    return (await keptNow())?.unsentPacked ?? null;
+  },
+
+  /** Kept so that a reload or a killed app offers it again; null once it was sent or dismissed. */
+  keepUnsentPacked(incrementId: string | null): Promise<void> {
+    return change((kept) => {
+      kept.unsentPacked = incrementId ?? undefined;
+    });
   },
 };

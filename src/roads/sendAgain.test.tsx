@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppSharedPref } from '../helper/AppSharedPref';
+import { RouteStack } from '../navigation/RouteStack';
 import { ENDPOINT } from '../network/Endpoints';
-import { loginAsDemo, storeCall } from '../test-utils/demoSession';
+import { DEMO_STAFF, loginAsDemo, storeCall } from '../test-utils/demoSession';
 import { fakeServices } from '../test-utils/fakeServices';
-import { routeNames } from '../test-utils/renderApp';
+import { renderApp, routeNames } from '../test-utils/renderApp';
 import { replyDroppingProxy, type ReplyDroppingProxy } from '../test-utils/replyDroppingProxy';
 import { askToPack, collectNewSingleUnitOrder } from '../test-utils/pickingSteps';
 import { NOT_SENT, SOMETHING_WENT_WRONG } from '../test-utils/faultRoads';
@@ -82,4 +83,46 @@ it('"packed" with the store down: offered again on home, kept over a scan, and d
   expect(await screen.findByText(`Order #${incrementId} marked as packed`)).toBeTruthy();
   expect(screen.queryByText(NOT_SENT)).toBeNull();
   expect((await act(() => orderState(incrementId))).status).toBe('packed');
+});
+
+/** The page is reloaded, or the phone kills the app: a new process over the same storage. */
+async function reload() {
+  await act(async () => screen.unmount());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  AppSharedPref.resetMemoryForTests();
+  RouteStack.resetForTests();
+  await renderApp();
+}
+
+it.each([
+  [
+    'sent again',
+    'TOTE-0022',
+    async (incrementId: string) => {
+      await fireEvent.press(screen.getByText('Send again'));
+      expect(await screen.findByText(`Order #${incrementId} marked as packed`)).toBeTruthy();
+    },
+  ],
+  // The back key: the splash's fake clock has left the dialog's shield against a second tap running.
+  ['dismissed', 'TOTE-0023', () => fireEvent(screen.getByText(NOT_SENT), 'requestClose')],
+])('"packed" not sent is offered again after a reload, until it is %s', async (_, tote, end) => {
+  const held = await storeCall('GET', ENDPOINT.orderDetails, { staffToken, toteToken: tote, width: '390.0' });
+  const incrementId = String(held.incrementId);
+  // As the login screen keeps it: the offer is kept per staff member.
+  void AppSharedPref.setStaffEmail(DEMO_STAFF.username);
+  await askToPack(tote);
+  await act(() => store.kill());
+  await fireEvent.press(screen.getByText('Submit'));
+  expect(await screen.findByText(NOT_SENT)).toBeTruthy();
+
+  await act(() => store.restart());
+  await reload();
+  expect(
+    await screen.findByText(new RegExp(`order #${incrementId} is not marked as packed yet`)),
+  ).toBeTruthy();
+  await end(incrementId);
+  expect(screen.queryByText(NOT_SENT)).toBeNull();
+  await reload();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(screen.queryByText(NOT_SENT)).toBeNull();
 });

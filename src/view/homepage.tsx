@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -73,6 +73,10 @@ export function HomepageWidget() {
   useModelListener(model);
   const context = useNavContext();
   const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    void model.offerUnsentAgain();
+  }, [model]);
 
   const verifyTote = (text: string) => loadToteOrder(model, context, text);
   const [_scanBarCode, scanning] = useOneAtATime(() => scanTote(context, verifyTote), { showsRunning: true });
