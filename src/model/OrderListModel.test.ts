@@ -273,7 +273,6 @@ describe('taking a reply apart', () => {
     ['"success" not true or false', '{"success":"true","totalCount":3,"orderList":[]}'],
     ['"totalCount" missing', '{"success":true,"orderList":[]}'],
     ['"orderList" not a list', '{"success":true,"totalCount":3,"orderList":{"incrementId":"100000009"}}'],
-    ['a status choice without a value', page(order({}), '[{"label":"Picked","value":null}]')],
     ['"orderStatus" not a list', page(order({}), '"picked"')],
     ['"message" not a text', '{"success":false,"message":{"text":"no"}}'],
     ['"sessionLogout" not true or false', '{"success":false,"message":"Stop","sessionLogout":"yes"}'],
@@ -316,6 +315,23 @@ describe('taking a reply apart', () => {
     expect(log).toHaveLength(1);
     expect(toast.mock.calls).toEqual([['Some orders could not be read and are not shown']]);
   });
+
+  it.each([
+    ['without a value', '{"label":"Picked","value":null}'],
+    ['with a label that is a number', '{"label":7,"value":"odd"}'],
+    ['that is not an object', '"picked"'],
+  ])(
+    'a status choice %s is left out with one log line; the orders and the other choices are taken',
+    (_, odd) => {
+      const log = captureDebugLog();
+      const { model } = waitingModel();
+      model.getResponse(page(order({}), `[{"label":"Packed","value":"packed"},${odd}]`));
+
+      expect(ids(model.orderList)).toEqual(['100000009']);
+      expect(model.orderStatus.map((choice) => choice.value)).toEqual(['', 'packed']);
+      expect([model.failure, log.length]).toEqual(['', 1]);
+    },
+  );
 
   it('takes what the contract allows to be absent or null', () => {
     const { model } = waitingModel();

@@ -175,11 +175,16 @@ export class OrderListModel extends ObservableModel implements GetResponse {
     return new EachOrder({ incrementId, qty, status, toteList });
   }
 
+  /** An odd choice is left out, with a log line: it must not keep every order from showing. */
   setOrderStatusList(items: unknown[]): void {
     const choices = [new EachOrderStatus('None', '')];
     for (const item of items) {
-      const choice = asObject(item, 'A status');
-      choices.push(new EachOrderStatus(requiredText(choice, 'label'), requiredText(choice, 'value')));
+      try {
+        const choice = asObject(item, 'A status');
+        choices.push(new EachOrderStatus(requiredText(choice, 'label'), requiredText(choice, 'value')));
+      } catch (error) {
+        debugLog(`Status choice left out of the filter: ${describeError(error)}`);
+      }
     }
     this.orderStatus = choices;
   }
