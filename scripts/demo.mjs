@@ -12,10 +12,8 @@ const WEB_DIR = path.join(REPO_ROOT, 'dist');
 const BANNER = /^(Store server listening on|Demo login:)/;
 
 // The server's own reading of the STORE_* variables, so the build gets exactly the credentials it checks.
-const { loadSettings, SettingsError, DEMO_PASSWORD_DEFAULT, demoPrefillPassword } = await tsImport(
-  '../server/src/settings.ts',
-  import.meta.url,
-);
+const { loadSettings, SettingsError, DEMO_PASSWORD_DEFAULT, demoPrefillPassword, demoWebApp } =
+  await tsImport('../server/src/settings.ts', import.meta.url);
 
 function settingsOrExit() {
   try {
@@ -70,10 +68,11 @@ void server.exited.then(({ code, signal }) => {
   process.exit(1);
 });
 
+const webApp = demoWebApp(settings, server.baseUrl);
 console.log('Building the web app...');
 const built = await exportWeb({
   outDir: WEB_DIR,
-  baseUrl: server.baseUrl,
+  baseUrl: webApp.baseUrl,
   apiUserName: settings.apiUserName,
   apiPassword: settings.apiPassword,
   defaultUsername: settings.demoUserName,
@@ -96,7 +95,7 @@ if (!built) {
       ? settings.demoPassword
       : '(the one in STORE_DEMO_PASSWORD)';
   console.log(`
-Palvora is running. Open ${new URL('/', server.baseUrl)} in a browser (a phone-sized window suits it best).
+Palvora is running. Open ${webApp.pageUrl} in a browser (a phone-sized window suits it best).${webApp.note ? `\n${webApp.note}` : ''}
 Demo login (${demoPrefillPassword(settings) ? 'already filled in' : 'type the password'}): ${settings.demoUserName} / ${shownPassword}
 Barcodes to show the camera: npm run cli --workspace server -- barcodes --out barcodes.png (written to server/)
 Press Ctrl-C to stop.`);

@@ -188,3 +188,27 @@ export function demoPrefillPassword(settings: Settings): string {
   const loopbackOnly = LOOPBACK_HOST.test(settings.host);
   return loopbackOnly && settings.demoPassword === DEMO_PASSWORD_DEFAULT ? DEMO_PASSWORD_DEFAULT : '';
 }
+
+const ALL_INTERFACES = ['0.0.0.0', '::'];
+
+/**
+ * Where the demo web app is opened and which store address it calls. The page may call only the store's
+ * own addresses; when the store listens on every interface the one it prints is loopback, which on
+ * another device is that device itself, so only STORE_PUBLIC_URL can say what others reach.
+ */
+export function demoWebApp(
+  settings: Settings,
+  listeningBaseUrl: string,
+): { pageUrl: string; baseUrl: string; note?: string } {
+  const [publicUrl] = settings.publicUrls ?? [];
+  if (publicUrl) return { pageUrl: publicUrl, baseUrl: `${publicUrl}wp-json/` };
+  const here = { pageUrl: new URL('/', listeningBaseUrl).href, baseUrl: listeningBaseUrl };
+  if (!ALL_INTERFACES.includes(settings.host)) return here;
+  const { port } = new URL(listeningBaseUrl);
+  return {
+    ...here,
+    note:
+      'The web app works in a browser on this machine only. To open it from another device, set ' +
+      `STORE_PUBLIC_URL=http://<this machine's address>:${port}/ and start again.`,
+  };
+}

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { demoPrefillPassword, loadSettings, SettingsError } from '../src/settings.ts';
+import { demoPrefillPassword, demoWebApp, loadSettings, SettingsError } from '../src/settings.ts';
 
 describe('settings', () => {
   test('every setting has a demo default', () => {
@@ -120,6 +120,35 @@ describe('settings', () => {
     ]) {
       const settings = loadSettings({ STORE_HOST: host, STORE_DEMO_PASSWORD: password });
       assert.equal(demoPrefillPassword(settings), prefilled, `${host} ${password ?? '(default)'}`);
+    }
+  });
+
+  test('the demo web app calls the store at an address the browser that opens it can reach', () => {
+    const listening = 'http://127.0.0.1:8787/wp-json/';
+    for (const [env, page, base, onlyHere] of [
+      [{}, 'http://127.0.0.1:8787/', listening, false],
+      [{ STORE_HOST: '0.0.0.0' }, 'http://127.0.0.1:8787/', listening, true],
+      [{ STORE_HOST: '::' }, 'http://127.0.0.1:8787/', listening, true],
+      [
+        { STORE_HOST: '0.0.0.0', STORE_PUBLIC_URL: 'http://192.168.1.20:8787, http://picker.local:8787' },
+        'http://192.168.1.20:8787/',
+        'http://192.168.1.20:8787/wp-json/',
+        false,
+      ],
+      [
+        { STORE_PUBLIC_URL: 'https://store.example/shop' },
+        'https://store.example/shop/',
+        'https://store.example/shop/wp-json/',
+        false,
+      ],
+    ] as const) {
+      const app = demoWebApp(loadSettings(env), listening);
+      assert.deepEqual([app.pageUrl, app.baseUrl], [page, base], JSON.stringify(env));
+      assert.equal(
+        /this machine only.*STORE_PUBLIC_URL/s.test(app.note ?? ''),
+        onlyHere,
+        JSON.stringify(env),
+      );
     }
   });
 });

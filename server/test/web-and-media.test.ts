@@ -158,6 +158,9 @@ describe('web app and pictures on the same origin', () => {
         const reply = await loginWithHost(host!, authKey);
         assert.equal(reply.avatar, `${base}wp-json/pvx/media/avatar/1.png`, host);
       }
+      // The web app built against the first of them may call it.
+      const policy = (await fetch(origin)).headers.get('content-security-policy')!;
+      assert.match(policy, /connect-src 'self' http:\/\/192\.0\.2\.7:9000 https:\/\/store\.example;/);
     } finally {
       server.settings.publicUrls = undefined;
     }
