@@ -184,6 +184,22 @@ describe('loading the demo orders', () => {
     expect(ids(model.orderList)).toEqual(all.ids.slice(0, 40));
   });
 
+  it('a refresh that fails keeps the list it shows, and the next push to its end appends the page after it', async () => {
+    const { context } = screenContext();
+    const model = new OrderListModel();
+    const all = await serverOrders();
+    await load(model, context);
+    await nextPage(model, context);
+
+    await server.kill();
+    model.pageNumber = 1; // as the screen's pull to refresh does
+    await load(model, context);
+    expect(ids(model.orderList)).toEqual(all.ids.slice(0, 40));
+    await server.restart();
+    await nextPage(model, context);
+    expect(ids(model.orderList)).toEqual(all.ids.slice(0, 60));
+  });
+
   it('ends the session when the staff token has expired, keeping the auth key, help flag and picking', async () => {
     const toast = jest.spyOn(Utils, 'showToastNotification');
     const { context, push } = screenContext();

@@ -45,8 +45,11 @@ export class OrderListModel extends ObservableModel implements GetResponse {
    * onto the next page again.
    */
   repeatedOrders = 0;
-  /** The filter and search of the list on screen: a new one is taken only once its first page came. */
-  private inForce = { status: '', searchQuery: '' };
+  /**
+   * The filter and search of the list on screen, and its next page: a new filter or search is taken only
+   * once its first page came.
+   */
+  private inForce = { status: '', searchQuery: '', pageNumber: 1 };
   /** Loads started so far, and the first whose reply is still wanted: a replacing load outdates the rest. */
   private loadsStarted = 0;
   private firstWantedLoad = 1;
@@ -102,7 +105,8 @@ export class OrderListModel extends ObservableModel implements GetResponse {
       if (json.success) {
         this.intiModelValues(json);
         this.failure = '';
-        if (page === 1) this.inForce = { status: this.status, searchQuery: this.searchQuery };
+        if (page === 1) this.inForce = { status: this.status, searchQuery: this.searchQuery, pageNumber: 2 };
+        else this.inForce.pageNumber = page + 1;
       } else {
         this.pageNotTaken(page);
         this.failure = optionalText(json, 'message') ?? '';
@@ -194,8 +198,13 @@ export class OrderListModel extends ObservableModel implements GetResponse {
    * out of the list until a refresh. A load started since then has its own page number.
    */
   private pageNotTaken(page: number): void {
-    if (this.pageNumber === page + 1) this.pageNumber = page;
-    // The old list stays on screen, and with it the filter and search it was loaded with.
-    if (page === 1) Object.assign(this, this.inForce);
+    const noLoadSince = this.pageNumber === page + 1;
+    if (noLoadSince) this.pageNumber = page;
+    if (page !== 1) return;
+    // The old list stays on screen, and with it the filter and search it was loaded with, and its next
+    // page: page 1 again would put its first rows in place of all of it.
+    const { pageNumber, ...filter } = this.inForce;
+    Object.assign(this, filter);
+    if (noLoadSince) this.pageNumber = pageNumber;
   }
 }
