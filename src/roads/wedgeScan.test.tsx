@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { AppSharedPref } from '../helper/AppSharedPref';
 import { EachOrder } from '../model/EachOrder';
@@ -12,6 +13,11 @@ import { fakeServices } from '../test-utils/fakeServices';
 import { renderApp, routeNames } from '../test-utils/renderApp';
 import { topRouteArgument } from '../test-utils/routeHelpers';
 import { withStoreServer } from '../test-utils/storeServer';
+
+// The Android back key, which the iOS build that tests run as does not have.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
 
 /**
  * A hardware scanner typing its codes, on the three screens that wait for a scan. Proves: each takes the
@@ -47,6 +53,21 @@ it('home: a second tote typed while the first is still being looked up is not se
   expect(log.filter((line) => line.startsWith(LOG.url) && line.endsWith(ENDPOINT.orderDetails))).toHaveLength(
     1,
   );
+});
+
+it('home: a tote typed while the exit question is open opens nothing under it; answered, the next one does', async () => {
+  await renderApp();
+  const log = captureDebugLog();
+  await act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+  expect(screen.getByText('Are you sure?')).toBeTruthy();
+  await typeCode('TOTE-0021');
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(routeNames()).toEqual(['/']);
+  expect(log.filter((line) => line.startsWith(LOG.url))).toEqual([]);
+
+  await fireEvent.press(screen.getByRole('button', { name: 'No' }));
+  await typeCode('TOTE-0021');
+  await waitFor(() => expect(routeNames()).toEqual(['/', '/verifyTote']));
 });
 
 it('first use: a tote typed while the camera help shows is taken as read, the help not shown again', async () => {

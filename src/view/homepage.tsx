@@ -15,6 +15,7 @@ import { ExitAppDialog } from '../widget/ExitAppDialog';
 import { ProgressOverlay } from '../widget/ProgressIndicator';
 import { SendAgainDialog } from '../widget/SendAgainDialog';
 import { useOneAtATime } from '../widget/useOneAtATime';
+import { anyWindowOpen } from '../widget/windowsInFront';
 import { scanTote } from './scanToteFlow';
 import { useWedgeScan } from './useWedgeScan';
 
@@ -91,7 +92,11 @@ export function HomepageWidget() {
   );
   // One tote at a time, as with "Verify": a second lookup would add its products to the first's. An
   // order whose "packed" was not sent is answered first: the next one's would take its offer's place.
-  useWedgeScan((text) => !scanning && !model.processing && model.unsentPacked === null && verifyTote(text));
+  // An open dialog (the exit question) is answered first too: its order would open under it.
+  useWedgeScan(
+    (text) =>
+      !scanning && !model.processing && model.unsentPacked === null && !anyWindowOpen() && verifyTote(text),
+  );
 
   return (
     <ModelScope model={model}>

@@ -31,6 +31,11 @@ function hasTurn(id: number): boolean {
   return waiting.values().next().value === id && ![...openWindows].some((other) => other !== id);
 }
 
+/** Whether a sheet, dialog or scan view is drawn now: a code scanned meanwhile must not act under it. */
+export function anyWindowOpen(): boolean {
+  return openWindows.size > 0;
+}
+
 /** Whether the calling screen is the one in front; outside any screen (the app's root) always. */
 export function useScreenInFront(): boolean {
   const navigation = useContext(NavigationContext);
