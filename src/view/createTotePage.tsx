@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -169,13 +169,7 @@ export function CreateToteWidget() {
           <EmptyOrders why={emptyListReason(model)} />
         )}
         <ProgressOverlay visible={model.processing} />
-        {model.lazyLoading ? (
-          <View style={styles.nextPage} pointerEvents="none">
-            <View style={sharedStyles.spinnerDisc}>
-              <ActivityIndicator color={OrvaneTheme.accentColor} accessibilityLabel={t('loadingMore')} />
-            </View>
-          </View>
-        ) : null}
+        <NextPageSpinner loading={model.lazyLoading} />
       </View>
       <SearchDialog
         visible={searching}
@@ -216,6 +210,21 @@ const OrderListBar = memo(function OrderListBar({
         </>
       }
     />
+  );
+});
+
+/**
+ * The spinner of a page on its way, drawn in a render of its own after the one the page's request or
+ * reply is in: those tasks, in the middle of a scroll, stay short.
+ */
+const NextPageSpinner = memo(function NextPageSpinner({ loading }: { loading: boolean }) {
+  if (!useDeferredValue(loading)) return null;
+  return (
+    <View style={styles.nextPage} pointerEvents="none">
+      <View style={sharedStyles.spinnerDisc}>
+        <ActivityIndicator color={OrvaneTheme.accentColor} accessibilityLabel={t('loadingMore')} />
+      </View>
+    </View>
   );
 });
 
