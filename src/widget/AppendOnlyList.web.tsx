@@ -87,6 +87,40 @@ function useFrameLate<V>(handle: (value: V) => void): (value: V) => void {
   return late.call;
 }
 
+// How long after the last turn of a wheel the rows take the pointer again.
+const WHEEL_REST_MS = 150;
+
+/**
+ * While a wheel turns, the rows take no pointer: every row passing under a pointer resting on the list
+ * would get its hover events, work in every frame of the scroll. Touch scrolls make no hover events and
+ * keep their rows as they are.
+ */
+function useRowsPointerlessWhileWheeling(scrollRef: RefObject<ScrollView | null>): () => void {
+  const [hold] = useState(() => {
+    let held: HTMLElement | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const release = () => {
+      clearTimeout(timer);
+      if (held) held.style.pointerEvents = '';
+      held = null;
+    };
+    const wheeled = () => {
+      const content = scrollRef.current?.getInnerViewNode() as HTMLElement | undefined;
+      if (!content) return;
+      if (held !== content) {
+        release();
+        held = content;
+        content.style.pointerEvents = 'none';
+      }
+      clearTimeout(timer);
+      timer = setTimeout(release, WHEEL_REST_MS);
+    };
+    return { wheeled, release };
+  });
+  useLayoutEffect(() => hold.release, [hold]);
+  return hold.wheeled;
+}
+
 // Stands for runs not drawn; never the anchor the browser keeps in place while sizes change.
 const gap = (height: number) => <div style={{ height, overflowAnchor: 'none' }} />;
 
@@ -200,6 +234,7 @@ const ListScroller = memo(function ListScroller<T>({ renderItem, onScroll, ...pr
   const scrollRef = useRef<ScrollView>(null);
   const toEnd = useCallback(() => scrollRef.current?.scrollToEnd({ animated: false }), []);
   const handOn = useFrameLate(onScroll);
+  const handleWheel = useRowsPointerlessWhileWheeling(scrollRef);
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const held = heldScroll(event);
@@ -222,6 +257,8 @@ const ListScroller = memo(function ListScroller<T>({ renderItem, onScroll, ...pr
       ref={scrollRef}
       onScroll={handleScroll}
       onLayout={handleLayout}
+      // The browser's scroll view takes a wheel handler; the phones' types know of none.
+      {...{ onWheel: handleWheel }}
       scrollEventThrottle={EVERY_SCROLL}
     >
       <WindowRows renderItem={renderItem} listWindow={listWindow} stepperRef={stepperRef} toEnd={toEnd} />
