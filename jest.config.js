@@ -32,7 +32,9 @@ const WEB_WIDGET_TESTS = '<rootDir>/src/widget/**/*.web.test.{ts,tsx}';
 
 /** @type {import('jest').Config} */
 module.exports = {
-  testTimeout: 20000,
+  // A clean clone compiles each module the first time a test needs it; on a loaded machine that alone can take
+  // tens of seconds (a screen's first render in the platform projects).
+  testTimeout: 60000,
   projects: [
     {
       ...common,

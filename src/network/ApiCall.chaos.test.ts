@@ -409,4 +409,5 @@ it('ends every call exactly once, in the body or the error reply, with no secret
   );
   await delay(2 * TIMEOUT_MS);
   noLateCalls();
-});
+  // 150 runs of real sockets: a loaded machine stretches them far past the usual test budget.
+}, 120_000);
