@@ -69,14 +69,14 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
   /**
    * Reads a reply as the answer to a request of `apiName`, by default the latest request. A "packed" that
    * did not reach the store is said by the "Not sent" dialog alone (`offeredAgain`); `offerAgain` offers
-   * it once its reply proves unreadable. `sentWith` is the staff token the request carried.
+   * it once its reply proves unreadable. `sent` holds the fields the request carried.
    */
   getResponse(
     reply: string,
     apiName: Endpoint | '' = this.apiName,
     offeredAgain = false,
     offerAgain?: () => void,
-    sentWith?: string,
+    sent?: RequestFields,
   ): void {
     this.requestsUnderWay = Math.max(0, this.requestsUnderWay - 1);
     this.processing = this.requestsUnderWay > 0;
@@ -96,8 +96,12 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
       return;
     }
     try {
+      const session = data.success ? 'open' : takeSessionOver(data, sent?.staffToken, this.context);
+      if (session === 'outdated') return;
+      // Done or refused by the store, the "packed" is no longer this phone's to send; a session over keeps it.
+      if (apiName === ENDPOINT.changeStatus && session === 'open' && !offeredAgain && sent?.incrementId)
+        void PickingProgress.dropUnsentPacked(sent.incrementId);
       if (data.success) this.onSuccess(apiName, data);
-      else if (takeSessionOver(data, sentWith, this.context) === 'outdated') return;
       else if (!offeredAgain) Utils.showToastNotification(textIfAny(data, 'message') ?? '');
     } catch (error) {
       // The store did answer; only part of its answer could not be read.
@@ -158,8 +162,8 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
 
   /** The staff member saw that the order was not marked as packed; scanning its tote again offers it anew. */
   dismissUnsent(): void {
+    if (this.unsentPacked !== null) void PickingProgress.dropUnsentPacked(this.unsentPacked);
     this.unsentPacked = null;
-    void PickingProgress.keepUnsentPacked(null);
     this.notifyListeners();
   }
 
@@ -195,11 +199,11 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
         ? () => {
             this.unsentPacked = fields.incrementId ?? null;
             offeredAgain = true;
-            void PickingProgress.keepUnsentPacked(this.unsentPacked);
+            if (this.unsentPacked !== null) void PickingProgress.keepUnsentPacked(this.unsentPacked);
           }
         : undefined;
     ApiCall.makeCall(method, apiName, fields, {
-      getResponse: (reply) => this.getResponse(reply, apiName, offeredAgain, offerAgain, fields.staffToken),
+      getResponse: (reply) => this.getResponse(reply, apiName, offeredAgain, offerAgain, fields),
       onUnreachable: offerAgain,
     });
   }
@@ -268,7 +272,6 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
       }
       case ENDPOINT.changeStatus:
         Utils.showToastNotification(textIfAny(data, 'message') ?? '');
-        void PickingProgress.keepUnsentPacked(null);
         this.setStatus('packed');
         break;
     }

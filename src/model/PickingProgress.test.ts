@@ -190,7 +190,10 @@ describe('kept on the phone', () => {
     ]).toEqual(['100000007', '100000008', null]);
 
     await PickingProgress.forget('ANNA@palvora.test');
-    await as('ben@palvora.test', () => PickingProgress.keepUnsentPacked(null));
+    // Done or refused for another order, Ben's offer stays; done for his, it goes.
+    await as('ben@palvora.test', () => PickingProgress.dropUnsentPacked('100000007'));
+    expect(await unsent('ben@palvora.test')).toBe('100000008');
+    await as('ben@palvora.test', () => PickingProgress.dropUnsentPacked('100000008'));
     expect([await unsent('anna@palvora.test'), await unsent('ben@palvora.test')]).toEqual([null, null]);
     expect(await AppSharedPref.getPickingProgress()).toBe('');
   });

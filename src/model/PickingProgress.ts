@@ -211,10 +211,17 @@ export const PickingProgress = {
     return (await keptNow())?.unsentPacked ?? null;
   },
 
-  /** Kept so that a reload or a killed app offers it again; null once it was sent or dismissed. */
-  keepUnsentPacked(incrementId: string | null): Promise<void> {
+  /** Kept so that a reload or a killed app offers it again. */
+  keepUnsentPacked(incrementId: string): Promise<void> {
     return change((kept) => {
-      kept.unsentPacked = incrementId ?? undefined;
+      kept.unsentPacked = incrementId;
+    });
+  },
+
+  /** Sent, refused or dismissed: another order's kept offer stays. */
+  dropUnsentPacked(incrementId: string): Promise<void> {
+    return change((kept) => {
+      if (kept.unsentPacked === incrementId) kept.unsentPacked = undefined;
     });
   },
 };

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppSharedPref } from '../helper/AppSharedPref';
 import { RouteStack } from '../navigation/RouteStack';
 import { ENDPOINT } from '../network/Endpoints';
-import { DEMO_STAFF, loginAsDemo, storeCall } from '../test-utils/demoSession';
+import { DEMO_STAFF, SECOND_STAFF, loginAsDemo, storeCall } from '../test-utils/demoSession';
 import { fakeServices } from '../test-utils/fakeServices';
 import { renderApp, routeNames } from '../test-utils/renderApp';
 import { replyDroppingProxy, type ReplyDroppingProxy } from '../test-utils/replyDroppingProxy';
@@ -105,6 +105,29 @@ it.each([
   ],
   // The back key: the splash's fake clock has left the dialog's shield against a second tap running.
   ['dismissed', 'TOTE-0023', () => fireEvent(screen.getByText(NOT_SENT), 'requestClose')],
+  [
+    'refused by the store, a colleague having packed it',
+    'TOTE-0024',
+    async (incrementId: string) => {
+      const colleague = await act(() =>
+        storeCall('POST', ENDPOINT.login, {
+          ...SECOND_STAFF,
+          mFactor: '3.0',
+          os: 'TargetPlatform.android',
+        }),
+      );
+      const packed = await act(() =>
+        storeCall('POST', ENDPOINT.changeStatus, {
+          staffToken: String(colleague.staffToken),
+          incrementId,
+          status: 'packed',
+        }),
+      );
+      expect(packed.success).toBe(true);
+      await fireEvent.press(screen.getByText('Send again'));
+      expect(await screen.findByText(`Order #${incrementId} is already packed.`)).toBeTruthy();
+    },
+  ],
 ])('"packed" not sent is offered again after a reload, until it is %s', async (_, tote, end) => {
   const held = await storeCall('GET', ENDPOINT.orderDetails, { staffToken, toteToken: tote, width: '390.0' });
   const incrementId = String(held.incrementId);

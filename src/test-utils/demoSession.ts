@@ -3,6 +3,8 @@ import { ApiCall, type HttpMethod, type RequestFields } from '../network/ApiCall
 import { ENDPOINT } from '../network/Endpoints';
 
 export const DEMO_STAFF = { username: 'demo@palvora.test', password: 'picker2026' };
+/** The demo store's second account: a colleague at the next table. */
+export const SECOND_STAFF = { username: 'milo@palvora.test', password: 'packer2026' };
 
 /** One request through the app's own request frame, its reply parsed. */
 export function storeCall(
