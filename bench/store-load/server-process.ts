@@ -13,7 +13,7 @@ export interface ServerProcess {
 export function startServerProcess(dbPath: string): Promise<ServerProcess> {
   // STORE_BENCH_CPU_PROFILE=DIR writes the server's CPU profile there when it stops.
   const profileDir = process.env.STORE_BENCH_CPU_PROFILE;
-  const profile = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [];
+  const profile = profileDir ? ['--cpu-prof', '--cpu-prof-interval=250', `--cpu-prof-dir=${profileDir}`] : [];
   const child: ChildProcess = spawn(process.execPath, [...profile, '--import', 'tsx', MAIN], {
     env: {
       ...process.env,

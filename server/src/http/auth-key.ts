@@ -13,15 +13,33 @@ declare module 'fastify' {
   }
 }
 
+interface KeyJudge {
+  isLive(presented: string | undefined): boolean;
+  admitOrRefuse(request: FastifyRequest, reply: FastifyReply, presented: string | undefined): boolean;
+}
+
 /** The key check of a request whose route runs it inside its own read transaction. */
-export interface DeferredKey {
+export class DeferredKey {
+  // A class, not two closures per request: the closures and their names showed in a profile.
+  constructor(
+    private readonly judge: KeyJudge,
+    private readonly request: FastifyRequest,
+    private readonly reply: FastifyReply,
+    private readonly presented: string | undefined,
+  ) {}
+
   /** True when the key is live; runs inside the route's transaction, which saves opening one for it alone. */
-  isLive(): boolean;
+  isLive(): boolean {
+    return this.judge.isLive(this.presented);
+  }
+
   /**
    * For a key that is not live: takes a key handed out with a 401 and presented now for the first
    * time (a write, so outside any read transaction), or answers 401. True when the request may go on.
    */
-  admitOrRefuse(): boolean;
+  admitOrRefuse(): boolean {
+    return this.judge.admitOrRefuse(this.request, this.reply, this.presented);
+  }
 }
 
 const deferred = new WeakMap<FastifyRequest, DeferredKey>();
@@ -37,12 +55,12 @@ export const deferredKeyOf = (request: FastifyRequest) => deferred.get(request);
  */
 export function authKeyCheck({ settings, store, clock }: StoreContext) {
   const pending = new PendingKeys();
-  const isLive = (presented: string | undefined) => {
+  const isLive: KeyJudge['isLive'] = (presented) => {
     if (presented === undefined) return false;
     const stored = store.apiKeys.lookUp(presented);
     return stored !== undefined && sameSecret(stored, presented);
   };
-  const admitOrRefuse = (request: FastifyRequest, reply: FastifyReply, presented: string | undefined) => {
+  const admitOrRefuse: KeyJudge['admitOrRefuse'] = (request, reply, presented) => {
     const expiresAt = presented === undefined ? undefined : pending.take(presented, clock());
     if (expiresAt !== undefined) {
       store.apiKeys.remember(presented!, clientOf(request), expiresAt);
@@ -60,15 +78,13 @@ export function authKeyCheck({ settings, store, clock }: StoreContext) {
       .send({ success: false, message: 'The app key is missing or out of date.' });
     return false;
   };
+  const judge: KeyJudge = { isLive, admitOrRefuse };
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const header = request.headers.authkey;
     const key = typeof header === 'string' ? header.toLowerCase() : '';
     const presented = KEY_FORM.test(key) ? sha256Hex(key) : undefined;
     if (request.routeOptions.config.appKeyInSnapshot) {
-      deferred.set(request, {
-        isLive: () => isLive(presented),
-        admitOrRefuse: () => admitOrRefuse(request, reply, presented),
-      });
+      deferred.set(request, new DeferredKey(judge, request, reply, presented));
       return;
     }
     if (isLive(presented) || admitOrRefuse(request, reply, presented)) return;
