@@ -33,4 +33,17 @@ describe('a chunk that is gone', () => {
     expect(await decoder.reloadIfCodeIsGone()).toBe(true);
     expect(page.reload).toHaveBeenCalledTimes(3);
   });
+
+  it('reloads nothing once what asked is no longer wanted, and keeps the once for a later ask', async () => {
+    page.fetch.mockResolvedValue({ ok: true });
+    let wanted = true;
+    page.fetch.mockImplementationOnce(async () => {
+      wanted = false; // closed while the page was asked for
+      return { ok: true };
+    });
+    const decoder = codeReload('palvora.decoderReload');
+    expect(await decoder.reloadIfCodeIsGone(() => wanted)).toBe(false);
+    expect(page.reload).not.toHaveBeenCalled();
+    expect(await decoder.reloadIfCodeIsGone()).toBe(true);
+  });
 });

@@ -5,12 +5,16 @@
  */
 export function codeReload(key: string) {
   return {
-    /** Asked after the chunk failed to load; true means the page is being loaded afresh. */
-    async reloadIfCodeIsGone(): Promise<boolean> {
+    /**
+     * Asked after the chunk failed to load; true means the page is being loaded afresh. `stillWanted` is
+     * asked once the page answered: what needed the chunk may have been closed meanwhile, and a reload
+     * would cut short whatever the worker went on to.
+     */
+    async reloadIfCodeIsGone(stillWanted: () => boolean = () => true): Promise<boolean> {
       try {
         if (sessionStorage.getItem(key)) return false;
         const page = await fetch(location.href, { cache: 'no-store' });
-        if (!page.ok) return false;
+        if (!page.ok || !stillWanted()) return false;
         sessionStorage.setItem(key, '1');
         location.reload();
         return true;

@@ -68,4 +68,19 @@ describe('a decoder chunk that is gone', () => {
     expect([page.reload.mock.calls.length, onError.mock.calls.length]).toEqual([reloads, notices]);
     expect(track.stop).toHaveBeenCalled();
   });
+
+  it('leaves the tab alone once the scanner was closed while the page was asked for', async () => {
+    let answerPage = (_: { ok: boolean }) => undefined as void;
+    page.fetch.mockImplementation(() => new Promise((resolve) => (answerPage = resolve)));
+    const { video, open } = setUp(false);
+    const onError = jest.fn();
+    const stop = startStreamDecoder(video, { onCode: jest.fn(), onError });
+    open();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The view stayed black while the chunk was asked for; the worker closed it and went on typing.
+    stop();
+    answerPage({ ok: true });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([page.reload.mock.calls.length, onError.mock.calls.length]).toEqual([0, 0]);
+  });
 });

@@ -80,8 +80,9 @@ export const startStreamDecoder: StreamDecoderStart = (video, handlers, band) =>
     try {
       decoder = await loading;
     } catch (error) {
-      // The page is being loaded afresh; the picking progress was saved as it changed.
-      if (await decoderReload.reloadIfCodeIsGone()) return release();
+      // Closed meanwhile, the scanner reloads nothing. Else the page is being loaded afresh; the picking
+      // progress was saved as it changed.
+      if (stopped || (await decoderReload.reloadIfCodeIsGone(() => !stopped))) return release();
       throw error;
     }
     decoderReload.forgetReload();
