@@ -55,7 +55,8 @@ it.each([
     ['/', '/orderDetails', '/addProductToTote'],
   ],
   [
-    '"packed" sent from the verify screen, which closes as it is sent',
+    // Its reply comes to a screen that has left the stack: the login still opens, over home.
+    '"packed" sent from the verify screen, which is gone by its reply',
     async () => {
       await renderApp();
       fakeServices().scanner.willScan('TOTE-0021');

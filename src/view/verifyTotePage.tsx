@@ -35,11 +35,8 @@ export function VerifyToteWidget({ model }: { model: OrderDetailsModel }) {
 
   const submit = () => {
     setAsking(false);
-    // Sent from home, where its tote was scanned: this screen closes now, and the reply, a "Not sent"
-    // offer or a session over, is answered there.
-    const home = model.context ?? context;
     context.navigator.popToFirst();
-    void model.changeOrderStatus(home, model.incrementId);
+    void model.changeOrderStatus(context, model.incrementId);
   };
 
   return (
