@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
-import { isInside, realPathOf } from './data/database-files.ts';
+import { isInside } from './data/database-files.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -147,7 +147,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   const s = parsed.data;
   // Anyone who reaches the store may fetch what the web folder holds, and the file holds password hashes.
-  if (s.STORE_WEB_DIR && isInside(fs.realpathSync(s.STORE_WEB_DIR), realPathOf(s.STORE_DB)))
+  if (s.STORE_WEB_DIR && isInside(s.STORE_WEB_DIR, s.STORE_DB))
     throw settingsError([
       '  STORE_DB: must lie outside STORE_WEB_DIR, whose files are served to anyone who reaches the store',
     ]);

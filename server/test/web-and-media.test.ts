@@ -311,23 +311,37 @@ describe('the web build served like a site: compressed copies, cached by name', 
   });
 });
 
-test('the database is never served from the web folder, should settings that put it there get past start-up', async () => {
-  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'palvora-web-'));
-  fs.writeFileSync(path.join(webDir, 'index.html'), 'palvora app');
-  const dbPath = path.join(webDir, 'data', 'store.sqlite');
-  const store = Store.open(dbPath);
-  const app = await buildApp({ settings: { ...loadSettings({ STORE_LOG: '0' }), dbPath, webDir }, store });
-  try {
-    for (const file of ['store.sqlite', 'store.sqlite-wal', 'store.sqlite-shm']) {
-      assert.ok(fs.existsSync(path.join(webDir, 'data', file)), file);
-      for (const encoding of ['identity', 'br, gzip']) {
-        const reply = await app.inject({ url: `/data/${file}`, headers: { 'accept-encoding': encoding } });
-        assert.ok(reply.statusCode === 404 || reply.body === 'palvora app', `${file} was served`);
+test.describe('the database is never served from the web folder', () => {
+  const DB_FILES = ['store.sqlite', 'store.sqlite-wal', 'store.sqlite-shm'];
+  for (const [name, hardLinked] of [
+    ['should settings that put it there get past start-up', false],
+    // Another name for the same file: no path says it is the database.
+    ['nor a hard link to it made in the folder', true],
+  ] as const) {
+    test(name, async () => {
+      const top = fs.mkdtempSync(path.join(os.tmpdir(), 'palvora-web-'));
+      const webDir = path.join(top, 'web');
+      fs.mkdirSync(path.join(webDir, 'data'), { recursive: true });
+      fs.writeFileSync(path.join(webDir, 'index.html'), 'palvora app');
+      const dbPath = path.join(hardLinked ? top : path.join(webDir, 'data'), 'store.sqlite');
+      const store = Store.open(dbPath);
+      if (hardLinked) {
+        for (const file of DB_FILES) fs.linkSync(path.join(top, file), path.join(webDir, 'data', file));
       }
-    }
-  } finally {
-    await app.close();
-    store.close();
-    fs.rmSync(webDir, { recursive: true, force: true });
+      const app = await buildApp({ settings: { ...loadSettings({ STORE_LOG: '0' }), dbPath, webDir }, store });
+      try {
+        for (const file of DB_FILES) {
+          assert.ok(fs.existsSync(path.join(webDir, 'data', file)), file);
+          for (const encoding of ['identity', 'br, gzip']) {
+            const reply = await app.inject({ url: `/data/${file}`, headers: { 'accept-encoding': encoding } });
+            assert.ok(reply.statusCode === 404 || reply.body === 'palvora app', `${file} was served`);
+          }
+        }
+      } finally {
+        await app.close();
+        store.close();
+        fs.rmSync(top, { recursive: true, force: true });
+      }
+    });
   }
 });

@@ -3,7 +3,7 @@ import type { Socket } from 'node:net';
 import path from 'node:path';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { databaseFiles, realPathOf } from '../data/database-files.ts';
+import { isDatabaseFile } from '../data/database-files.ts';
 import type { Settings } from '../settings.ts';
 import { linkBases } from './public-url.ts';
 
@@ -25,25 +25,27 @@ function setCacheControl(response: SetHeadersResponse, file: string): void {
 }
 
 /** A regular file inside the folder, reached through no link that leads out of it, and none of the database's. */
-function regularFileInside(realRoot: string, file: string, hidden: Set<string>): boolean {
-  const real = fs.realpathSync(file);
-  return real.startsWith(realRoot + path.sep) && !hidden.has(real) && fs.statSync(real).isFile();
+function regularFileInside(realRoot: string, file: string, dbPath: string): boolean {
+  const real = fs.realpathSync.native(file);
+  if (!real.startsWith(realRoot + path.sep)) return false;
+  const stat = fs.statSync(real, { bigint: true });
+  return stat.isFile() && !isDatabaseFile(dbPath, stat);
 }
 
 /**
  * True for a path that names a regular file inside the folder, and whose compressed copies, where there
  * are any, are too: no segment that starts with a dot, no link out, no folder, pipe or device.
  */
-function servable(realRoot: string, hidden: Set<string>, pathname: string): boolean {
+function servable(realRoot: string, dbPath: string, pathname: string): boolean {
   const relative = pathname.replace(/^\/+/, '');
   if (relative.split('/').some((segment) => segment.startsWith('.'))) return false;
   const file = path.join(realRoot, relative);
   try {
-    if (!regularFileInside(realRoot, file, hidden)) return false;
+    if (!regularFileInside(realRoot, file, dbPath)) return false;
     const copies = COMPRESSED_COPIES.map((ending) => file + ending).filter((copy) =>
       fs.lstatSync(copy, { throwIfNoEntry: false }),
     );
-    return copies.every((copy) => regularFileInside(realRoot, copy, hidden));
+    return copies.every((copy) => regularFileInside(realRoot, copy, dbPath));
   } catch {
     return false;
   }
@@ -86,10 +88,10 @@ export async function serveWebBuild(
   settings: Settings,
   root: string,
 ): Promise<(pathname: string) => boolean> {
-  const realRoot = fs.realpathSync(root);
-  // Start-up refuses a database inside the folder; this holds should settings get past that check.
-  const hidden = new Set(databaseFiles(settings.dbPath).map(realPathOf));
-  const isWebFile = (pathname: string) => servable(realRoot, hidden, pathname);
+  const realRoot = fs.realpathSync.native(root);
+  // Start-up refuses a database inside the folder; this holds should settings get past that check, or a
+  // hard link put it there.
+  const isWebFile = (pathname: string) => servable(realRoot, settings.dbPath, pathname);
   await app.register(fastifyStatic, {
     root: realRoot,
     preCompressed: true,
