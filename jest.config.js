@@ -17,6 +17,7 @@ const PLATFORM_TESTS = [
   'src/helper/firebase_notification_handler.test.tsx',
   'src/model/LoginModel.test.ts',
   'src/platform/push/FirebasePushClient.test.ts',
+  'src/platform/SecureKeyValueStore.test.ts',
   'src/platform/scanner/NativeBarcodeScanner.test.tsx',
   'src/platform/scanner/nativeKeyboardWedge.test.ts',
   'src/platform/sound/nativeScanSounds.test.ts',

@@ -75,6 +75,20 @@ describe('AppSharedPref', () => {
     });
   });
 
+  // iOS may start the app for a push while the phone is locked, when the keychain refuses every read.
+  it('reads a value again once the device lets it be read', async () => {
+    await fakeServices().secretStore.setItem('staffToken', 't0k3n');
+    await fakeServices().plainStore.setItem('isLogin', 'true');
+    AppSharedPref.resetMemoryForTests();
+    jest
+      .spyOn(fakeServices().secretStore, 'getItem')
+      .mockRejectedValueOnce(new Error('User interaction is not allowed'))
+      .mockRejectedValueOnce(new Error('User interaction is not allowed'));
+    expect(await AppSharedPref.isLoggedIn()).toBe(true);
+    expect(await AppSharedPref.getStaffToken()).toBe('t0k3n');
+    expect(await AppSharedPref.getAuthKey()).toBe('');
+  });
+
   it('logs a failed background write instead of failing the caller', async () => {
     const lines: string[] = [];
     setDebugLogSink((line) => lines.push(line));

@@ -42,15 +42,19 @@ function storeFor(key: Key): KeyValueStore {
 class PreferenceCache {
   private values = new Map<Key, string>();
   private written = new Set<Key>();
+  /** Keys the device refused to read (an iOS keychain while the phone is locked): read again on the next get. */
+  private unread = new Set<Key>();
   private loading: Promise<void> | null = null;
 
   async get(key: Key): Promise<string | undefined> {
     await this.load();
+    if (this.unread.has(key)) await this.loadKey(key);
     return this.values.get(key);
   }
 
   set(key: Key, value: string | undefined): void {
     this.written.add(key);
+    this.unread.delete(key);
     if (value === undefined) this.values.delete(key);
     else this.values.set(key, value);
     const store = storeFor(key);
@@ -67,6 +71,7 @@ class PreferenceCache {
   reset(): void {
     this.values = new Map();
     this.written = new Set();
+    this.unread = new Set();
     this.loading = null;
   }
 
@@ -79,7 +84,9 @@ class PreferenceCache {
     let stored: string | null = null;
     try {
       stored = await storeFor(key).getItem(key);
+      this.unread.delete(key);
     } catch (error) {
+      this.unread.add(key);
       debugLog(`Preference read failed for ${key}: ${describeError(error)}`);
     }
     // A write made while the device was being read is newer than what the device held.
