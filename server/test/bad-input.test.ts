@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import { FORM_LIMITS } from '../src/http/multipart.ts';
 import { databaseChecksum } from './support/db-checksum.ts';
 import { multipartBody, rawRequest, type Part } from './support/raw-http.ts';
 import type { Body, Fields, StoreClient } from './support/store-client.ts';
@@ -39,6 +40,9 @@ describe('bad input is refused cleanly and changes nothing', () => {
   const addTote = (fields: Fields) => call('POST', 'addtote', { ...TOTE, ...fields });
   const changeStatus = (fields: Fields) => call('POST', 'changestatus', { ...PICKED, ...fields });
   const counts = (locationQtyData: string) => changeStatus({ locationQtyData });
+  /** JSON of exactly `bytes` bytes: blanks between its start and its end. */
+  const paddedTo = (bytes: number, start: string, end: string) =>
+    start + ' '.repeat(bytes - start.length - end.length) + end;
 
   /** Posts a hand-built body (to addtote unless told), past the client's own form building. */
   const rawPost =
@@ -235,11 +239,15 @@ describe('bad input is refused cleanly and changes nothing', () => {
     ],
     ['location not a number', counts('{"A-R1":"2"}'), 'Unknown location in "locationQtyData".'],
     ['prototype key', counts('{"__proto__":"2"}'), 'Unknown location in "locationQtyData".'],
+    // About 5,000 locations of six-digit ids fit: an order of that many lines can still be picked.
+    [
+      'counts as long as the form takes: read, and the unknown location refused',
+      counts(paddedTo(FORM_LIMITS.countsBytes, '{"999999":"1"', '}')),
+      'Location 999999 does not hold a product of order #100000001.',
+    ],
     [
       'more locations than a form value holds',
-      counts(
-        JSON.stringify(Object.fromEntries(Array.from({ length: 2000 }, (_, i) => [String(i + 1), '1']))),
-      ),
+      counts(paddedTo(FORM_LIMITS.countsBytes + 1, '{"999999":"1"', '}')),
       'Field "locationQtyData" is too long.',
     ],
 

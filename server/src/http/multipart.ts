@@ -2,8 +2,20 @@ import { isUtf8 } from 'node:buffer';
 import { Refusal } from '../refusal.ts';
 import type { Fields } from './fields.ts';
 
-/** Limits for posted forms: a handful of short text fields and never a file. */
-export const FORM_LIMITS = { fieldNameBytes: 64, valueBytes: 16 * 1024, parts: 12, headersPerPart: 20 };
+/**
+ * Limits for posted forms: a handful of short text fields and never a file. The picked counts hold an
+ * entry per location of the order, so they may fill the body but for room for the other fields.
+ */
+export const FORM_LIMITS = {
+  fieldNameBytes: 64,
+  valueBytes: 16 * 1024,
+  countsBytes: 63 * 1024,
+  parts: 12,
+  headersPerPart: 20,
+};
+
+const valueLimitOf = (name: string) =>
+  name === 'locationQtyData' ? FORM_LIMITS.countsBytes : FORM_LIMITS.valueBytes;
 
 export const UNREADABLE = 'The form could not be read.';
 export const NO_FILES = 'Files are not accepted.';
@@ -120,7 +132,7 @@ export function parseMultipart(body: Buffer, boundary: string): Fields {
     if (valueEnd < 0) throw unreadable();
     const value = body.subarray(headEnd + 4, valueEnd);
     const { name, type } = partHead(text.slice(at + 2, headEnd).split('\r\n'), value.length);
-    if (value.length > FORM_LIMITS.valueBytes) throw new Refusal(`Field "${name}" is too long.`);
+    if (value.length > valueLimitOf(name)) throw new Refusal(`Field "${name}" is too long.`);
     if (fields.has(name)) throw new Refusal(`Field "${name}" was sent more than once.`);
     fields.set(name, textOf(name, type, value, text.slice(headEnd + 4, valueEnd)));
     at = valueEnd + next.length;
