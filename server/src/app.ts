@@ -7,7 +7,7 @@ import { changeStatusEndpoint } from './endpoints/change-status.ts';
 import { loginEndpoint } from './endpoints/login.ts';
 import { orderDetailsEndpoint } from './endpoints/order-details.ts';
 import { orderListEndpoint } from './endpoints/order-list.ts';
-import { authKeyCheck } from './http/auth-key.ts';
+import { authKeyCheck, refuseUnjudgedKeyDeferral } from './http/auth-key.ts';
 import { endpoint } from './http/endpoint.ts';
 import { bodyDeadline } from './http/body-deadline.ts';
 import { clientErrorHandler, errorHandler } from './http/errors.ts';
@@ -89,6 +89,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      api.addHook('onRoute', refuseUnjudgedKeyDeferral);
       api.addHook('onRequest', authKeyCheck(context));
       api.post('/login', loginEndpoint(context));
       // Staff reads check the key inside their own read transaction instead of opening one for it alone.

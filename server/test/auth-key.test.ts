@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
+import Fastify from 'fastify';
+import type { StoreContext } from '../src/context.ts';
+import { refuseUnjudgedKeyDeferral } from '../src/http/auth-key.ts';
+import { endpoint, staffEndpoint, writingStaffEndpoint } from '../src/http/endpoint.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
@@ -120,5 +124,28 @@ describe('auth key handshake', () => {
     assert.match(refused.headers.get('access-control-expose-headers') ?? '', /token/i);
     const foreign = await fetch(`${server.baseUrl}pvx/api/ping`, { headers: { origin: 'http://evil.test' } });
     assert.equal(foreign.headers.get('access-control-allow-origin'), null);
+  });
+
+  test('a route that leaves the key to a handler that never judges it fails at start-up', async () => {
+    const context = { store: server.store } as StoreContext;
+    const answer = () => ({ message: 'answered' });
+    for (const [name, handler, starts] of [
+      ['a staff read', staffEndpoint(context, answer), true],
+      ['a staff write', writingStaffEndpoint(context, answer), false],
+      ['a plain endpoint', endpoint(answer), false],
+    ] as const) {
+      const app = Fastify();
+      app.addHook('onRoute', refuseUnjudgedKeyDeferral);
+      try {
+        app.get('/probe', { config: { appKeyInSnapshot: true } }, handler);
+        await app.ready();
+        assert.ok(starts, `${name} started, letting every request past the key`);
+      } catch (error) {
+        assert.ok(!starts, `${name}: ${String(error)}`);
+        assert.match(String(error), /GET \/probe.*app key/);
+      } finally {
+        await app.close();
+      }
+    }
   });
 });

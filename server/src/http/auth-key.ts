@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import type { StoreContext } from '../context.ts';
 import { PendingKeys } from '../security/pending-keys.ts';
 import { authKeyFor, randomToken, sameSecret, sha256Hex } from '../security/tokens.ts';
@@ -43,9 +43,27 @@ export class DeferredKey {
 }
 
 const deferred = new WeakMap<FastifyRequest, DeferredKey>();
+const keyJudges = new WeakSet<object>();
 
 /** The key check the hook left to this request's route, if it left one. */
 export const deferredKeyOf = (request: FastifyRequest) => deferred.get(request);
+
+/** Marks a route handler that judges the key left to it (`deferredKeyOf`) before it does anything else. */
+export function judgesDeferredKey<T extends object>(handler: T): T {
+  keyJudges.add(handler);
+  return handler;
+}
+
+/**
+ * An "onRoute" hook: a route marked `appKeyInSnapshot` whose handler never judges the key would let
+ * every request past it, so the store refuses to start with one.
+ */
+export function refuseUnjudgedKeyDeferral(route: RouteOptions): void {
+  if (route.config?.appKeyInSnapshot && !keyJudges.has(route.handler))
+    throw new Error(
+      `${String(route.method)} ${route.url} leaves the app key to a handler that never judges it`,
+    );
+}
 
 /**
  * Lets a request through when its "authKey" matches a live token; otherwise answers 401 with a

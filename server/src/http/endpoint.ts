@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StoreContext } from '../context.ts';
 import { sessionExpired } from '../refusal.ts';
 import { sha256Hex } from '../security/tokens.ts';
-import { deferredKeyOf, type DeferredKey } from './auth-key.ts';
+import { deferredKeyOf, judgesDeferredKey, type DeferredKey } from './auth-key.ts';
 import { readFields } from './form.ts';
 import type { Fields } from './fields.ts';
 
@@ -82,7 +82,7 @@ function staffRequest({ store }: StoreContext, handler: StaffHandler, writes: bo
         }
       }
     : inTransaction;
-  return async (request: FastifyRequest, reply: FastifyReply) => {
+  return judgesDeferredKey(async (request: FastifyRequest, reply: FastifyReply) => {
     const key = deferredKeyOf(request);
     let answer = read(request, key);
     if (answer === KEY_NOT_LIVE) {
@@ -90,7 +90,7 @@ function staffRequest({ store }: StoreContext, handler: StaffHandler, writes: bo
       answer = read(request, undefined);
     }
     return replyBody(answer as EndpointReply, reply);
-  };
+  });
 }
 
 /**
