@@ -1,53 +1,31 @@
-// What laying out one box is guessed to take before the first has been timed.
-const FIRST_GUESS_MS = 4;
-
-interface Deadline {
-  timeRemaining(): number;
-}
-type IdleRun = (deadline: Deadline) => void;
-
-const idle: { request(run: IdleRun): number; cancel(handle: number): void } =
-  typeof requestIdleCallback === 'function'
-    ? { request: (run) => requestIdleCallback(run), cancel: (handle) => cancelIdleCallback(handle) }
-    : // Browsers without idle callbacks: a task a frame apart, given the time a frame leaves.
-      {
-        request: (run) =>
-          window.setTimeout(() => {
-            const end = performance.now() + 8;
-            run({ timeRemaining: () => end - performance.now() });
-          }, 16),
-        cancel: clearTimeout,
-      };
+// An idle period this long comes only while nothing is drawn: the page is at rest, not scrolled or filled.
+const AT_REST_MS = 40;
 
 const skipped = (box: Element | undefined): box is HTMLElement =>
   box instanceof HTMLElement && box.style.contentVisibility === 'auto';
 
 /**
- * Lays out, in the page's idle time, the boxes of `list` that the browser skips while out of sight
+ * Lays out, while the page is at rest, the boxes of `list` that the browser skips while out of sight
  * (`content-visibility: auto`), one after another from the top, until `count` of them have been; the
  * first must be there already, the rest are waited for. The browser keeps what it laid out, so a box
- * scrolled into view later costs its paint only, not its style and layout in the scroll's frame. A box
- * is laid out only when the idle time left holds what the last ones took, so the work never delays a
- * frame. Returns the stop.
+ * scrolled into view later costs its paint only, not its style and layout in the scroll's frame. Idle
+ * time between the frames of a scroll is left alone: a box takes a slow phone longer than that leaves.
+ * Returns the stop.
  */
 export function layOutAhead(list: HTMLElement, count: number): () => void {
+  // A browser without idle callbacks, or that skips nothing, has no time or nothing to lay out ahead.
+  if (typeof requestIdleCallback !== 'function' || count === 0 || !skipped(list.children[0])) return () => {};
   let next = 0;
-  let handle = 0;
-  let budget = FIRST_GUESS_MS;
-  const work: IdleRun = (deadline) => {
+  const work = (deadline: IdleDeadline) => {
     for (let box = list.children[next]; skipped(box); box = list.children[next]) {
-      if (next >= count || deadline.timeRemaining() < budget) break;
-      const started = performance.now();
+      if (next >= count || deadline.timeRemaining() < AT_REST_MS) break;
       box.style.contentVisibility = 'visible';
       void box.offsetHeight;
       box.style.contentVisibility = 'auto';
-      // One slow box (a collection, a busy phone) raises the bar at once; it falls back slowly.
-      budget = Math.max(performance.now() - started, budget * 0.75, FIRST_GUESS_MS);
       next++;
     }
-    if (next < count) handle = idle.request(work);
+    if (next < count) handle = requestIdleCallback(work);
   };
-  // A browser that skips nothing (its style has no such property) has nothing to lay out ahead.
-  if (count > 0 && skipped(list.children[0])) handle = idle.request(work);
-  return () => idle.cancel(handle);
+  let handle = requestIdleCallback(work);
+  return () => cancelIdleCallback(handle);
 }

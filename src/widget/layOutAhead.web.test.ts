@@ -9,7 +9,6 @@ Object.assign(globalThis, {
   },
   cancelIdleCallback: (handle: number) => waiting.delete(handle),
 });
-jest.spyOn(performance, 'now').mockImplementation(() => now);
 
 const { layOutAhead } = jest.requireActual<typeof import('./layOutAhead')>('./layOutAhead');
 
@@ -69,15 +68,15 @@ describe('laying out skipped boxes ahead', () => {
     expect(waiting.size).toBe(0);
   });
 
-  it('lays out only in idle time that holds what the last box took', () => {
-    const { list, laidOut } = listOf(5, 10);
+  it('lays out only while the page is at rest, not between the frames of a scroll', () => {
+    const { list, laidOut } = listOf(5, 20);
     layOutAhead(list, 5);
-    // The first guess fits; the box takes 10 ms, which leaves 2.
-    idleFor(12);
+    idleFor(16);
+    expect(laidOut).toHaveLength(0);
+    // A box takes 20 ms, so a whole idle period holds one.
+    idleFor(50);
     expect(laidOut).toHaveLength(1);
-    idleFor(8);
-    expect(laidOut).toHaveLength(1);
-    idleFor(25);
+    idleFor(70);
     expect(laidOut).toHaveLength(3);
   });
 
