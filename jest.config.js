@@ -21,6 +21,7 @@ const PLATFORM_TESTS = [
   'src/platform/scanner/NativeBarcodeScanner.test.tsx',
   'src/platform/scanner/nativeKeyboardWedge.test.ts',
   'src/platform/sound/nativeScanSounds.test.ts',
+  'src/widget/OrderSearchDialog.test.tsx',
   'src/view/fullPageScannerAnimation.test.tsx',
   'src/view/fullPageScannerPage.test.tsx',
   'src/view/homepage.test.tsx',

@@ -7,6 +7,7 @@ import { ApiClient } from '../network/ApiClient';
 import { resetStartUpForTests } from '../routes';
 import { captureDebugLog } from '../test-utils/captureDebugLog';
 import { fakeServices } from '../test-utils/fakeServices';
+import { roomLeftForKeyboard } from '../test-utils/keyboard';
 import { renderApp, routeNames } from '../test-utils/renderApp';
 import { withStoreServer } from '../test-utils/storeServer';
 import { TEST_SETTINGS } from '../test-utils/testSettings';
@@ -59,6 +60,12 @@ describe('the form', () => {
     expect(screen.getByText('Password is required')).toBeTruthy();
     expect(log.filter((line) => line.startsWith('ApiUrl'))).toEqual([]);
     expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  // Drawn edge to edge, Android no longer shrinks the window for the keyboard: the form makes room itself.
+  it('moves the form above the keyboard', async () => {
+    await renderApp();
+    expect(await roomLeftForKeyboard('login-form', 300)).toBe(300);
   });
 
   it('shows and hides the password with the eye button and keeps the text', async () => {

@@ -87,7 +87,8 @@ function LoginForm({ state }: { state: LoginPageWidgetState }) {
 
   return (
     <View style={styles.page}>
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      {/* Drawn edge to edge, Android does not shrink the window for the keyboard either. */}
+      <KeyboardAvoidingView style={styles.page} behavior="padding" testID="login-form">
         <ScrollView
           contentContainerStyle={[
             styles.scroll,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { t } from '../helper/Texts';
@@ -43,7 +43,8 @@ export function AppDialog({
   const onBackdropPress = useBackdropPress(shown, onDismiss);
   return (
     <Modal visible={shown} transparent animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
-      <View style={styles.backdrop}>
+      {/* Drawn edge to edge, the window does not shrink for the keyboard: the dialog moves up itself. */}
+      <KeyboardAvoidingView style={styles.backdrop} behavior="padding" testID="dialog-window">
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onBackdropPress}
@@ -75,7 +76,7 @@ export function AppDialog({
             ))}
           </View>
         </View>
-      </View>
+      </KeyboardAvoidingView>
       <ToastHost />
     </Modal>
   );
