@@ -14,6 +14,7 @@ import { closeTopRoute, topRouteArgument } from '../test-utils/routeHelpers';
 import { withStoreServer } from '../test-utils/storeServer';
 import { ENDPOINT } from '../network/Endpoints';
 import * as platforms from '../platform/currentPlatform';
+import * as safeArea from 'react-native-safe-area-context';
 
 withStoreServer();
 beforeEach(loginAsDemo);
@@ -273,6 +274,22 @@ describe('paging', () => {
     expect(screen.getAllByText(/^Order ID #/)).toHaveLength(started.length);
     await scrollList(0);
     expect(listRequests(log)).toHaveLength(3);
+  });
+});
+
+describe('drawn edge to edge', () => {
+  // Three-button navigation: the screen's foot is the system's bar.
+  it("keeps the last order and the next page's disc clear of the system's bar", async () => {
+    jest.spyOn(safeArea, 'useSafeAreaInsets').mockReturnValue({ top: 24, bottom: 48, left: 0, right: 0 });
+    await openOrderList();
+    await repliesHandled(1);
+    const content = StyleSheet.flatten(screen.getByTestId('order-list').props.contentContainerStyle);
+    expect(content.paddingBottom).toBe(48);
+    const release = holdNextRequest();
+    await scrollList(0);
+    const disc = screen.getByLabelText('Loading more').parent!.parent!;
+    expect(StyleSheet.flatten(disc.props.style).bottom).toBe(16 + 48);
+    await release();
   });
 });
 

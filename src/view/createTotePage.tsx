@@ -11,6 +11,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useModelListener } from '../model/ModelScope';
 import { OrvaneTheme } from '../helper/OrvaneTheme';
@@ -159,6 +160,8 @@ export function CreateToteWidget() {
     startAgain();
   });
 
+  // Drawn edge to edge: the last row scrolls clear of the navigation bar or home indicator.
+  const insets = useSafeAreaInsets();
   const listOf = (
     testID: string,
     data: readonly EachOrder[],
@@ -170,7 +173,7 @@ export function CreateToteWidget() {
         data={data}
         renderItem={renderOrder}
         onScroll={onScroll}
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={[styles.listContent, { paddingBottom: insets.bottom }]}
         refreshControl={refreshControl}
       />
     </PullDownToRefresh>
@@ -237,9 +240,10 @@ const OrderListBar = memo(function OrderListBar({
  * reply is in: those tasks, in the middle of a scroll, stay short.
  */
 const NextPageSpinner = memo(function NextPageSpinner({ loading }: { loading: boolean }) {
+  const insets = useSafeAreaInsets();
   if (!useDeferredValue(loading)) return null;
   return (
-    <View style={styles.nextPage} pointerEvents="none">
+    <View style={[styles.nextPage, { bottom: NEXT_PAGE_BOTTOM + insets.bottom }]} pointerEvents="none">
       <View style={sharedStyles.spinnerDisc}>
         <ActivityIndicator color={OrvaneTheme.accentColor} accessibilityLabel={t('loadingMore')} />
       </View>
@@ -316,13 +320,15 @@ function Divider() {
   return <View style={styles.divider} />;
 }
 
+const NEXT_PAGE_BOTTOM = 16;
+
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: OrvaneTheme.backgroundColor },
   // At least as tall as the screen, so it can always be pulled down.
   listContent: { flexGrow: 1 },
   pressed: { opacity: PRESSED_OPACITY },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: OrvaneTheme.dividerColor },
-  nextPage: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
+  nextPage: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   emptyTitle: { ...OrvaneTheme.text(22, true), marginTop: 16, textAlign: 'center' },
   emptyText: {
