@@ -1,12 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { ScannerHost } from '../platform/scanner/ScannerHost';
+import { scannerChannel } from '../platform/scanner/scannerChannel';
+
 import { Utils } from '../helper/Utils';
 import { AppDialog } from './AppDialog';
 import { ModalSheet } from './ModalSheet';
 import { ToastHost } from './ToastHost';
 
-type Shown = 'sheet' | 'dialog' | 'none';
+type Shown = 'sheet' | 'dialog' | 'camera' | 'none';
 
 /** The app root's toast host with a sheet and a dialog above the screen, as the screens have them. */
 function ScreenWithWindows({ shown }: { shown: Shown }) {
@@ -18,6 +21,7 @@ function ScreenWithWindows({ shown }: { shown: Shown }) {
       </ModalSheet>
       <AppDialog visible={shown === 'dialog'} title="dialog" actions={[]} onDismiss={() => undefined} />
       <ToastHost />
+      <ScannerHost />
     </>
   );
 }
@@ -26,7 +30,10 @@ function ScreenWithWindows({ shown }: { shown: Shown }) {
 function windowOfToast(message: string): string {
   for (let node = screen.getByText(message).parent; node; node = node.parent) {
     if (node.type !== 'Modal') continue;
-    return node.queryAll((child) => child.children.includes('sheet')).length > 0 ? 'sheet' : 'dialog';
+    for (const name of ['sheet', 'camera']) {
+      if (node.queryAll((child) => child.children.includes(name)).length > 0) return name;
+    }
+    return 'dialog';
   }
   return 'screen';
 }
@@ -35,12 +42,18 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('toasts', () => {
-  it.each<Shown>(['sheet', 'dialog', 'none'])('show in the top-most window: %s open', async (shown) => {
-    const view = await render(<ScreenWithWindows shown="none" />);
-    await view.rerender(<ScreenWithWindows shown={shown} />);
-    await act(async () => Utils.showToastNotification('No more stock'));
-    expect(windowOfToast('No more stock')).toBe(shown === 'none' ? 'screen' : shown);
-  });
+  it.each<Shown>(['sheet', 'dialog', 'camera', 'none'])(
+    'show in the top-most window: %s open',
+    async (shown) => {
+      const view = await render(<ScreenWithWindows shown="none" />);
+      await view.rerender(<ScreenWithWindows shown={shown} />);
+      // Our own camera page, on phones without the system's scanner.
+      if (shown === 'camera')
+        await act(async () => void scannerChannel.open(() => <Text>camera</Text>).catch(() => {}));
+      await act(async () => Utils.showToastNotification('No more stock'));
+      expect(windowOfToast('No more stock')).toBe(shown === 'none' ? 'screen' : shown);
+    },
+  );
 
   it('stay for their time when the sheet they showed in closes at once', async () => {
     const view = await render(<ScreenWithWindows shown="sheet" />);

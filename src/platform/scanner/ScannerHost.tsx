@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Modal } from 'react-native';
 
 import { onWindowBackKey } from '../backKey';
+import { ToastHost } from '../../widget/ToastHost';
 import { useWindowShown } from '../../widget/windowsInFront';
 import { scannerChannel, type ScanRequest } from './scannerChannel';
 
@@ -28,6 +29,8 @@ export function ScannerHost() {
         onCancel={request.onCancel}
         onFailed={request.onFailed}
       />
+      {/* Its own window lies over the screen's toasts. */}
+      <ToastHost />
     </Modal>
   );
 }
