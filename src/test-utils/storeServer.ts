@@ -9,6 +9,11 @@ import { untilUnreadRequest } from './loopbackSockets';
 import { testSettings, pointTestsAtStore } from './testSettings';
 
 const ROOT = path.resolve(__dirname, '../..');
+/**
+ * The server is a real process that compiles its TypeScript as it starts; on a loaded machine (a clean
+ * clone's first run) that alone can outlast the usual test budget.
+ */
+const SERVER_START_TIMEOUT_MS = 180_000;
 
 export interface StoreServer {
   baseUrl: string;
@@ -124,9 +129,16 @@ export async function startStoreServer(extraEnv: Record<string, string> = {}): P
  */
 export function withStoreServer(extraEnv: Record<string, string> = {}): StoreServer {
   const handle = {} as StoreServer;
+  let starting: Promise<StoreServer | undefined> = Promise.resolve(undefined);
   beforeAll(async () => {
-    Object.assign(handle, await startStoreServer(extraEnv));
-  });
-  afterAll(() => handle.stop());
+    starting = startStoreServer(extraEnv);
+    Object.assign(handle, await starting);
+  }, SERVER_START_TIMEOUT_MS);
+  // A start cut short by its hook's timeout still ends its server: a process left running keeps the
+  // jest worker from exiting.
+  afterAll(async () => {
+    const server = await starting.catch(() => undefined);
+    await server?.stop();
+  }, SERVER_START_TIMEOUT_MS);
   return handle;
 }
