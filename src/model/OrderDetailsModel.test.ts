@@ -1,13 +1,15 @@
 import { waitFor } from '@testing-library/react-native';
 
+import { AppSharedPref } from '../helper/AppSharedPref';
 import { Utils } from '../helper/Utils';
 import { LOG } from '../network/ApiLog';
 import { captureDebugLog } from '../test-utils/captureDebugLog';
 import { startLocalServer } from '../test-utils/LocalServer';
-import { loginAsDemo } from '../test-utils/demoSession';
+import { DEMO_STAFF, loginAsDemo } from '../test-utils/demoSession';
 import { withStoreServer } from '../test-utils/storeServer';
 import { ENDPOINT } from '../network/Endpoints';
 import { OrderDetailsModel } from './OrderDetailsModel';
+import { PickingProgress } from './PickingProgress';
 import { fakeNavContext, untilIdle } from '../test-utils/fakeNavContext';
 
 const server = withStoreServer();
@@ -157,6 +159,48 @@ describe('marking packed', () => {
       expect(toast).not.toHaveBeenCalled();
     } finally {
       await portal.stop();
+    }
+  });
+});
+
+describe('a kept "packed" sent again', () => {
+  const answering = (status: number, body: string, type = 'text/plain') =>
+    startLocalServer((_request, response) => {
+      response.writeHead(status, { 'content-type': type });
+      response.end(body);
+    });
+  const storeFault = JSON.stringify({
+    success: false,
+    message: 'Something went wrong on the store server. Please try again.',
+  });
+
+  // A failure on the way, or the store's own fault, leaves the order not packed: the offer stays.
+  it.each([
+    ['answered HTTP 500 keeps it', () => answering(500, 'Internal Server Error'), 'TOTE-0025', true],
+    ['answered HTTP 408 keeps it', () => answering(408, 'Request Timeout'), 'TOTE-0025', true],
+    ['answered HTTP 429 keeps it', () => answering(429, 'Too Many Requests'), 'TOTE-0025', true],
+    [
+      "answered with the store's fault keeps it",
+      () => answering(200, storeFault, 'application/json'),
+      'TOTE-0025',
+      true,
+    ],
+    ['refused by the store drops it', null, null, false],
+    ['packed by the store drops it', null, 'TOTE-0025', false],
+  ])('%s', async (_, broken, tote, kept) => {
+    void AppSharedPref.setStaffEmail(DEMO_STAFF.username);
+    // An order not yet picked is refused; a picked one is packed.
+    const incrementId = tote === null ? '100000004' : await loadByTote(tote);
+    const local = broken ? await broken() : null;
+    try {
+      await PickingProgress.keepUnsentPacked(incrementId);
+      const model = new OrderDetailsModel();
+      await model.offerUnsentAgain();
+      await request(model, () => model.changeOrderStatus(screenOf(360).context, incrementId));
+      expect(await PickingProgress.unsentPacked()).toBe(kept ? incrementId : null);
+      expect(model.status).toBe(broken || tote === null ? '' : 'packed');
+    } finally {
+      await local?.stop();
     }
   });
 });

@@ -4,7 +4,7 @@ import { decimalText } from '../helper/DecimalText';
 import { t } from '../helper/Texts';
 import { Utils } from '../helper/Utils';
 import type { NavContext } from '../navigation/NavContext';
-import { ApiCall, type HttpMethod, type RequestFields } from '../network/ApiCall';
+import { ApiCall, errorReply, type HttpMethod, type RequestFields } from '../network/ApiCall';
 import { ENDPOINT, type Endpoint } from '../network/Endpoints';
 import type { GetResponse } from '../network/GetResponse';
 import { EachLocation } from './EachLocation';
@@ -23,6 +23,9 @@ import {
 import { PickingProgress } from './PickingProgress';
 import { takeSessionOver } from './SessionOver';
 import { textForm } from './TextForm';
+
+/** The store's answer to a fault of its own, not a refusal of the request. */
+const asksToTryAgain = (data: JsonObject): boolean => /try again/i.test(textIfAny(data, 'message') ?? '');
 
 export type OrderDetailsMode = 'create' | 'verify';
 
@@ -98,8 +101,16 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
     try {
       const session = data.success ? 'open' : takeSessionOver(data, sent?.staffToken, this.context);
       if (session === 'outdated') return;
-      // Done or refused by the store, the "packed" is no longer this phone's to send; a session over keeps it.
-      if (apiName === ENDPOINT.changeStatus && session === 'open' && !offeredAgain && sent?.incrementId)
+      // Done or refused by the store, the "packed" is no longer this phone's to send; a session over, a
+      // failed call or a fault the store asks to try again after keeps it.
+      const settled = data.success || (reply !== errorReply() && !asksToTryAgain(data));
+      if (
+        apiName === ENDPOINT.changeStatus &&
+        settled &&
+        session === 'open' &&
+        !offeredAgain &&
+        sent?.incrementId
+      )
         void PickingProgress.dropUnsentPacked(sent.incrementId);
       if (data.success) this.onSuccess(apiName, data);
       else if (!offeredAgain) Utils.showToastNotification(textIfAny(data, 'message') ?? '');
