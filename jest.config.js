@@ -19,6 +19,7 @@ const PLATFORM_TESTS = [
   'src/platform/push/FirebasePushClient.test.ts',
   'src/platform/SecureKeyValueStore.test.ts',
   'src/platform/scanner/NativeBarcodeScanner.test.tsx',
+  'src/platform/scanner/NativeCodeScannerView.test.tsx',
   'src/platform/scanner/nativeKeyboardWedge.test.ts',
   'src/platform/sound/nativeScanSounds.test.ts',
   'src/widget/OrderSearchDialog.test.tsx',

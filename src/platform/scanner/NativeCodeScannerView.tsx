@@ -1,6 +1,6 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 
 import type { CodeScannerViewProps } from '../PlatformServices';
 import { PERMISSION_NOT_GRANTED, SCANNER_FAILED, ScannerError } from './BarcodeScanner';
@@ -13,7 +13,7 @@ const REFUSED = new ScannerError(PERMISSION_NOT_GRANTED, 'Camera permission was 
 
 /** The phone's embedded camera view: expo-camera with barcode scanning, asking for the camera when needed. */
 export function NativeCodeScannerView({ onCreated }: CodeScannerViewProps) {
-  const [permission] = useCameraPermissions({ request: true });
+  const [permission, , readPermission] = useCameraPermissions({ request: true });
   const [running, setRunning] = useState(true);
   const [failure, setFailure] = useState<ScannerError | null>(null);
   const emit = useRef<(text: string) => void>(() => undefined);
@@ -25,7 +25,15 @@ export function NativeCodeScannerView({ onCreated }: CodeScannerViewProps) {
     return hub.controller.dispose;
   }, [onCreated]);
 
-  // Asked once on mount; a decided answer that is not a grant is a refusal.
+  // The camera may have been allowed in Settings while the app was behind.
+  useEffect(() => {
+    const foreground = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void readPermission().catch(() => undefined);
+    });
+    return () => foreground.remove();
+  }, [readPermission]);
+
+  // Asked on mount and read again on return; a decided answer that is not a grant is a refusal.
   const refused = permission !== null && !permission.granted && permission.status !== 'undetermined';
   const notice = failure ?? (refused ? REFUSED : null);
   const showCamera = running && permission?.granted === true && !failure;
