@@ -64,6 +64,9 @@ it('home: a tote typed while the exit question is open opens nothing under it; a
   await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
   expect(routeNames()).toEqual(['/']);
   expect(log.filter((line) => line.startsWith(LOG.url))).toEqual([]);
+  // Not dropped without a sign: the worker feels the refusal, and the log says why.
+  expect(fakeServices().haptics.calls).toEqual(['rejected']);
+  expect(log).toContain('Tote TOTE-0021 scanned while a dialog is open; not looked up');
 
   await fireEvent.press(screen.getByRole('button', { name: 'No' }));
   await typeCode('TOTE-0021');

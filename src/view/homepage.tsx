@@ -4,7 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 're
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ModelScope, useModelListener } from '../model/ModelScope';
+import { debugLog } from '../helper/DebugLog';
 import { OrvaneTheme } from '../helper/OrvaneTheme';
+import { scanFeedback } from '../helper/ScanFeedback';
 import { t } from '../helper/Texts';
 import { OrderDetailsModel } from '../model/OrderDetailsModel';
 import type { NavContext } from '../navigation/NavContext';
@@ -93,10 +95,12 @@ export function HomepageWidget() {
   // One tote at a time, as with "Verify": a second lookup would add its products to the first's. An
   // order whose "packed" was not sent is answered first: the next one's would take its offer's place.
   // An open dialog (the exit question) is answered first too: its order would open under it.
-  useWedgeScan(
-    (text) =>
-      !scanning && !model.processing && model.unsentPacked === null && !anyWindowOpen() && verifyTote(text),
-  );
+  useWedgeScan((text) => {
+    if (anyWindowOpen()) {
+      debugLog(`Tote ${text} scanned while a dialog is open; not looked up`);
+      scanFeedback('rejected');
+    } else if (!scanning && !model.processing && model.unsentPacked === null) void verifyTote(text);
+  });
 
   return (
     <ModelScope model={model}>
