@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -235,13 +235,10 @@ const OrderListBar = memo(function OrderListBar({
   );
 });
 
-/**
- * The spinner of a page on its way, drawn in a render of its own after the one the page's request or
- * reply is in: those tasks, in the middle of a scroll, stay short.
- */
+/** The spinner of a page on its way, clear of the navigation bar and home indicator. */
 const NextPageSpinner = memo(function NextPageSpinner({ loading }: { loading: boolean }) {
   const insets = useSafeAreaInsets();
-  if (!useDeferredValue(loading)) return null;
+  if (!loading) return null;
   return (
     <View style={[styles.nextPage, { bottom: NEXT_PAGE_BOTTOM + insets.bottom }]} pointerEvents="none">
       <View style={sharedStyles.spinnerDisc}>

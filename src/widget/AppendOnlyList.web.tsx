@@ -3,7 +3,6 @@ import {
   memo,
   useCallback,
   useContext,
-  useDeferredValue,
   useLayoutEffect,
   useReducer,
   useRef,
@@ -166,8 +165,7 @@ interface RowsProps<T> extends Pick<AppendOnlyListProps<T>, 'renderItem'> {
 
 /** The runs drawn and the gaps around them; a step renders these alone, not the scroll view. */
 const WindowRows = memo(function WindowRows<T>({ renderItem, listWindow, stepperRef, toEnd }: RowsProps<T>) {
-  // A new page is placed in a render of its own, after the reply's task, which React can break up.
-  const data = useDeferredValue(useContext(ListData)) as readonly T[];
+  const data = useContext(ListData) as readonly T[];
   const [drawn, setDrawn] = useState<RunRange>(() => {
     listWindow.holds(data.length, { from: 0, to: 0 });
     return listWindow.wanted();
