@@ -15,11 +15,19 @@ function storeHost(): string | null {
   }
 }
 
+/** A store on the shop's own network: iOS asks the worker first, and the app must say why. */
+function onLocalNetwork(host: string): boolean {
+  return host.endsWith('.local') || /^(10\.|192\.168\.|169\.254\.|172\.(1[6-9]|2\d|3[01])\.)/.test(host);
+}
+
 /** iOS lets plain http reach the store's host only; everything else keeps its https rule. */
 function iosHttpException(): Record<string, unknown> {
   const host = storeHost();
   if (!allowHttp || !host) return {};
   return {
+    ...(onLocalNetwork(host) && {
+      NSLocalNetworkUsageDescription: "Palvora talks to the store's server on this network.",
+    }),
     NSAppTransportSecurity: {
       NSAllowsArbitraryLoads: false,
       NSAllowsLocalNetworking: true,

@@ -18,6 +18,8 @@ export const ANDROID_REMOVED = [
   'WRITE_EXTERNAL_STORAGE',
 ].map((p) => ANDROID + p);
 const IOS_USAGE_DESCRIPTIONS = ['NSCameraUsageDescription'];
+/** Only a build allowed to reach a store on the shop's own network over http may explain that network. */
+const IOS_LOCAL_NETWORK_USAGE = 'NSLocalNetworkUsageDescription';
 const PORTRAIT = ['UIInterfaceOrientationPortrait'];
 const CONFIG_HINT =
   'set in app.config.ts (a config plugin may add it: turn its option off, or list it in android.blockedPermissions)';
@@ -67,7 +69,7 @@ function checkAndroidManifest(dir, { allowHttp }) {
   return problems;
 }
 
-function checkInfoPlist(dir) {
+function checkInfoPlist(dir, { allowHttp }) {
   const file = 'ios/Palvora/Info.plist';
   const info = plist.parse(read(dir, file));
   const problems = [];
@@ -81,7 +83,8 @@ function checkInfoPlist(dir) {
     }
   }
   const usages = Object.keys(info).filter((key) => /^NS\w+UsageDescription$/.test(key));
-  for (const key of usages.filter((key) => !IOS_USAGE_DESCRIPTIONS.includes(key))) {
+  const allowed = allowHttp ? [...IOS_USAGE_DESCRIPTIONS, IOS_LOCAL_NETWORK_USAGE] : IOS_USAGE_DESCRIPTIONS;
+  for (const key of usages.filter((key) => !allowed.includes(key))) {
     problems.push(
       `${file}: has ${key}, a permission the app does not use; turn the adding plugin's option off (false) in app.config.ts`,
     );
