@@ -1,3 +1,5 @@
+const { SUBSTITUTES } = require('./bundlerSubstitutes');
+
 /** What every project shares; only the preset (the platform the code is resolved and compiled for) differs. */
 const common = {
   roots: ['<rootDir>/src'],
@@ -6,8 +8,12 @@ const common = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@noble|@shopify/flash-list)',
   ],
-  // The browser build of axios needs XMLHttpRequest, which jest-expo lacks; the Node build talks to loopback servers.
-  moduleNameMapper: { '^axios$': 'axios/dist/node/axios.cjs' },
+  moduleNameMapper: {
+    // The browser build of axios needs XMLHttpRequest, which jest-expo lacks; the Node build talks to loopback servers.
+    '^axios$': 'axios/dist/node/axios.cjs',
+    // Modules the app puts in place of a package's own are mapped for every importer: only that package uses them.
+    ...Object.fromEntries(SUBSTITUTES.map(({ request, file }) => [`^${request}$`, `<rootDir>/${file}`])),
+  },
 };
 
 // The tests of code that branches on the platform run again as Android and as iOS compile and resolve it

@@ -28,9 +28,13 @@ const scans = Number(values.scans);
 /** The app's reader on the same frames in Node: see bench/lib/decodeFrame.ts. */
 async function decodeInNode(codes) {
   const script = path.join(REPO_ROOT, 'bench', 'lib', 'decodeFrame.ts');
-  const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', script, ...codes], {
-    cwd: REPO_ROOT,
-  });
+  // The reader's imports resolved as the bundler resolves them for the app.
+  const asBundled = path.join(REPO_ROOT, 'bench', 'lib', 'readerAsBundled.cjs');
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    ['--require', asBundled, '--import', 'tsx', script, ...codes],
+    { cwd: REPO_ROOT },
+  );
   return JSON.parse(stdout);
 }
 

@@ -1,7 +1,9 @@
 // The floor of scan to feedback: the app's own barcode reader decoding the very frame the bench's fake
 // camera shows (the label centred on a white 640x480 picture, as e2e/harness/fakeCamera.js paints it),
 // in plain Node, as the app's scanner does it: the rows it reads around the aiming window, grayscale
-// included. `node --import tsx bench/lib/decodeFrame.ts CODE... [--runs 20]`; prints JSON figures.
+// included, its imports resolved as the bundler resolves them (readerAsBundled.cjs).
+// `node --require ./bench/lib/readerAsBundled.cjs --import tsx bench/lib/decodeFrame.ts CODE... [--runs 20]`;
+// prints JSON figures.
 import { parseArgs } from 'node:util';
 
 import pngjs from 'pngjs';
