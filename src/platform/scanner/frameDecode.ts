@@ -34,26 +34,14 @@ export function toGray(rgba: Uint8ClampedArray, gray: Uint8ClampedArray): void {
   }
 }
 
-/** The engine's stack hooks; either may be missing. */
-interface StackHooks {
-  stackTraceLimit?: number;
-  captureStackTrace?: unknown;
-}
-
 /**
- * Runs a try of the reader without what its misses cost: it reports each miss by throwing, hundreds of
- * times per try, and nothing reads those stacks, so none is taken (its error base takes one twice: as an
- * error and again by `captureStackTrace`, which is switched off too); and it logs each miss as an unexpected
- * error (its misses do not derive from the error class it checks), so those lines are dropped and only a
- * reader's real failures are still logged.
+ * Runs a try of the reader without its misses' log lines: it logs each miss as an unexpected error (its
+ * misses do not derive from the error class it checks), hundreds of times per try, so those lines are
+ * dropped and only a reader's real failures are still logged. Its misses take no stack either: their
+ * error base is the app's own (readerErrorBase.ts).
  */
-function withoutMissCosts<T>(tryReader: () => T): T {
-  const errors = Error as unknown as StackHooks;
-  const limit = errors.stackTraceLimit;
-  const capture = Object.getOwnPropertyDescriptor(errors, 'captureStackTrace');
+function withoutMissLines<T>(tryReader: () => T): T {
   const warn = console.warn;
-  if (typeof limit === 'number') errors.stackTraceLimit = 0;
-  if (capture?.writable) errors.captureStackTrace = undefined;
   console.warn = (...args: unknown[]) => {
     if (!args.some((arg) => arg instanceof Error && isMiss(arg))) warn(...args);
   };
@@ -61,8 +49,6 @@ function withoutMissCosts<T>(tryReader: () => T): T {
     return tryReader();
   } finally {
     console.warn = warn;
-    if (capture?.writable) errors.captureStackTrace = capture.value;
-    if (typeof limit === 'number') errors.stackTraceLimit = limit;
   }
 }
 
@@ -73,7 +59,7 @@ export function readCode(
   width: number,
   height: number,
 ): string | null {
-  return withoutMissCosts(() => {
+  return withoutMissLines(() => {
     try {
       const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(gray, width, height)));
       return reader.decodeBitmap(bitmap).getText();

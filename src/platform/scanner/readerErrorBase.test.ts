@@ -2,14 +2,11 @@ import path from 'node:path';
 
 import { ChecksumException, Exception, FormatException, NotFoundException } from '@zxing/library';
 
+import { resolverWithSubstitutes, substituteFor } from '../../../bundlerSubstitutes';
 import { isMiss } from './zxingReader';
 
 const ROOT = path.resolve(__dirname, '../../..');
 const BASE = path.join(ROOT, 'src/platform/scanner/readerErrorBase.ts');
-const { substituteFor, resolverWithSubstitutes } = require(path.join(ROOT, 'bundlerSubstitutes')) as {
-  substituteFor(request: string, origin: string): string | undefined;
-  resolverWithSubstitutes(root: string): (context: object, request: string, platform: string) => unknown;
-};
 
 describe("the reader's errors, on the base the app bundles", () => {
   it.each([
