@@ -328,12 +328,18 @@ test.describe('the database is never served from the web folder', () => {
       if (hardLinked) {
         for (const file of DB_FILES) fs.linkSync(path.join(top, file), path.join(webDir, 'data', file));
       }
-      const app = await buildApp({ settings: { ...loadSettings({ STORE_LOG: '0' }), dbPath, webDir }, store });
+      const app = await buildApp({
+        settings: { ...loadSettings({ STORE_LOG: '0' }), dbPath, webDir },
+        store,
+      });
       try {
         for (const file of DB_FILES) {
           assert.ok(fs.existsSync(path.join(webDir, 'data', file)), file);
           for (const encoding of ['identity', 'br, gzip']) {
-            const reply = await app.inject({ url: `/data/${file}`, headers: { 'accept-encoding': encoding } });
+            const reply = await app.inject({
+              url: `/data/${file}`,
+              headers: { 'accept-encoding': encoding },
+            });
             assert.ok(reply.statusCode === 404 || reply.body === 'palvora app', `${file} was served`);
           }
         }

@@ -18,10 +18,12 @@ export function realPathOf(file: string): string {
 
 type Identity = Pick<fs.BigIntStats, 'dev' | 'ino'>;
 
-const identityOf = (file: string): Identity | undefined => fs.statSync(file, { bigint: true, throwIfNoEntry: false });
+const identityOf = (file: string): Identity | undefined =>
+  fs.statSync(file, { bigint: true, throwIfNoEntry: false });
 
 // Names can differ for one file (letter case on a case-insensitive disk, a hard link): the disk's own identity cannot.
-const sameFile = (a: Identity, b: Identity | undefined) => b !== undefined && a.dev === b.dev && a.ino === b.ino;
+const sameFile = (a: Identity, b: Identity | undefined) =>
+  b !== undefined && a.dev === b.dev && a.ino === b.ino;
 
 /** Whether `file`, made or not yet, lies anywhere under `folder`. */
 export function isInside(folder: string, file: string): boolean {
