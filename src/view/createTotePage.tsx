@@ -188,7 +188,7 @@ export function CreateToteWidget() {
         ) : (
           <EmptyOrders why={emptyListReason(model)} />
         )}
-        {/* Once in the screen's life, as it waits drawn ahead: its first page then draws with code that has run. */}
+        {/* Once in the screen's life, in idle time: drawn ahead, its first page then draws with code that has run. */}
         <IdleRehearsal>{listOf('order-list-rehearsal', REHEARSAL_ORDERS, ignoreScroll)}</IdleRehearsal>
         <ProgressOverlay visible={model.processing} />
         <NextPageSpinner loading={model.lazyLoading} />
