@@ -283,12 +283,14 @@ describe('drawn edge to edge', () => {
     jest.spyOn(safeArea, 'useSafeAreaInsets').mockReturnValue({ top: 24, bottom: 48, left: 0, right: 0 });
     await openOrderList();
     await repliesHandled(1);
-    const content = StyleSheet.flatten(screen.getByTestId('order-list').props.contentContainerStyle);
-    expect(content.paddingBottom).toBe(48);
+    const style = screen.getByTestId('order-list').props.contentContainerStyle;
+    expect(StyleSheet.flatten(style).paddingBottom).toBe(48);
     const release = holdNextRequest();
     await scrollList(0);
     const disc = screen.getByLabelText('Loading more').parent!.parent!;
     expect(StyleSheet.flatten(disc.props.style).bottom).toBe(16 + 48);
+    // The screen drew its spinner; the list, given the same props, was left alone.
+    expect(screen.getByTestId('order-list').props.contentContainerStyle).toBe(style);
     await release();
   });
 });

@@ -162,6 +162,8 @@ export function CreateToteWidget() {
 
   // Drawn edge to edge: the last row scrolls clear of the navigation bar or home indicator.
   const insets = useSafeAreaInsets();
+  // Kept while the inset stays, so a render for the paging spinner leaves the list alone.
+  const listContent = useMemo(() => [styles.listContent, { paddingBottom: insets.bottom }], [insets.bottom]);
   const listOf = (
     testID: string,
     data: readonly EachOrder[],
@@ -173,7 +175,7 @@ export function CreateToteWidget() {
         data={data}
         renderItem={renderOrder}
         onScroll={onScroll}
-        contentContainerStyle={[styles.listContent, { paddingBottom: insets.bottom }]}
+        contentContainerStyle={listContent}
         refreshControl={refreshControl}
       />
     </PullDownToRefresh>
