@@ -10,7 +10,6 @@ import {
   type ProductListProps,
   ROW_PITCH,
 } from './productListLayout';
-import { layOutAhead } from './layOutAhead';
 import { ProductRow } from './ProductRow';
 import { RowRuns } from './RowRuns';
 
@@ -20,8 +19,7 @@ const DIVIDER = { height: DIVIDER_HEIGHT, backgroundColor: OrvaneTheme.dividerCo
  * The browser's form: every row in the page, so that scrolling runs no script. The first screenful is
  * drawn at once and the rest a run of a screenful per task after it, each run in a box skipped while out
  * of sight. Rows not drawn yet, and runs not shown yet, take the height of the first screenful's rows
- * (large text makes them taller), so the list is as long as it will be from the start. Runs out of sight
- * are laid out ahead while the page is idle.
+ * (large text makes them taller), so the list is as long as it will be from the start.
  */
 export function ProductList({ products, onPress, onViewMoreLocations }: ProductListProps) {
   const renderItem = useCallback(
@@ -68,11 +66,6 @@ function GrowingRows({
     });
     return () => clearTimeout(timer);
   }, [shown, products.length]);
-  // A run first shown in a scroll is styled and laid out in that scroll's frame; done ahead, it is only painted.
-  useEffect(
-    () => (box.current ? layOutAhead(box.current, Math.ceil(products.length / FIRST_ROWS)) : undefined),
-    [products.length],
-  );
 
   return (
     <div ref={box}>
