@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 import { Store } from './data/store.ts';
+import type { Tote } from './data/order-data.ts';
+import { Refusal } from './refusal.ts';
 import { barcodeSheet, type Label } from './media/barcode-sheet.ts';
 import { SeededRandom } from './seed/random.ts';
 import { seedDemo } from './seed/demo-seed.ts';
@@ -11,7 +13,9 @@ const USAGE = `Usage: npm run cli --workspace server -- <command> [--db file]
   reset-demo                                wipe the database and seed the demo data again
   barcodes --out sheet.png [--kind totes|products|all]
                                             write a printable sheet of Code 128 labels
-  expire-sessions                           end every staff session (the app must log in again)`;
+  expire-sessions                           end every staff session (the app must log in again)
+  release-totes --order 100000004 | --tote TOTE-0033
+                                            give back the totes of an order not yet picked (all, or the one named)`;
 
 class UsageError extends Error {}
 /** A command that cannot be done as asked, given rightly: told without the usage. */
@@ -74,6 +78,33 @@ function labelsOf(store: Store, kind: string): Label[] {
   return labels;
 }
 
+const toteName = (tote: Tote) => `${tote.title} (${tote.barcode})`;
+
+function releaseTotes(store: Store, target: { incrementId: string } | { barcode: string }): string {
+  let given;
+  try {
+    given = store.orders.giveBackTotes(target);
+  } catch (error) {
+    if (error instanceof Refusal) throw new CommandError(error.message.replace(/\.$/, ''));
+    throw error;
+  }
+  if (!given.incrementId) return `${toteName(given.named!)} holds no order: nothing was released`;
+  if (given.totes.length === 0) return `Order #${given.incrementId} holds no totes: nothing was released`;
+  // Only a started order holds totes before it is picked.
+  return (
+    `Released ${given.totes.map(toteName).join(', ')} from order #${given.incrementId}; ` +
+    'it stays started and needs a tote before it is picked'
+  );
+}
+
+/** The order or the one tote that release-totes is given: exactly one of them. */
+function releaseTarget(order: string | undefined, tote: string | undefined) {
+  if (order !== undefined && tote !== undefined) throw new UsageError('Give --order or --tote, not both');
+  if (order !== undefined) return { incrementId: order };
+  if (tote !== undefined) return { barcode: tote };
+  throw new UsageError('release-totes needs --order or --tote');
+}
+
 async function run(argv: string[]): Promise<string> {
   const { positionals, values } = parseArgs({
     args: argv,
@@ -83,14 +114,20 @@ async function run(argv: string[]): Promise<string> {
       items: { type: 'string', multiple: true },
       out: { type: 'string' },
       kind: { type: 'string' },
+      order: { type: 'string' },
+      tote: { type: 'string' },
     },
   });
   const settings = loadSettings({ ...process.env, ...(values.db ? { STORE_DB: values.db } : {}) });
   const command = positionals[0];
-  if (!command || !['add-order', 'reset-demo', 'barcodes', 'expire-sessions'].includes(command)) {
+  if (
+    !command ||
+    !['add-order', 'reset-demo', 'barcodes', 'expire-sessions', 'release-totes'].includes(command)
+  ) {
     throw new UsageError(command ? `Unknown command ${command}` : 'No command given');
   }
   if (command === 'barcodes' && !values.out) throw new UsageError('barcodes needs --out file.png');
+  const release = command === 'release-totes' ? releaseTarget(values.order, values.tote) : undefined;
   // A mistyped path must not become a fresh empty store that the command then reports success on.
   if (command !== 'reset-demo' && !fs.statSync(settings.dbPath, { throwIfNoEntry: false })?.isFile())
     throw new UsageError(`No store database at ${settings.dbPath}`);
@@ -124,6 +161,8 @@ async function run(argv: string[]): Promise<string> {
         }
         return `Wrote ${labels.length} labels to ${values.out}`;
       }
+      case 'release-totes':
+        return releaseTotes(store, release!);
       default:
         return `Ended ${store.staff.expireAllSessions()} staff sessions`;
     }

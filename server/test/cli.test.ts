@@ -124,6 +124,104 @@ describe('store CLI against a running server', () => {
   });
 });
 
+describe('store CLI giving back totes', () => {
+  let server: TestServer;
+  let client: StoreClient;
+  let staffToken: string;
+  const cli = (...args: string[]) =>
+    run(process.execPath, ['--import', 'tsx', CLI, ...args], {
+      env: { ...process.env, STORE_DB: server.dbPath },
+    });
+  const details = (fields: Record<string, string>) =>
+    client.get('getorderdetails', { staffToken, width: '392.7', ...fields });
+  const totesOf = async (incrementId: string) =>
+    ((await details({ incrementId })).toteList as { assigned_tote_title: string }[]).map(
+      (t) => t.assigned_tote_title,
+    );
+
+  before(async () => {
+    server = await startTestServer();
+    client = server.client();
+    staffToken = await client.staffToken();
+  });
+  after(() => server.close());
+
+  test('an order that can never be picked gives its totes back, and the store hands them out again', async () => {
+    for (const toteToken of ['TOTE-0001', 'TOTE-0002'])
+      assert.equal(
+        (await client.post('addtote', { staffToken, incrementId: '100000004', toteToken })).success,
+        true,
+      );
+
+    const { stdout } = await cli('release-totes', '--order', '100000004');
+    assert.equal(
+      stdout.trim(),
+      'Released Tote 01 (TOTE-0001), Tote 02 (TOTE-0002) from order #100000004; it stays started and needs a tote before it is picked',
+    );
+    assert.deepEqual(await totesOf('100000004'), []);
+    assert.equal((await details({ incrementId: '100000004' })).status, 'started');
+    assert.match((await details({ toteToken: 'TOTE-0001' })).message, /Tote 01 holds no open order/);
+    const picked = await client.post('changestatus', {
+      staffToken,
+      incrementId: '100000004',
+      status: 'picked',
+      locationQtyData: JSON.stringify({ '4': '1' }),
+    });
+    assert.match(picked.message, /Add a tote to order #100000004 before picking it/);
+    assert.equal(
+      (await client.post('addtote', { staffToken, incrementId: '100000005', toteToken: 'TOTE-0001' }))
+        .success,
+      true,
+    );
+
+    // One tote of a started order: the order keeps its others.
+    const started = (await details({ toteToken: 'TOTE-0040' })).incrementId as string;
+    const before = await totesOf(started);
+    assert.equal(
+      (await cli('release-totes', '--tote', 'tote-0040')).stdout.trim(),
+      `Released Tote 40 (TOTE-0040) from order #${started}; it stays started and needs a tote before it is picked`,
+    );
+    assert.deepEqual(
+      await totesOf(started),
+      before.filter((title) => title !== 'Tote 40'),
+    );
+
+    // Nothing left to give back is said, and is no failure.
+    for (const [args, says] of [
+      [['--order', '100000004'], 'Order #100000004 holds no totes: nothing was released'],
+      [['--tote', 'TOTE-0003'], 'Tote 03 (TOTE-0003) holds no order: nothing was released'],
+    ] as const)
+      assert.equal((await cli('release-totes', ...args)).stdout.trim(), says);
+  });
+
+  test('a picked order keeps its totes, and a mistake is refused; nothing is written', async () => {
+    const picked = (await details({ toteToken: 'TOTE-0021' })).incrementId as string;
+    const before = warehouseDigest(server.store.db);
+    const keeps = `Order #${picked} is picked: its totes hold it until it is packed, so they stay`;
+    for (const [args, says, usage] of [
+      [['--order', picked], keeps, false],
+      [['--tote', 'TOTE-0021'], keeps, false],
+      [['--order', '999'], 'Order #999 was not found', false],
+      [['--tote', 'TOTE-9999'], 'TOTE-9999 is not a known tote', false],
+      [[], 'release-totes needs --order or --tote', true],
+      [['--order', '100000004', '--tote', 'TOTE-0001'], 'Give --order or --tote, not both', true],
+    ] as const) {
+      await assert.rejects(
+        cli('release-totes', ...args),
+        (error: { code: number; stderr: string }) => {
+          assert.equal(error.code, 1);
+          assert.equal(error.stderr.split('\n')[0], says);
+          assert.equal(/Usage: npm run cli/.test(error.stderr), usage, 'usage shown');
+          return true;
+        },
+        args.join(' '),
+      );
+    }
+    assert.equal(warehouseDigest(server.store.db), before);
+    assert.equal((await details({ toteToken: 'TOTE-0021' })).incrementId, picked);
+  });
+});
+
 describe('store CLI without a store to work on', () => {
   let dir: string;
   before(() => (dir = fs.mkdtempSync(path.join(os.tmpdir(), 'palvora-cli-'))));
@@ -152,6 +250,7 @@ describe('store CLI without a store to work on', () => {
       ['add-order'],
       ['add-order', '--items', 'PV-0001=1'],
       ['barcodes', '--out', out],
+      ['release-totes', '--order', '100000004'],
     ]) {
       await assertFails([...args, '--db', missing], /No store database at .*typo\/store\.sqlite/, true);
     }

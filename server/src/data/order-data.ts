@@ -52,6 +52,18 @@ export interface PictureLink {
  */
 export type ChangeOutcome = 'done' | 'repeat';
 
+export interface Tote {
+  barcode: string;
+  title: string;
+}
+
+/** What a give-back did: the order, the totes given back (none when it held none), the tote named. */
+export interface TotesGivenBack {
+  incrementId: string | null;
+  totes: Tote[];
+  named: Tote | null;
+}
+
 /** Who sends a pick: the staff member and the hash of their session's token (none for the demo data). */
 export interface Picker {
   staffId: number;
@@ -89,6 +101,8 @@ export class OrderData {
   private readonly insertPick;
   private readonly releaseTotes;
   private readonly picksOf;
+  private readonly openTotesOf;
+  private readonly deleteAssignment;
   private readonly insertPacking;
   private readonly packerOf;
   private readonly db: Db;
@@ -165,6 +179,11 @@ export class OrderData {
     this.releaseTotes = db.prepare<[number]>(
       'UPDATE tote_assignments SET released = 1 WHERE order_id = ? AND released = 0',
     );
+    this.openTotesOf = db.prepare<[number], { id: number; tote_id: number; barcode: string; title: string }>(
+      `SELECT a.id, a.tote_id, t.barcode, t.title FROM tote_assignments a JOIN totes t ON t.id = a.tote_id
+        WHERE a.order_id = ? AND a.released = 0 ORDER BY a.id`,
+    );
+    this.deleteAssignment = db.prepare<[number]>('DELETE FROM tote_assignments WHERE id = ?');
     this.picksOf = db.prepare<[number], { location_id: number; qty: number; session_hash: string | null }>(
       'SELECT location_id, qty, session_hash FROM picks WHERE order_id = ?',
     );
@@ -304,6 +323,40 @@ export class OrderData {
       this.insertPacking.run(order.id, staffId);
       this.releaseTotes.run(order.id);
       return 'done';
+    });
+  }
+
+  /**
+   * Gives back the totes an order holds before it is picked (all of them, or only the tote named), as if
+   * they had never been added: they leave its tote list and may go to another order. The order keeps
+   * its status and needs a tote again before it is picked. A picked order's totes hold its units until
+   * it is packed, and the packer finds it by them: refused.
+   */
+  giveBackTotes(target: { incrementId: string } | { barcode: string }): TotesGivenBack {
+    return this.inWriteLock((): TotesGivenBack => {
+      let order: OrderRow;
+      let named: (Tote & { id: number }) | null = null;
+      if ('barcode' in target) {
+        const barcode = target.barcode.toUpperCase();
+        const tote = this.toteByBarcode.get(barcode);
+        if (!tote) throw new Refusal(`${barcode} is not a known tote.`);
+        named = { ...tote, barcode };
+        const holder = this.openAssignmentOfTote.get(tote.id);
+        if (!holder) return { incrementId: null, totes: [], named };
+        order = this.find(holder.increment_id);
+      } else order = this.find(target.incrementId);
+      if (order.status === 'picked') {
+        throw new Refusal(
+          `Order #${order.increment_id} is picked: its totes hold it until it is packed, so they stay.`,
+        );
+      }
+      const totes = this.openTotesOf.all(order.id).filter((a) => !named || a.tote_id === named.id);
+      for (const assignment of totes) this.deleteAssignment.run(assignment.id);
+      return {
+        incrementId: order.increment_id,
+        totes: totes.map(({ barcode, title }) => ({ barcode, title })),
+        named: named && { barcode: named.barcode, title: named.title },
+      };
     });
   }
 
