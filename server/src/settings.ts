@@ -181,11 +181,15 @@ const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i;
 
 /**
  * The password a demo build may start its login field with: the documented default only, never one the
- * deployer chose, and none when the store listens beyond this machine, where anyone who loads the page
- * would get a working staff login.
+ * deployer chose, and none when the app is reached from beyond this machine, where anyone who loads the
+ * page would get a working staff login: a store listening beyond loopback, a public address elsewhere,
+ * or a proxy in front (a loopback store behind one is reached from wherever the proxy is).
  */
 export function demoPrefillPassword(settings: Settings): string {
-  const loopbackOnly = LOOPBACK_HOST.test(settings.host);
+  const loopbackOnly =
+    LOOPBACK_HOST.test(settings.host) &&
+    (settings.publicUrls ?? []).every((base) => LOOPBACK_HOST.test(new URL(base).hostname)) &&
+    !settings.trustedProxies?.length;
   return loopbackOnly && settings.demoPassword === DEMO_PASSWORD_DEFAULT ? DEMO_PASSWORD_DEFAULT : '';
 }
 

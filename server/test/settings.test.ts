@@ -107,19 +107,27 @@ describe('settings', () => {
     }
   });
 
-  test('the demo build pre-fills only the documented default password, and only while the store listens on loopback', () => {
-    for (const [host, password, prefilled] of [
-      ['127.0.0.1', undefined, 'picker2026'],
-      ['localhost', undefined, 'picker2026'],
-      ['::1', undefined, 'picker2026'],
-      ['0.0.0.0', undefined, ''],
-      ['::', undefined, ''],
-      ['192.168.1.20', undefined, ''],
-      ['127.0.0.1', 'chosen-secret-9', ''],
-      ['0.0.0.0', 'chosen-secret-9', ''],
-    ]) {
-      const settings = loadSettings({ STORE_HOST: host, STORE_DEMO_PASSWORD: password });
-      assert.equal(demoPrefillPassword(settings), prefilled, `${host} ${password ?? '(default)'}`);
+  test('the demo build pre-fills only the documented default password, and only while the app is reached from this machine alone', () => {
+    for (const [env, prefilled] of [
+      [{ STORE_HOST: '127.0.0.1' }, 'picker2026'],
+      [{ STORE_HOST: 'localhost' }, 'picker2026'],
+      [{ STORE_HOST: '::1' }, 'picker2026'],
+      [{ STORE_HOST: '0.0.0.0' }, ''],
+      [{ STORE_HOST: '::' }, ''],
+      [{ STORE_HOST: '192.168.1.20' }, ''],
+      [{ STORE_HOST: '127.0.0.1', STORE_DEMO_PASSWORD: 'chosen-secret-9' }, ''],
+      [{ STORE_HOST: '0.0.0.0', STORE_DEMO_PASSWORD: 'chosen-secret-9' }, ''],
+      // A loopback store behind a proxy: its public address is where the others open the app.
+      [{ STORE_PUBLIC_URL: 'https://store.example/shop' }, ''],
+      [{ STORE_PUBLIC_URL: 'http://192.168.1.20:8787' }, ''],
+      [{ STORE_PUBLIC_URL: 'http://localhost:8787, http://picker.local:8787' }, ''],
+      [{ STORE_TRUSTED_PROXIES: '127.0.0.1' }, ''],
+      [
+        { STORE_PUBLIC_URL: 'http://127.0.0.1:8787/, http://localhost:8787, http://[::1]:8787' },
+        'picker2026',
+      ],
+    ] as const) {
+      assert.equal(demoPrefillPassword(loadSettings(env)), prefilled, JSON.stringify(env));
     }
   });
 
