@@ -32,14 +32,15 @@ function warehouseDigest(db: Db): string {
   return hash.digest('hex');
 }
 
+/** The CLI as a process, on the store a test server uses. */
+const cliOn = (dbPath: string, ...args: string[]) =>
+  run(process.execPath, ['--import', 'tsx', CLI, ...args], { env: { ...process.env, STORE_DB: dbPath } });
+
 describe('store CLI against a running server', () => {
   let server: TestServer;
   let client: StoreClient;
   let seeded: string;
-  const cli = (...args: string[]) =>
-    run(process.execPath, ['--import', 'tsx', CLI, ...args], {
-      env: { ...process.env, STORE_DB: server.dbPath },
-    });
+  const cli = (...args: string[]) => cliOn(server.dbPath, ...args);
 
   before(async () => {
     server = await startTestServer();
@@ -128,10 +129,7 @@ describe('store CLI giving back totes', () => {
   let server: TestServer;
   let client: StoreClient;
   let staffToken: string;
-  const cli = (...args: string[]) =>
-    run(process.execPath, ['--import', 'tsx', CLI, ...args], {
-      env: { ...process.env, STORE_DB: server.dbPath },
-    });
+  const cli = (...args: string[]) => cliOn(server.dbPath, ...args);
   const details = (fields: Record<string, string>) =>
     client.get('getorderdetails', { staffToken, width: '392.7', ...fields });
   const totesOf = async (incrementId: string) =>
