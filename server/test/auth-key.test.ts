@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import Fastify from 'fastify';
 import type { StoreContext } from '../src/context.ts';
 import { refuseUnjudgedKeyDeferral } from '../src/http/auth-key.ts';
 import { endpoint, staffEndpoint, writingStaffEndpoint } from '../src/http/endpoint.ts';
-import { startTestServer, type TestServer } from './support/test-server.ts';
+import { authKeyFor } from '../src/security/tokens.ts';
+import { multipartBody, sendAndVanish } from './support/raw-http.ts';
+import { startTestServer, withTestServer, type TestServer } from './support/test-server.ts';
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 
@@ -147,5 +150,63 @@ describe('auth key handshake', () => {
         await app.close();
       }
     }
+  });
+});
+
+describe('a client gone right after sending, before the store reads its address', () => {
+  const server = withTestServer({ requestLog: true });
+  const port = () => Number(new URL(server.baseUrl).port);
+  const get = (path: string, authKey = '') =>
+    Buffer.from(`GET /wp-json/pvx/api/${path} HTTP/1.1\r\nHost: x\r\nauthKey: ${authKey}\r\n\r\n`);
+  const login = (authKey: string) => {
+    const { demoUserName: username, demoPassword: password } = server.settings;
+    const fields = { username, password, mFactor: '3.0', os: 'web' };
+    const body = multipartBody(
+      'zz',
+      Object.entries(fields).map(([name, value]) => ({ name, value })),
+    );
+    const head =
+      `POST /wp-json/pvx/api/login HTTP/1.1\r\nHost: x\r\nauthKey: ${authKey}\r\n` +
+      `Content-Type: multipart/form-data; boundary=zz\r\nContent-Length: ${body.length}\r\n\r\n`;
+    return Buffer.concat([Buffer.from(head), body]);
+  };
+  const count = (table: string) =>
+    (server.store.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const eventually = async (done: () => boolean, what: string) => {
+    for (const start = Date.now(); !done(); await sleep(10))
+      assert.ok(Date.now() - start < 10_000, `${what} within 10 s`);
+  };
+  const freshKey = async () => {
+    const token = (await fetch(`${server.baseUrl}pvx/api/ping`)).headers.get('token')!;
+    return authKeyFor(server.settings.apiUserName, server.settings.apiPassword, token);
+  };
+
+  test('fails nothing on the paths that read it: the key check, a deferred staff read, the login', async () => {
+    const authKey = await server.client().authKeyNow();
+    const [logged, sessions] = [server.logs.length, count('staff_sessions')];
+    for (let round = 0; round < 3; round++)
+      for (const request of [
+        get('ping'),
+        get('getorderlist?staffToken=x&pageNumber=1&limit=5'),
+        login(authKey),
+      ])
+        await sendAndVanish(port(), request);
+    // A reply to a closed socket is never logged: the logins show in their sessions instead.
+    await eventually(() => server.logs.length >= logged + 6, 'the reads answered');
+    await eventually(() => count('staff_sessions') >= sessions + 3, 'the logins judged');
+    assert.deepEqual(
+      server.errors.map((line) => JSON.parse(line).error),
+      [],
+    );
+  });
+
+  test('keeps a key it presented for the first time, on a plain and on a deferred check', async () => {
+    const keys = [await freshKey(), await freshKey()];
+    const logged = server.logs.length;
+    await sendAndVanish(port(), get('ping', keys[0]));
+    await sendAndVanish(port(), get('getorderlist?staffToken=x&pageNumber=1&limit=5', keys[1]));
+    await eventually(() => server.logs.length >= logged + 2, 'both answered');
+    for (const authKey of keys)
+      assert.equal((await fetch(`${server.baseUrl}pvx/api/ping`, { headers: { authKey } })).status, 200);
   });
 });

@@ -79,15 +79,17 @@ export function authKeyCheck({ settings, store, clock }: StoreContext) {
     return stored !== undefined && sameSecret(stored, presented);
   };
   const admitOrRefuse: KeyJudge['admitOrRefuse'] = (request, reply, presented) => {
+    // Worked out before the key leaves the pending set, so that nothing between taking and keeping it can fail.
+    const client = clientOf(request);
     const expiresAt = presented === undefined ? undefined : pending.take(presented, clock());
     if (expiresAt !== undefined) {
-      store.apiKeys.remember(presented!, clientOf(request), expiresAt);
+      store.apiKeys.remember(presented!, client, expiresAt);
       return true;
     }
     const token = randomToken();
     pending.add(
       sha256Hex(authKeyFor(settings.apiUserName, settings.apiPassword, token)),
-      clientOf(request),
+      client,
       clock() + settings.apiTokenTtlSeconds * 1000,
     );
     reply

@@ -121,3 +121,15 @@ export function multipartBody(boundary: string, parts: Part[], { close = true } 
   if (close) chunks.push(bytes(`--${boundary}--\r\n`));
   return Buffer.concat(chunks);
 }
+
+/** Writes bytes and drops the connection at once, as a phone that leaves the network right after sending does. */
+export function sendAndVanish(port: number, bytes: Buffer): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => {
+      socket.write(bytes);
+      socket.resetAndDestroy();
+      resolve();
+    });
+    socket.once('error', reject);
+  });
+}
