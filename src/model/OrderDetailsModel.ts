@@ -72,7 +72,8 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
   /**
    * Reads a reply as the answer to a request of `apiName`, by default the latest request. A "packed" that
    * did not reach the store is said by the "Not sent" dialog alone (`offeredAgain`); `offerAgain` offers
-   * it once its reply proves unreadable. `sent` holds the fields the request carried.
+   * it once its reply proves unreadable. `sent` holds the fields the request carried; `answerLost` says the
+   * store's answer to it did not come in time or could not be read, which is read as an unreadable reply.
    */
   getResponse(
     reply: string,
@@ -80,22 +81,21 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
     offeredAgain = false,
     offerAgain?: () => void,
     sent?: RequestFields,
+    answerLost = false,
   ): void {
     this.requestsUnderWay = Math.max(0, this.requestsUnderWay - 1);
     this.processing = this.requestsUnderWay > 0;
     if (apiName === ENDPOINT.changeStatus) this.packing = false;
     this.notifyListeners();
+    if (answerLost) {
+      this.takeUnreadable(apiName, 'its answer was lost', offeredAgain, offerAgain);
+      return;
+    }
     let data: ReturnType<typeof parseReply>;
     try {
       data = parseReply(reply);
     } catch (error) {
-      debugLog(`Unreadable ${apiName} reply: ${describeError(error)}`);
-      // Not the store's answer (a Wi-Fi sign-in page in its place): nothing says the order was packed.
-      if (offerAgain && !offeredAgain) {
-        offerAgain();
-        this.notifyListeners();
-      }
-      this.saySomethingWentWrong(apiName);
+      this.takeUnreadable(apiName, describeError(error), offeredAgain, offerAgain);
       return;
     }
     try {
@@ -119,6 +119,21 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
       debugLog(`Unreadable ${apiName} reply: ${describeError(error)}`);
       this.saySomethingWentWrong(apiName);
     }
+  }
+
+  private takeUnreadable(
+    apiName: Endpoint | '',
+    why: string,
+    offeredAgain: boolean,
+    offerAgain?: () => void,
+  ) {
+    debugLog(`Unreadable ${apiName} reply: ${why}`);
+    // Not the store's answer (a Wi-Fi sign-in page in its place): nothing says the order was packed.
+    if (offerAgain && !offeredAgain) {
+      offerAgain();
+      this.notifyListeners();
+    }
+    this.saySomethingWentWrong(apiName);
   }
 
   intiModelValues(data: JsonObject): void {
@@ -213,9 +228,12 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
             if (this.unsentPacked !== null) void PickingProgress.keepUnsentPacked(this.unsentPacked);
           }
         : undefined;
+    // A tote the store may have taken reads the order again (never a second tote sent by itself).
+    let answerLost = false;
     ApiCall.makeCall(method, apiName, fields, {
-      getResponse: (reply) => this.getResponse(reply, apiName, offeredAgain, offerAgain, fields),
+      getResponse: (reply) => this.getResponse(reply, apiName, offeredAgain, offerAgain, fields, answerLost),
       onUnreachable: offerAgain,
+      onAnswerLost: apiName === ENDPOINT.addTote ? () => (answerLost = true) : undefined,
     });
   }
 
