@@ -5,7 +5,13 @@ import { Utils } from '../helper/Utils';
 import { LOG } from '../network/ApiLog';
 import { captureDebugLog } from '../test-utils/captureDebugLog';
 import { startLocalServer } from '../test-utils/LocalServer';
-import { DEMO_STAFF, loginAsDemo } from '../test-utils/demoSession';
+import {
+  DEMO_STAFF,
+  SECOND_STAFF,
+  colleagueTakesOver,
+  keptFor,
+  loginAsDemo,
+} from '../test-utils/demoSession';
 import { withStoreServer } from '../test-utils/storeServer';
 import { ENDPOINT } from '../network/Endpoints';
 import { OrderDetailsModel } from './OrderDetailsModel';
@@ -160,6 +166,28 @@ describe('marking packed', () => {
     } finally {
       await portal.stop();
     }
+  });
+});
+
+describe('a "packed" failing after the phone changed hands', () => {
+  // The logout dropped the demo's offer; a session the store ended keeps it for the demo's next login.
+  it.each([
+    ['logged out', true],
+    ['was logged out by the store', false],
+  ])('is not offered to the colleague when its sender %s', async (_how, demoLoggedOut) => {
+    void AppSharedPref.setStaffEmail(DEMO_STAFF.username);
+    const model = createModel('100000004');
+    server.pause();
+    void model.changeOrderStatus(screenOf(360).context, '100000004');
+    await server.requestWaiting();
+
+    await colleagueTakesOver(demoLoggedOut);
+    const failed = replyHandled(model);
+    await server.kill();
+    await failed;
+    await server.restart();
+    expect(model.unsentPacked).toBe('100000004');
+    expect((await keptFor(SECOND_STAFF.username, '100000004')).unsentPacked).toBeNull();
   });
 });
 

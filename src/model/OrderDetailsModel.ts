@@ -66,7 +66,7 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
     this.packing = true;
     this.unsentPacked = null;
     const staffToken = await this.beginRequest(context, ENDPOINT.changeStatus);
-    this.send('POST', { staffToken, incrementId, status: 'packed' });
+    this.send('POST', { staffToken, incrementId, status: 'packed' }, await PickingProgress.owner());
   }
 
   /**
@@ -74,6 +74,7 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
    * did not reach the store is said by the "Not sent" dialog alone (`offeredAgain`); `offerAgain` offers
    * it once its reply proves unreadable. `sent` holds the fields the request carried; `answerLost` says the
    * store's answer to it did not come in time or could not be read, which is read as an unreadable reply.
+   * `sender` is the staff member who sent it.
    */
   getResponse(
     reply: string,
@@ -82,6 +83,7 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
     offerAgain?: () => void,
     sent?: RequestFields,
     answerLost = false,
+    sender?: string,
   ): void {
     this.requestsUnderWay = Math.max(0, this.requestsUnderWay - 1);
     this.processing = this.requestsUnderWay > 0;
@@ -111,7 +113,7 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
         !offeredAgain &&
         sent?.incrementId
       )
-        void PickingProgress.dropUnsentPacked(sent.incrementId);
+        void PickingProgress.dropUnsentPacked(sent.incrementId, sender);
       if (data.success) this.onSuccess(apiName, data);
       else if (!offeredAgain) Utils.showToastNotification(textIfAny(data, 'message') ?? '');
     } catch (error) {
@@ -214,8 +216,11 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
     return AppSharedPref.getStaffToken();
   }
 
-  /** Each request gets a receiver of its own: a reply that comes after a later request started keeps its kind. */
-  private send(method: HttpMethod, fields: RequestFields): void {
+  /**
+   * Each request gets a receiver of its own: a reply that comes after a later request started keeps its kind,
+   * and what it keeps on the phone is its `sender`'s.
+   */
+  private send(method: HttpMethod, fields: RequestFields, sender?: string): void {
     const apiName = this.apiName;
     this.requestsUnderWay += 1;
     let offeredAgain = false;
@@ -225,13 +230,14 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
         ? () => {
             this.unsentPacked = fields.incrementId ?? null;
             offeredAgain = true;
-            if (this.unsentPacked !== null) void PickingProgress.keepUnsentPacked(this.unsentPacked);
+            if (this.unsentPacked !== null) void PickingProgress.keepUnsentPacked(this.unsentPacked, sender);
           }
         : undefined;
     // A tote the store may have taken reads the order again (never a second tote sent by itself).
     let answerLost = false;
     ApiCall.makeCall(method, apiName, fields, {
-      getResponse: (reply) => this.getResponse(reply, apiName, offeredAgain, offerAgain, fields, answerLost),
+      getResponse: (reply) =>
+        this.getResponse(reply, apiName, offeredAgain, offerAgain, fields, answerLost, sender),
       onUnreachable: offerAgain,
       onAnswerLost: apiName === ENDPOINT.addTote ? () => (answerLost = true) : undefined,
     });
