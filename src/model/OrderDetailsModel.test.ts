@@ -308,16 +308,34 @@ describe('reading an order details reply', () => {
     ['text that is not JSON', 'Service Unavailable'],
     ['a JSON array', '[]'],
     ['"success" as text', { success: 'true' }],
-    ['a product list that is not an array', { success: true, productList: { qty: 1 } }],
-  ])('logs one line for %s, says "Something went wrong" and clears processing', (_what, reply) => {
-    const log = captureDebugLog();
-    const toast = jest.spyOn(Utils, 'showToastNotification');
+    ['a product list that is not an array', { success: true, incrementId: '7', productList: { qty: 1 } }],
+    // Taken, the order would show as "#null" and its tote, "picked" and "packed" go to the order "null".
+    ['no "incrementId"', { success: true, status: 'initiated', productList: [] }],
+    ...[null, '', ' ', true, {}].map((id): [string, unknown] => [
+      `"incrementId" ${JSON.stringify(id)}`,
+      { success: true, incrementId: id },
+    ]),
+  ])(
+    'logs one line for %s, says "Something went wrong", takes nothing and clears processing',
+    (_what, reply) => {
+      const log = captureDebugLog();
+      const toast = jest.spyOn(Utils, 'showToastNotification');
+      const model = createModel('100000007');
+      model.processing = true;
+      handle(model, reply);
+      expect(log).toEqual([expect.stringContaining(`Unreadable ${ENDPOINT.orderDetails} reply`)]);
+      expect(toast.mock.calls).toEqual([['Something went wrong']]);
+      expect([model.processing, model.incrementId, model.status]).toEqual([false, '100000007', '']);
+    },
+  );
+
+  it('opens no verification for a tote whose order has no "incrementId"', () => {
     const model = new OrderDetailsModel();
-    model.processing = true;
-    handle(model, reply);
-    expect(log).toEqual([expect.stringContaining(`Unreadable ${ENDPOINT.orderDetails} reply`)]);
-    expect(toast.mock.calls).toEqual([['Something went wrong']]);
-    expect(model.processing).toBe(false);
+    model.mode = 'verify';
+    const { context, push } = screenOf(360);
+    model.context = context;
+    handle(model, { success: true, status: 'picked', productList: [], toteList: [] });
+    expect(push).not.toHaveBeenCalled();
   });
 });
 

@@ -17,6 +17,7 @@ import {
   optionalList,
   optionalText,
   parseReply,
+  ReplyFormatError,
   textIfAny,
   type JsonObject,
 } from './ReplyReader';
@@ -26,6 +27,14 @@ import { textForm } from './TextForm';
 
 /** The store's answer to a fault of its own, not a refusal of the request. */
 const asksToTryAgain = (data: JsonObject): boolean => /try again/i.test(textIfAny(data, 'message') ?? '');
+
+/** The order a reply is about, as text; one without it would be shown, assigned and sent as "null". */
+function orderIdOf(data: JsonObject): string {
+  const id = data.incrementId;
+  if ((typeof id === 'string' && id.trim() !== '') || (typeof id === 'number' && Number.isFinite(id)))
+    return textForm(id);
+  throw new ReplyFormatError('"incrementId" is not an order id');
+}
 
 export type OrderDetailsMode = 'create' | 'verify';
 
@@ -266,6 +275,7 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
    * with a product missing. Each order starts from empty lists, so a tote shows its own order only.
    */
   private takeOrder(data: JsonObject): void {
+    const incrementId = orderIdOf(data);
     const status = optionalText(data, 'status');
     this.productList = [];
     this.toteList = [];
@@ -276,7 +286,7 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
       this.toteList = [];
       throw error;
     }
-    this.incrementId = textForm(data.incrementId);
+    this.incrementId = incrementId;
     this.status = status;
   }
 
