@@ -188,6 +188,9 @@ describe('a "packed" failing after the phone changed hands', () => {
     await server.restart();
     expect(model.unsentPacked).toBe('100000004');
     expect((await keptFor(SECOND_STAFF.username, '100000004')).unsentPacked).toBeNull();
+    expect((await keptFor(DEMO_STAFF.username, '100000004')).unsentPacked).toBe(
+      demoLoggedOut ? null : '100000004',
+    );
   });
 });
 

@@ -75,7 +75,10 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
     this.packing = true;
     this.unsentPacked = null;
     const staffToken = await this.beginRequest(context, ENDPOINT.changeStatus);
-    this.send('POST', { staffToken, incrementId, status: 'packed' }, await PickingProgress.owner());
+    const sender = await PickingProgress.owner();
+    // Kept as it goes: a reload or a killed app before its answer offers it again.
+    void PickingProgress.keepUnsentPacked(incrementId, sender);
+    this.send('POST', { staffToken, incrementId, status: 'packed' }, sender);
   }
 
   /**
@@ -227,7 +230,7 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
 
   /**
    * Each request gets a receiver of its own: a reply that comes after a later request started keeps its kind,
-   * and what it keeps on the phone is its `sender`'s.
+   * and what it lets go on the phone is its `sender`'s.
    */
   private send(method: HttpMethod, fields: RequestFields, sender?: string): void {
     const apiName = this.apiName;
@@ -239,7 +242,6 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
         ? () => {
             this.unsentPacked = fields.incrementId ?? null;
             offeredAgain = true;
-            if (this.unsentPacked !== null) void PickingProgress.keepUnsentPacked(this.unsentPacked, sender);
           }
         : undefined;
     // A tote the store may have taken reads the order again (never a second tote sent by itself).
