@@ -4,9 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 're
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ModelScope, useModelListener } from '../model/ModelScope';
-import { debugLog } from '../helper/DebugLog';
 import { OrvaneTheme } from '../helper/OrvaneTheme';
-import { scanFeedback } from '../helper/ScanFeedback';
 import { t } from '../helper/Texts';
 import { OrderDetailsModel } from '../model/OrderDetailsModel';
 import type { NavContext } from '../navigation/NavContext';
@@ -17,9 +15,10 @@ import { ExitAppDialog } from '../widget/ExitAppDialog';
 import { ProgressOverlay } from '../widget/ProgressIndicator';
 import { SendAgainDialog } from '../widget/SendAgainDialog';
 import { useOneAtATime } from '../widget/useOneAtATime';
-import { anyWindowOpen } from '../widget/windowsInFront';
 import { scanTote } from './scanToteFlow';
 import { useWedgeScan } from './useWedgeScan';
+
+const TOTE_LOOKED_UP = { code: 'Tote', use: 'looked up' };
 
 // How much faster than the text the circle grows: its label must fit inside the round part.
 const LABEL_GROWTH = 1.4;
@@ -96,11 +95,8 @@ export function HomepageWidget() {
   // order whose "packed" was not sent is answered first: the next one's would take its offer's place.
   // An open dialog (the exit question) is answered first too: its order would open under it.
   useWedgeScan((text) => {
-    if (anyWindowOpen()) {
-      debugLog(`Tote ${text} scanned while a dialog is open; not looked up`);
-      scanFeedback('rejected');
-    } else if (!scanning && !model.processing && model.unsentPacked === null) void verifyTote(text);
-  });
+    if (!scanning && !model.processing && model.unsentPacked === null) void verifyTote(text);
+  }, TOTE_LOOKED_UP);
 
   return (
     <ModelScope model={model}>
