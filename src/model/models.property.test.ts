@@ -194,6 +194,7 @@ function recordingContext(): { context: NavContext; navigation: Navigation } {
     popToFirst: () => void navigation.push(['popToFirst']),
     isInFront: () => true,
     preload: (...args) => void navigation.push(['preload', ...args]),
+    openAhead: (...args) => void navigation.push(['openAhead', ...args]),
     openLogin: () => void navigation.push(['openLogin']),
   };
   const context: NavContext = {

@@ -94,7 +94,8 @@ export function CreateToteWidget() {
     return created;
   });
   useModelListener(model);
-  useOnOpen(() => model.getOrderListData(context, ''));
+  // Page 1 each time: a touch whose press was given up has loaded it into the hidden list already.
+  useOnOpen(() => loadFirstPage(model, context, ''));
   const [searchText, setSearchText] = useState('');
   const [searching, setSearching] = useState(false);
   const [filtering, setFiltering] = useState(false);
