@@ -42,7 +42,7 @@ it('home: a tote typed by the scanner opens its order for verification, with no 
   expect(scanner().listening).toBe(1);
 });
 
-it('home: a second tote typed while the first is still being looked up is not sent', async () => {
+it('home: a second tote typed while the first is still being looked up is not sent, and is felt refused', async () => {
   await renderApp();
   const log = captureDebugLog();
   await act(async () => {
@@ -53,6 +53,8 @@ it('home: a second tote typed while the first is still being looked up is not se
   expect(log.filter((line) => line.startsWith(LOG.url) && line.endsWith(ENDPOINT.orderDetails))).toHaveLength(
     1,
   );
+  expect(fakeServices().haptics.calls).toEqual(['rejected']);
+  expect(log).toContain('Tote TOTE-0021 scanned while a lookup or a "packed" is under way; not looked up');
 });
 
 it('home: a tote typed while the exit question is open opens nothing under it; answered, the next one does', async () => {

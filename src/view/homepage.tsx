@@ -16,7 +16,7 @@ import { ProgressOverlay } from '../widget/ProgressIndicator';
 import { SendAgainDialog } from '../widget/SendAgainDialog';
 import { useOneAtATime } from '../widget/useOneAtATime';
 import { scanTote } from './scanToteFlow';
-import { useWedgeScan } from './useWedgeScan';
+import { refuseCode, useWedgeScan } from './useWedgeScan';
 
 const TOTE_LOOKED_UP = { code: 'Tote', use: 'looked up' };
 
@@ -100,11 +100,14 @@ export function HomepageWidget() {
       if (context.platform === 'web') context.navigator.preload('/createTote');
     }, [context]),
   );
-  // One tote at a time, as with "Verify": a second lookup would add its products to the first's. An
-  // order whose "packed" was not sent is answered first: the next one's would take its offer's place.
-  // An open dialog (the exit question) is answered first too: its order would open under it.
+  // One tote at a time, as with "Verify": a second lookup would add its products to the first's, so the
+  // second is refused, felt and logged. An order whose "packed" was not sent is answered first: the next
+  // one's would take its offer's place. An open dialog (the exit question) is answered first too: its
+  // order would open under it.
   useWedgeScan((text) => {
-    if (!scanning && !model.processing && model.unsentPacked === null) void verifyTote(text);
+    if (scanning || model.processing)
+      refuseCode(text, TOTE_LOOKED_UP, 'while a lookup or a "packed" is under way');
+    else if (model.unsentPacked === null) void verifyTote(text);
   }, TOTE_LOOKED_UP);
 
   return (
