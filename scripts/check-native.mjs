@@ -49,8 +49,6 @@ const PROJECT_FILES = [
   'index.ts',
   'tsconfig.json',
   'assets',
-  // The app's own native modules, which autolinking finds there.
-  'modules',
 ];
 
 async function command(label, file, args, options = {}) {

@@ -1,7 +1,7 @@
 // Runs in the page before the app (an init script): timing probes the benches read through window.benchProbe.
 // Times are the page's performance.now(), in milliseconds since the navigation started.
 (() => {
-  const marks = { touchStart: null, tap: null, end: null };
+  const marks = { tap: null, end: null };
 
   // Laid out and shown; `inView` also asks for a part of it inside the viewport.
   const shown = (element, inView) => {
@@ -11,8 +11,7 @@
     return !inView || (box.bottom > 0 && box.top < innerHeight);
   };
 
-  // The first and the last touch of a tap, and the first scroll that leaves a scroller at its very end.
-  addEventListener('pointerdown', (event) => (marks.touchStart ??= event.timeStamp), true);
+  // The last touch of a tap, and the first scroll that leaves a scroller at its very end.
   addEventListener('pointerup', (event) => (marks.tap ??= event.timeStamp), true);
   addEventListener(
     'scroll',
@@ -51,7 +50,6 @@
 
   window.benchProbe = {
     clearMarks() {
-      marks.touchStart = null;
       marks.tap = null;
       marks.end = null;
     },

@@ -3,8 +3,6 @@ import plistModule from '@expo/plist';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { checkInTreeModules } from './inTreeModules.mjs';
-
 const plist = plistModule.default ?? plistModule;
 
 const ANDROID = 'android.permission.';
@@ -133,8 +131,7 @@ function checkPodfile(dir) {
 /** Every problem of the native projects generated in `dir`; [] when they hold what the app needs. */
 export function checkGeneratedProject(dir, options = { allowHttp: false }) {
   const problems = [];
-  const checks = [checkAndroidManifest, checkInTreeModules, checkInfoPlist, checkEntitlements, checkPodfile];
-  for (const check of checks) {
+  for (const check of [checkAndroidManifest, checkInfoPlist, checkEntitlements, checkPodfile]) {
     try {
       problems.push(...check(dir, options));
     } catch (error) {

@@ -1,10 +1,4 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  isAxiosError,
-  type AxiosResponse,
-  type RawAxiosResponseHeaders,
-} from 'axios';
+import { AxiosHeaders, isAxiosError, type AxiosResponse, type RawAxiosResponseHeaders } from 'axios';
 
 import { AppSharedPref } from '../helper/AppSharedPref';
 import { appSettings } from '../helper/AppSettings';
@@ -79,17 +73,10 @@ function isUnreachable(error: unknown): boolean {
   return error.response === undefined || GATEWAY_FAILURES.includes(error.response.status);
 }
 
-/** The store may have done what was asked: the answer did not come in time, or came and could not be read. */
-function isAnswerLost(error: unknown): boolean {
-  if (error instanceof UnreadableReply) return true;
-  return isAxiosError(error) && (error.code === AxiosError.ETIMEDOUT || error.response?.status === 504);
-}
-
-/** A receiver that fails on a reply is told once more, with the error reply; `failure` is what a failed call threw. */
-function deliver(receiver: GetResponse, reply: string, failure?: unknown): void {
+/** A receiver that fails on a reply is told once more, with the error reply. */
+function deliver(receiver: GetResponse, reply: string, unreachable = false): void {
   try {
-    if (isUnreachable(failure)) receiver.onUnreachable?.();
-    if (isAnswerLost(failure)) receiver.onAnswerLost?.();
+    if (unreachable) receiver.onUnreachable?.();
     receiver.getResponse(reply);
   } catch (error) {
     debugLog(`${LOG.error}${describeError(error)}`);
@@ -109,7 +96,7 @@ async function call(
   isRetry: boolean,
 ): Promise<void> {
   let reply: string;
-  let failure: unknown;
+  let unreachable = false;
   try {
     const authKey = await AppSharedPref.getAuthKey();
     debugLog(`${LOG.url}${appSettings().baseUrl}${apiName}`);
@@ -128,9 +115,9 @@ async function call(
     }
     debugLog(`${LOG.error}${describeError(error)}`);
     reply = errorReply();
-    failure = error;
+    unreachable = isUnreachable(error);
   }
-  deliver(receiver, reply, failure);
+  deliver(receiver, reply, unreachable);
 }
 
 export const ApiCall = {

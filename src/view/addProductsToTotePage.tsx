@@ -120,7 +120,7 @@ export function AddProductsToToteWidget({
   };
 
   const hasProducts = model.currentIndex >= 0;
-  useWedgeScan((text) => hasProducts && takeScanned(text), { code: 'Product', use: 'taken' });
+  useWedgeScan((text) => hasProducts && takeScanned(text));
   return (
     <ModelScope model={model}>
       <View style={styles.page}>

@@ -13,7 +13,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useModelListener } from '../model/ModelScope';
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { t } from '../helper/Texts';
 import { Utils } from '../helper/Utils';
@@ -37,6 +36,7 @@ import { PullDownToRefresh } from '../widget/PullDownToRefresh';
 import { ScreenSheetHost } from '../widget/ScreenSheetHost';
 import { sharedStyles } from '../widget/sharedStyles';
 import { useLatestCallback } from '../widget/useLatestCallback';
+import { useModelListenerAfterFrame } from '../widget/useModelListenerAfterFrame';
 import { useOneAtATime } from '../widget/useOneAtATime';
 
 const emptyOrdersImage = require('../../assets/images/ic_empty_order.png');
@@ -93,9 +93,9 @@ export function CreateToteWidget() {
     created.processing = true;
     return created;
   });
-  useModelListener(model);
-  // Page 1 each time: a touch whose press was given up has loaded it into the hidden list already.
-  useOnOpen(() => loadFirstPage(model, context, ''));
+  // While its rows are on screen, a next page's request and reply draw after the frame they came in.
+  useModelListenerAfterFrame(model, !model.processing && model.orderList.length > 0);
+  useOnOpen(() => model.getOrderListData(context, ''));
   const [searchText, setSearchText] = useState('');
   const [searching, setSearching] = useState(false);
   const [filtering, setFiltering] = useState(false);

@@ -3,7 +3,6 @@ import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, V
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { t } from '../helper/Texts';
-import { WindowKeys } from '../platform/scanner/WindowKeys';
 import { ToastHost } from './ToastHost';
 import { useBackdropPress } from './useBackdropPress';
 import { useWindowBackKey } from './useBackKey';
@@ -79,7 +78,6 @@ export function AppDialog({
         </View>
       </KeyboardAvoidingView>
       <ToastHost />
-      <WindowKeys />
     </Modal>
   );
 }

@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { t } from '../helper/Texts';
-import { WindowKeys } from '../platform/scanner/WindowKeys';
 import { ToastHost } from './ToastHost';
 import { useBackdropPress } from './useBackdropPress';
 import { useWindowBackKey } from './useBackKey';
@@ -46,7 +45,6 @@ export function ModalSheet({ visible, onClose, fullHeight, keepClearBelow = 0, c
         </View>
       </View>
       <ToastHost keepClearBelow={toastKeepsClear} />
-      <WindowKeys />
     </Modal>
   );
 }

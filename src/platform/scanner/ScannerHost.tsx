@@ -5,7 +5,6 @@ import { onWindowBackKey } from '../backKey';
 import { ToastHost } from '../../widget/ToastHost';
 import { useWindowShown } from '../../widget/windowsInFront';
 import { scannerChannel, type ScanRequest } from './scannerChannel';
-import { WindowKeys } from './WindowKeys';
 
 /** Mounted once at the app root: shows the full-screen scan view a scanner asks for. */
 export function ScannerHost() {
@@ -32,7 +31,6 @@ export function ScannerHost() {
       />
       {/* Its own window lies over the screen's toasts. */}
       <ToastHost />
-      <WindowKeys />
     </Modal>
   );
 }
