@@ -35,6 +35,9 @@ const PLATFORM_TESTS = [
   'src/view/loginpage.test.tsx',
 ].map((file) => `<rootDir>/${file}`);
 
+// What only Android has: each Modal a window of its own.
+const ANDROID_TESTS = ['src/platform/scanner/WindowKeys.test.tsx'].map((file) => `<rootDir>/${file}`);
+
 // The browser's own widgets (.web files and what only they use) run as the browser resolves and compiles them.
 // The browser's start (routes.web.test) stays with the app, which it drives through the web loader.
 const WEB_WIDGET_TESTS = '<rootDir>/src/widget/**/*.web.test.{ts,tsx}';
@@ -49,10 +52,15 @@ module.exports = {
       ...common,
       displayName: 'app',
       preset: 'jest-expo',
-      testPathIgnorePatterns: ['/node_modules/', '/src/widget/.*\\.web\\.test\\.tsx?$'],
+      testPathIgnorePatterns: ['/node_modules/', '/src/widget/.*\\.web\\.test\\.tsx?$', ...ANDROID_TESTS],
     },
     { ...common, displayName: 'web', preset: 'jest-expo/web', testMatch: [WEB_WIDGET_TESTS] },
-    { ...common, displayName: 'android', preset: 'jest-expo/android', testMatch: PLATFORM_TESTS },
+    {
+      ...common,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: [...PLATFORM_TESTS, ...ANDROID_TESTS],
+    },
     { ...common, displayName: 'ios', preset: 'jest-expo/ios', testMatch: PLATFORM_TESTS },
   ],
 };

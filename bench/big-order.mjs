@@ -11,6 +11,7 @@ import { ENDPOINT, isCallOf } from '../e2e/harness/endpoints.mjs';
 import { REPO_ROOT } from '../e2e/harness/storeProcess.mjs';
 import { flickFrames, FRAME_TARGET, markProductScroller, printFrames, scrollFrames } from './lib/frames.mjs';
 import { button, CPU_RATES, logIn, openPhone, orderRow, rateLabel, TARGET_RATE } from './lib/phone.mjs';
+import { openFloorPage, scrollerShape } from './lib/scrollFloor.mjs';
 import { openStage } from './lib/stage.mjs';
 import { timingRow } from './lib/timingRow.mjs';
 import { format, printTable } from './lib/table.mjs';
@@ -74,8 +75,10 @@ async function measure(stage, cpuRate) {
 
     await page.waitForTimeout(1000);
     const mountedRows = await page.locator('div[dir="auto"]', { hasText: /^BIG-\d{4}$/ }).count();
-    const frames = await scrollFrames(page, { selector: await markScroller(page), speed: SCROLL_SPEED });
-    return { rate: cpuRate, paints, reply, mountedRows, frames };
+    const selector = await markScroller(page);
+    const shape = await scrollerShape(page, selector);
+    const frames = await scrollFrames(page, { selector, speed: SCROLL_SPEED });
+    return { rate: cpuRate, paints, reply, mountedRows, frames, shape };
   } finally {
     await context.close();
   }
@@ -96,6 +99,25 @@ async function measureFlicks(stage, cpuRate) {
   }
 }
 
+/** Both scrolls over an empty page of the list's shape, each on a fresh phone: the floor of the figures above. */
+async function measureFloor(stage, cpuRate, shape) {
+  const floor = { rate: cpuRate, floor: true };
+  for (const gesture of ['wheel', 'flicks']) {
+    const { context, page, cdp } = await openPhone(stage.browser, stage.store.origin, { cpuRate });
+    try {
+      const selector = await openFloorPage(page, shape);
+      await page.waitForTimeout(1000);
+      floor[gesture] =
+        gesture === 'wheel'
+          ? await scrollFrames(page, { selector, speed: SCROLL_SPEED })
+          : await flickFrames(page, cdp, { selector });
+    } finally {
+      await context.close();
+    }
+  }
+  return floor;
+}
+
 async function markScroller(page) {
   if (!(await page.evaluate(markProductScroller, SCROLLER_MARK)))
     throw new Error('no product list scroller found');
@@ -106,9 +128,11 @@ const stage = await openStage('big-order', { bigOrder: { products: PRODUCTS, loc
 try {
   const runs = [];
   const flicks = [];
+  const floors = [];
   for (const rate of CPU_RATES) {
     runs.push(await measure(stage, rate));
     flicks.push(await measureFlicks(stage, rate));
+    floors.push(await measureFloor(stage, rate, runs.at(-1).shape));
   }
 
   const replyFile = path.join(stage.tmp, 'order-details-reply.json');
@@ -152,14 +176,15 @@ try {
     console.log(
       `product rows mounted 1 s after the paint (${rateLabel(rate)}): ${mountedRows} of ${parse.products}`,
     );
+  const floorOf = (gesture) => floors.map((floor) => ({ ...floor, frames: floor[gesture] }));
   printFrames(
-    `Scrolling the order's products top to bottom: mouse wheel, pointer resting on the list`,
-    runs,
+    `Scrolling the order's products top to bottom: mouse wheel, pointer resting on the list (floor: an empty page)`,
+    [...runs, ...floorOf('wheel')],
     FRAME_TARGET,
   );
   printFrames(
-    `Scrolling the order's products top to bottom: finger flicks (touch), no pointer`,
-    flicks,
+    `Scrolling the order's products top to bottom: finger flicks (touch), no pointer (floor: an empty page)`,
+    [...flicks, ...floorOf('flicks')],
     FRAME_TARGET,
   );
 } finally {

@@ -67,13 +67,16 @@ async function measure(stage, ids, cpuRate) {
   try {
     await logIn(page);
 
-    // Tap to the 20th row of the first page, the app's first open of the list included.
+    // Tap to the 20th row of the first page, the app's first open of the list included. The tap starts
+    // at its first touch: the app may start its work there, before the finger lifts.
     const firstPage = [];
+    const fromLift = [];
     for (let n = 0; n < repeats; n++) {
-      const { tap, paintedAt } = await timeUntilRow(page, ids[PAGE_SIZE - 1], () =>
+      const { touchStart, tap, paintedAt } = await timeUntilRow(page, ids[PAGE_SIZE - 1], () =>
         button(page, 'Order List').tap(),
       );
-      firstPage.push(paintedAt - tap);
+      firstPage.push(paintedAt - touchStart);
+      fromLift.push(paintedAt - tap);
       await button(page, 'Back').tap();
       await button(page, 'Order List').waitFor();
     }
@@ -97,7 +100,7 @@ async function measure(stage, ids, cpuRate) {
       complete: async () => (await lastRow.count()) > 0,
     });
     held.push({ orders: ids.length, ...(await memory(page, cdp)) });
-    return { rate: cpuRate, firstPage, nextPage, frames, held };
+    return { rate: cpuRate, firstPage, fromLift, nextPage, frames, held };
   } finally {
     await context.close();
   }
@@ -112,11 +115,12 @@ try {
   printTable(
     `Order list against the store server on loopback (${ids.length} orders, pages of ${PAGE_SIZE})`,
     ['step', 'cpu', 'samples', 'first ms', 'median ms', 'worst ms', 'target'],
-    runs.flatMap(({ rate, firstPage, nextPage }) => {
+    runs.flatMap(({ rate, firstPage, fromLift, nextPage }) => {
       const met = Math.max(...firstPage) <= FIRST_ROWS_TARGET_MS ? 'met' : 'missed';
       const target = rate === TARGET_RATE ? `${FIRST_ROWS_TARGET_MS} ms, every tap: ${met}` : '-';
       return [
         timingRow('tap "Order List" -> row 20 painted', rate, firstPage, target),
+        timingRow('the same, from the last touch', rate, fromLift, '-'),
         timingRow('list end -> next page painted', rate, nextPage, '-'),
       ];
     }),

@@ -49,6 +49,8 @@ const PROJECT_FILES = [
   'index.ts',
   'tsconfig.json',
   'assets',
+  // The app's own native modules, which autolinking finds there.
+  'modules',
 ];
 
 async function command(label, file, args, options = {}) {

@@ -20,6 +20,17 @@ async function filesUnder(dir) {
 }
 
 /**
+ * The store serves a copy as soon as its name exists, for a year when the name is content-hashed: each is
+ * written under a dotted name the store never serves, then renamed into place whole. One that a full
+ * disk or a killed export cut short stays dotted, and the next export's clearing takes it.
+ */
+async function writeWhole(file, bytes) {
+  const partial = path.join(path.dirname(file), `.${path.basename(file)}`);
+  await fs.writeFile(partial, bytes);
+  await fs.rename(partial, file);
+}
+
+/**
  * Writes `<file>.br` and `<file>.gz` beside every compressible file of `dir` that they make smaller. Copies
  * left by an earlier export go first: a stale one would be served in place of its new original.
  */
@@ -41,7 +52,7 @@ export async function precompressWeb(dir) {
         gzip(content, { level: zlib.constants.Z_BEST_COMPRESSION }).then((bytes) => ['gz', bytes]),
       ]);
       for (const [extension, bytes] of copies)
-        if (bytes.length < content.length) await fs.writeFile(`${file}.${extension}`, bytes);
+        if (bytes.length < content.length) await writeWhole(`${file}.${extension}`, bytes);
     }),
   );
 }

@@ -97,7 +97,10 @@ export const FRAME_TARGET = 'none over 50 ms, < 5% over 16.7 ms';
 export const framesMeetTarget = (frames) =>
   frames.longFrames.length === 0 && frames.overShare < OVER_SHARE_TARGET;
 
-/** The table of one scroll per processor rate: what scrollFrames measured; the target is held against the slowed one. */
+/**
+ * The table of one scroll per processor rate: what scrollFrames measured; the target is held against the
+ * slowed one. Rows marked `floor` are the same scroll over an empty page, held against nothing.
+ */
 export function printFrames(title, byRate, target = '-') {
   printTable(
     title,
@@ -111,15 +114,15 @@ export function printFrames(title, byRate, target = '-') {
       'scrolled',
       'target',
     ],
-    byRate.map(({ rate, frames }) => [
-      rateLabel(rate),
+    byRate.map(({ rate, frames, floor }) => [
+      floor ? `${rateLabel(rate)}, floor` : rateLabel(rate),
       frames.frames,
       format.ms(frames.medianMs),
       format.percent(frames.overShare),
       frames.longFrames.length,
       format.ms(Math.max(0, ...frames.longFrames)),
       `${Math.round(frames.distance)} px in ${frames.seconds.toFixed(1)} s`,
-      target === '-' || rate !== TARGET_RATE
+      target === '-' || rate !== TARGET_RATE || floor
         ? '-'
         : `${target}: ${framesMeetTarget(frames) ? 'met' : 'missed'}`,
     ]),

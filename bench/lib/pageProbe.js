@@ -1,7 +1,7 @@
 // Runs in the page before the app (an init script): timing probes the benches read through window.benchProbe.
 // Times are the page's performance.now(), in milliseconds since the navigation started.
 (() => {
-  const marks = { tap: null, end: null };
+  const marks = { touchStart: null, tap: null, end: null };
 
   // Laid out and shown; `inView` also asks for a part of it inside the viewport.
   const shown = (element, inView) => {
@@ -11,7 +11,8 @@
     return !inView || (box.bottom > 0 && box.top < innerHeight);
   };
 
-  // The last touch of a tap, and the first scroll that leaves a scroller at its very end.
+  // The first and the last touch of a tap, and the first scroll that leaves a scroller at its very end.
+  addEventListener('pointerdown', (event) => (marks.touchStart ??= event.timeStamp), true);
   addEventListener('pointerup', (event) => (marks.tap ??= event.timeStamp), true);
   addEventListener(
     'scroll',
@@ -50,6 +51,7 @@
 
   window.benchProbe = {
     clearMarks() {
+      marks.touchStart = null;
       marks.tap = null;
       marks.end = null;
     },

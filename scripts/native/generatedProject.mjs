@@ -3,6 +3,8 @@ import plistModule from '@expo/plist';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { checkInTreeModules } from './inTreeModules.mjs';
+
 const plist = plistModule.default ?? plistModule;
 
 const ANDROID = 'android.permission.';
@@ -131,7 +133,8 @@ function checkPodfile(dir) {
 /** Every problem of the native projects generated in `dir`; [] when they hold what the app needs. */
 export function checkGeneratedProject(dir, options = { allowHttp: false }) {
   const problems = [];
-  for (const check of [checkAndroidManifest, checkInfoPlist, checkEntitlements, checkPodfile]) {
+  const checks = [checkAndroidManifest, checkInTreeModules, checkInfoPlist, checkEntitlements, checkPodfile];
+  for (const check of checks) {
     try {
       problems.push(...check(dir, options));
     } catch (error) {

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
+import { openFailure } from './data/database.ts';
 import { Store } from './data/store.ts';
 import type { Tote } from './data/order-data.ts';
 import { Refusal } from './refusal.ts';
@@ -105,6 +106,14 @@ function releaseTarget(order: string | undefined, tote: string | undefined) {
   throw new UsageError('release-totes needs --order or --tote');
 }
 
+function openStore(file: string): Store {
+  try {
+    return Store.open(file);
+  } catch (error) {
+    throw new CommandError(openFailure(file, error));
+  }
+}
+
 async function run(argv: string[]): Promise<string> {
   const { positionals, values } = parseArgs({
     args: argv,
@@ -118,6 +127,7 @@ async function run(argv: string[]): Promise<string> {
       tote: { type: 'string' },
     },
   });
+  if (values.db === '') throw new UsageError('--db needs a file');
   const settings = loadSettings({ ...process.env, ...(values.db ? { STORE_DB: values.db } : {}) });
   const command = positionals[0];
   if (
@@ -131,7 +141,7 @@ async function run(argv: string[]): Promise<string> {
   // A mistyped path must not become a fresh empty store that the command then reports success on.
   if (command !== 'reset-demo' && !fs.statSync(settings.dbPath, { throwIfNoEntry: false })?.isFile())
     throw new UsageError(`No store database at ${settings.dbPath}`);
-  const store = Store.open(settings.dbPath);
+  const store = openStore(settings.dbPath);
   try {
     switch (command) {
       case 'add-order': {

@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.ts';
+import { openFailure } from './data/database.ts';
 import { Store } from './data/store.ts';
 import { seedDemo } from './seed/demo-seed.ts';
 import { DEMO_PASSWORD_DEFAULT, loadSettings, SettingsError, type Settings } from './settings.ts';
@@ -18,7 +19,7 @@ function storeOrExit(file: string): Store {
   try {
     return Store.open(file);
   } catch (error) {
-    console.error(`Cannot open the store database ${file}: ${(error as Error).message}`);
+    console.error(openFailure(file, error));
     process.exit(1);
   }
 }

@@ -28,11 +28,21 @@ const commaList = z.string().transform((s) =>
     .filter(Boolean),
 );
 
+const NOT_BASES =
+  'STORE_PUBLIC_URL must be a comma list of http(s) addresses, with no query, fragment, user or password';
+
+/** Every link starts with one: a query or fragment would swallow the path after it, a password reach every reply. */
 const httpBases = commaList.pipe(
   z
     .array(
       z
-        .url({ protocol: /^https?$/, error: 'STORE_PUBLIC_URL must be a comma list of http(s) addresses' })
+        .url({ protocol: /^https?$/, error: NOT_BASES })
+        .refine((text) => {
+          // Checks go on after z.url's own refusal, which has said enough.
+          if (!URL.canParse(text)) return true;
+          const url = new URL(text);
+          return !/[?#]/.test(text) && !url.username && !url.password;
+        }, NOT_BASES)
         .transform((u) => (u.endsWith('/') ? u : `${u}/`)),
     )
     .min(1, 'STORE_PUBLIC_URL must name at least one address'),

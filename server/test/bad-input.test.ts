@@ -239,6 +239,22 @@ describe('bad input is refused cleanly and changes nothing', () => {
     ],
     ['location not a number', counts('{"A-R1":"2"}'), 'Unknown location in "locationQtyData".'],
     ['prototype key', counts('{"__proto__":"2"}'), 'Unknown location in "locationQtyData".'],
+    // One location named twice is an ambiguous form, never read as whichever came last.
+    [
+      'location with a leading zero',
+      counts('{"1":"0","01":"2","5":"3"}'),
+      'Unknown location in "locationQtyData".',
+    ],
+    [
+      'location repeated',
+      counts('{"1":"0","1":"2","5":"3"}'),
+      'Location 1 is counted twice in "locationQtyData".',
+    ],
+    [
+      'location repeated, once escaped',
+      counts('{"5":"3","1":"2","\\u0031":"0"}'),
+      'Location 1 is counted twice in "locationQtyData".',
+    ],
     // About 5,000 locations of six-digit ids fit: an order of that many lines can still be picked.
     [
       'counts as long as the form takes: read, and the unknown location refused',

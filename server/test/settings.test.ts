@@ -48,6 +48,13 @@ describe('settings', () => {
       ['STORE_API_TOKEN_TTL', 'a day'],
       ['STORE_LOG', 'yes'],
       ['STORE_PUBLIC_URL', 'ftp://x'],
+      ['STORE_PUBLIC_URL', 'shop.lan'],
+      // Links are the base and a path: a query or fragment swallows the path, a user and password reach every reply.
+      ['STORE_PUBLIC_URL', 'http://shop.lan:8787/?x=1'],
+      ['STORE_PUBLIC_URL', 'http://shop.lan:8787/?'],
+      ['STORE_PUBLIC_URL', 'http://shop.lan:8787/#top'],
+      ['STORE_PUBLIC_URL', 'http://picker:secret@shop.lan:8787/'],
+      ['STORE_PUBLIC_URL', 'http://shop.lan:8787/, http://secret@10.0.0.5/'],
       ['STORE_CORS_ORIGINS', 'localhost'],
       // An Origin header never holds a path, query, fragment or user.
       ['STORE_CORS_ORIGINS', 'https://picker.example/app'],
@@ -65,6 +72,7 @@ describe('settings', () => {
         (error: Error) => {
           assert.ok(error instanceof SettingsError);
           assert.match(error.message, new RegExp(`${name}: `));
+          assert.doesNotMatch(error.message, /secret/);
           return true;
         },
         `${name}=${value}`,

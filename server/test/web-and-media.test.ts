@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { Socket } from 'node:net';
@@ -226,6 +227,49 @@ const DECODE: Record<string, (body: Buffer) => Buffer> = {
   gzip: zlib.gunzipSync,
   none: (body) => body,
 };
+
+describe('compressed copies of a web export', () => {
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'palvora-copies-'));
+  after(() => fs.rmSync(webDir, { recursive: true, force: true }));
+  const script = path.join(REPO_ROOT, 'scripts', 'precompressWeb.mjs');
+  const originals = {
+    // Random text: its copies are far larger than the limit below.
+    [`index-${'c'.repeat(32)}.js`]: randomBytes(300_000).toString('base64'),
+    'index.html': '<p>palvora</p>'.repeat(200),
+  };
+  const copiesAreWhole = () => {
+    for (const name of fs.readdirSync(webDir).filter((n) => /\.(br|gz)$/.test(n) && !n.startsWith('.'))) {
+      const decode = name.endsWith('.br') ? zlib.brotliDecompressSync : zlib.gunzipSync;
+      const original = originals[name.replace(/\.(br|gz)$/, '')];
+      const read = () => decode(fs.readFileSync(path.join(webDir, name))).toString();
+      assert.doesNotThrow(read, `${name} is cut short`);
+      assert.equal(read(), original, name);
+    }
+  };
+
+  test('a copy cut short, by a full disk or a killed export, never stands under the name the store serves', () => {
+    for (const [name, content] of Object.entries(originals))
+      fs.writeFileSync(path.join(webDir, name), content);
+    // Every write past 64 KiB fails, as on a full disk: the run stops in the middle of a copy.
+    assert.throws(
+      () =>
+        execFileSync('sh', ['-c', 'ulimit -f 128 && exec "$0" "$@"', process.execPath, script, webDir], {
+          stdio: 'pipe',
+        }),
+      /EFBIG/,
+    );
+    copiesAreWhole();
+    // The next export clears what the cut-short one left.
+    execFileSync(process.execPath, [script, webDir]);
+    copiesAreWhole();
+    assert.deepEqual(
+      fs.readdirSync(webDir).sort(),
+      Object.keys(originals)
+        .flatMap((name) => [name, `${name}.br`, `${name}.gz`])
+        .sort(),
+    );
+  });
+});
 
 describe('the web build served like a site: compressed copies, cached by name', () => {
   let server: TestServer;

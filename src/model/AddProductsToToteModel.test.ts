@@ -1,6 +1,14 @@
 import { Utils } from '../helper/Utils';
 import { captureDebugLog } from '../test-utils/captureDebugLog';
-import { loginAsDemo, storeCall } from '../test-utils/demoSession';
+import { AppSharedPref } from '../helper/AppSharedPref';
+import {
+  DEMO_STAFF,
+  SECOND_STAFF,
+  colleagueTakesOver,
+  keptFor,
+  loginAsDemo,
+  storeCall,
+} from '../test-utils/demoSession';
 import { withStoreServer } from '../test-utils/storeServer';
 import { AddProductToToteModel, locationQtyData } from './AddProductsToToteModel';
 import { EachLocation } from './EachLocation';
@@ -124,7 +132,7 @@ describe('answers with an odd message', () => {
 });
 
 describe('submitting against the store', () => {
-  withStoreServer();
+  const store = withStoreServer();
   let staffToken: string;
   beforeEach(async () => {
     staffToken = await loginAsDemo();
@@ -204,4 +212,33 @@ describe('submitting against the store', () => {
     expect(after.status).toBe('picked');
     expect(stockOf(after)).toEqual(before.map((row, p) => row.map((qty, i) => qty - units[p][i])));
   });
+
+  // The logout dropped the demo's counts; a session the store ended keeps them for the demo's next login.
+  it.each([
+    ['logged out', true, false],
+    ['was logged out by the store', false, true],
+  ])(
+    'a "picked" failing after its picker %s and a colleague logged in leaves the colleague nothing',
+    async (_how, demoLoggedOut, keptForDemo) => {
+      void AppSharedPref.setStaffEmail(DEMO_STAFF.username);
+      const incrementId = '100000002';
+      const model = new AddProductToToteModel();
+      model.productList = (await loadOrder(incrementId)).productList;
+      model.setNextProduct();
+      await model.resume(incrementId);
+      model.setProductScanned();
+      store.pause();
+      model.changeOrderStatus(fakeContext(), incrementId);
+      await store.requestWaiting();
+
+      await colleagueTakesOver(demoLoggedOut);
+      const failed = settled(model);
+      await store.kill();
+      await failed;
+      await store.restart();
+      expect(model.unsent).toBe(true);
+      expect((await keptFor(SECOND_STAFF.username, incrementId)).progress).toBeNull();
+      expect((await keptFor(DEMO_STAFF.username, incrementId)).progress !== null).toBe(keptForDemo);
+    },
+  );
 });

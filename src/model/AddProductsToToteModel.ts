@@ -42,6 +42,8 @@ export class AddProductToToteModel extends ObservableModel implements GetRespons
   handedOver?: AddProductToToteData;
   /** The order whose progress is kept on the phone as it changes; none until its saved progress was read. */
   private keptOrder: string | null = null;
+  /** Whose picking it is: a reply that comes after the phone changed hands is never kept as the next one's. */
+  private keptFor = '';
   private saveQueued = false;
   /** The latest "picked" never reached the store, or its answer never came back; everything is kept. */
   unsent = false;
@@ -53,6 +55,7 @@ export class AddProductToToteModel extends ObservableModel implements GetRespons
   async resume(incrementId: string): Promise<void> {
     // Records already picked on in this run are a later pass: it starts at the first product, as it opened.
     const pickedOn = this.productList.some((product) => product.isProductScanned || product.selectedQty > 0);
+    this.keptFor = await PickingProgress.owner();
     const saved = await PickingProgress.load(incrementId);
     const restored = saved ? restoreOnto(this.productList, saved) : null;
     if (saved && restored === null) {
@@ -79,8 +82,9 @@ export class AddProductToToteModel extends ObservableModel implements GetRespons
     queueMicrotask(() => {
       this.saveQueued = false;
       if (this.keptOrder === null) return;
-      PickingProgress.save(this.keptOrder, snapshotOf(this.productList, this.currentIndex)).catch(
-        (error: unknown) => debugLog(`Picking progress not saved: ${describeError(error)}`),
+      const picking = snapshotOf(this.productList, this.currentIndex);
+      PickingProgress.save(this.keptOrder, picking, this.keptFor).catch((error: unknown) =>
+        debugLog(`Picking progress not saved: ${describeError(error)}`),
       );
     });
   }
@@ -162,7 +166,7 @@ export class AddProductToToteModel extends ObservableModel implements GetRespons
     }
     if (json.success) {
       // Picked: nothing is left to take up again.
-      if (this.keptOrder !== null) void PickingProgress.drop(this.keptOrder);
+      if (this.keptOrder !== null) void PickingProgress.drop(this.keptOrder, this.keptFor);
       this.keptOrder = null;
       Utils.showToastNotification(textIfAny(json, 'message') ?? '');
       this.context?.navigator.close(PICKED_RESULT);

@@ -50,9 +50,13 @@ export function locationText(location: EachLocation): string {
   return t('locationLines', { qty, row, column, rack, shelf });
 }
 
-/** The stock at a location; a text that is not a whole number counts as none. */
+/**
+ * The stock at a location; a text that is not a whole number counts as none. A whole number may be padded
+ * with blanks or end in a fraction of zeros, as a store keeping stock in a decimal column writes it.
+ */
 export function stockOf(location: EachLocation): number {
-  return /^[+-]?\d+$/.test(location.qty) ? Number.parseInt(location.qty, 10) : 0;
+  const whole = /^\s*([+-]?\d+)(?:\.0+)?\s*$/.exec(location.qty);
+  return whole ? Number.parseInt(whole[1], 10) : 0;
 }
 
 /** Ordered, but held at no location at all. */

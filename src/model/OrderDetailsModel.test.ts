@@ -5,7 +5,13 @@ import { Utils } from '../helper/Utils';
 import { LOG } from '../network/ApiLog';
 import { captureDebugLog } from '../test-utils/captureDebugLog';
 import { startLocalServer } from '../test-utils/LocalServer';
-import { DEMO_STAFF, loginAsDemo } from '../test-utils/demoSession';
+import {
+  DEMO_STAFF,
+  SECOND_STAFF,
+  colleagueTakesOver,
+  keptFor,
+  loginAsDemo,
+} from '../test-utils/demoSession';
 import { withStoreServer } from '../test-utils/storeServer';
 import { ENDPOINT } from '../network/Endpoints';
 import { OrderDetailsModel } from './OrderDetailsModel';
@@ -163,6 +169,31 @@ describe('marking packed', () => {
   });
 });
 
+describe('a "packed" failing after the phone changed hands', () => {
+  // The logout dropped the demo's offer; a session the store ended keeps it for the demo's next login.
+  it.each([
+    ['logged out', true],
+    ['was logged out by the store', false],
+  ])('is not offered to the colleague when its sender %s', async (_how, demoLoggedOut) => {
+    void AppSharedPref.setStaffEmail(DEMO_STAFF.username);
+    const model = createModel('100000004');
+    server.pause();
+    void model.changeOrderStatus(screenOf(360).context, '100000004');
+    await server.requestWaiting();
+
+    await colleagueTakesOver(demoLoggedOut);
+    const failed = replyHandled(model);
+    await server.kill();
+    await failed;
+    await server.restart();
+    expect(model.unsentPacked).toBe('100000004');
+    expect((await keptFor(SECOND_STAFF.username, '100000004')).unsentPacked).toBeNull();
+    expect((await keptFor(DEMO_STAFF.username, '100000004')).unsentPacked).toBe(
+      demoLoggedOut ? null : '100000004',
+    );
+  });
+});
+
 describe('a kept "packed" sent again', () => {
   const answering = (status: number, body: string, type = 'text/plain') =>
     startLocalServer((_request, response) => {
@@ -280,16 +311,34 @@ describe('reading an order details reply', () => {
     ['text that is not JSON', 'Service Unavailable'],
     ['a JSON array', '[]'],
     ['"success" as text', { success: 'true' }],
-    ['a product list that is not an array', { success: true, productList: { qty: 1 } }],
-  ])('logs one line for %s, says "Something went wrong" and clears processing', (_what, reply) => {
-    const log = captureDebugLog();
-    const toast = jest.spyOn(Utils, 'showToastNotification');
+    ['a product list that is not an array', { success: true, incrementId: '7', productList: { qty: 1 } }],
+    // Taken, the order would show as "#null" and its tote, "picked" and "packed" go to the order "null".
+    ['no "incrementId"', { success: true, status: 'initiated', productList: [] }],
+    ...[null, '', ' ', true, {}].map((id): [string, unknown] => [
+      `"incrementId" ${JSON.stringify(id)}`,
+      { success: true, incrementId: id },
+    ]),
+  ])(
+    'logs one line for %s, says "Something went wrong", takes nothing and clears processing',
+    (_what, reply) => {
+      const log = captureDebugLog();
+      const toast = jest.spyOn(Utils, 'showToastNotification');
+      const model = createModel('100000007');
+      model.processing = true;
+      handle(model, reply);
+      expect(log).toEqual([expect.stringContaining(`Unreadable ${ENDPOINT.orderDetails} reply`)]);
+      expect(toast.mock.calls).toEqual([['Something went wrong']]);
+      expect([model.processing, model.incrementId, model.status]).toEqual([false, '100000007', '']);
+    },
+  );
+
+  it('opens no verification for a tote whose order has no "incrementId"', () => {
     const model = new OrderDetailsModel();
-    model.processing = true;
-    handle(model, reply);
-    expect(log).toEqual([expect.stringContaining(`Unreadable ${ENDPOINT.orderDetails} reply`)]);
-    expect(toast.mock.calls).toEqual([['Something went wrong']]);
-    expect(model.processing).toBe(false);
+    model.mode = 'verify';
+    const { context, push } = screenOf(360);
+    model.context = context;
+    handle(model, { success: true, status: 'picked', productList: [], toteList: [] });
+    expect(push).not.toHaveBeenCalled();
   });
 });
 

@@ -17,6 +17,7 @@ import {
   optionalList,
   optionalText,
   parseReply,
+  ReplyFormatError,
   textIfAny,
   type JsonObject,
 } from './ReplyReader';
@@ -26,6 +27,14 @@ import { textForm } from './TextForm';
 
 /** The store's answer to a fault of its own, not a refusal of the request. */
 const asksToTryAgain = (data: JsonObject): boolean => /try again/i.test(textIfAny(data, 'message') ?? '');
+
+/** The order a reply is about, as text; one without it would be shown, assigned and sent as "null". */
+function orderIdOf(data: JsonObject): string {
+  const id = data.incrementId;
+  if ((typeof id === 'string' && id.trim() !== '') || (typeof id === 'number' && Number.isFinite(id)))
+    return textForm(id);
+  throw new ReplyFormatError('"incrementId" is not an order id');
+}
 
 export type OrderDetailsMode = 'create' | 'verify';
 
@@ -66,13 +75,18 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
     this.packing = true;
     this.unsentPacked = null;
     const staffToken = await this.beginRequest(context, ENDPOINT.changeStatus);
-    this.send('POST', { staffToken, incrementId, status: 'packed' });
+    const sender = await PickingProgress.owner();
+    // Kept as it goes: a reload or a killed app before its answer offers it again.
+    void PickingProgress.keepUnsentPacked(incrementId, sender);
+    this.send('POST', { staffToken, incrementId, status: 'packed' }, sender);
   }
 
   /**
    * Reads a reply as the answer to a request of `apiName`, by default the latest request. A "packed" that
    * did not reach the store is said by the "Not sent" dialog alone (`offeredAgain`); `offerAgain` offers
-   * it once its reply proves unreadable. `sent` holds the fields the request carried.
+   * it once its reply proves unreadable. `sent` holds the fields the request carried; `answerLost` says the
+   * store's answer to it did not come in time or could not be read, which is read as an unreadable reply.
+   * `sender` is the staff member who sent it.
    */
   getResponse(
     reply: string,
@@ -80,22 +94,22 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
     offeredAgain = false,
     offerAgain?: () => void,
     sent?: RequestFields,
+    answerLost = false,
+    sender?: string,
   ): void {
     this.requestsUnderWay = Math.max(0, this.requestsUnderWay - 1);
     this.processing = this.requestsUnderWay > 0;
     if (apiName === ENDPOINT.changeStatus) this.packing = false;
     this.notifyListeners();
+    if (answerLost) {
+      this.takeUnreadable(apiName, 'its answer was lost', offeredAgain, offerAgain);
+      return;
+    }
     let data: ReturnType<typeof parseReply>;
     try {
       data = parseReply(reply);
     } catch (error) {
-      debugLog(`Unreadable ${apiName} reply: ${describeError(error)}`);
-      // Not the store's answer (a Wi-Fi sign-in page in its place): nothing says the order was packed.
-      if (offerAgain && !offeredAgain) {
-        offerAgain();
-        this.notifyListeners();
-      }
-      this.saySomethingWentWrong(apiName);
+      this.takeUnreadable(apiName, describeError(error), offeredAgain, offerAgain);
       return;
     }
     try {
@@ -111,7 +125,7 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
         !offeredAgain &&
         sent?.incrementId
       )
-        void PickingProgress.dropUnsentPacked(sent.incrementId);
+        void PickingProgress.dropUnsentPacked(sent.incrementId, sender);
       if (data.success) this.onSuccess(apiName, data);
       else if (!offeredAgain) Utils.showToastNotification(textIfAny(data, 'message') ?? '');
     } catch (error) {
@@ -119,6 +133,21 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
       debugLog(`Unreadable ${apiName} reply: ${describeError(error)}`);
       this.saySomethingWentWrong(apiName);
     }
+  }
+
+  private takeUnreadable(
+    apiName: Endpoint | '',
+    why: string,
+    offeredAgain: boolean,
+    offerAgain?: () => void,
+  ) {
+    debugLog(`Unreadable ${apiName} reply: ${why}`);
+    // Not the store's answer (a Wi-Fi sign-in page in its place): nothing says the order was packed.
+    if (offerAgain && !offeredAgain) {
+      offerAgain();
+      this.notifyListeners();
+    }
+    this.saySomethingWentWrong(apiName);
   }
 
   intiModelValues(data: JsonObject): void {
@@ -199,8 +228,11 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
     return AppSharedPref.getStaffToken();
   }
 
-  /** Each request gets a receiver of its own: a reply that comes after a later request started keeps its kind. */
-  private send(method: HttpMethod, fields: RequestFields): void {
+  /**
+   * Each request gets a receiver of its own: a reply that comes after a later request started keeps its kind,
+   * and what it lets go on the phone is its `sender`'s.
+   */
+  private send(method: HttpMethod, fields: RequestFields, sender?: string): void {
     const apiName = this.apiName;
     this.requestsUnderWay += 1;
     let offeredAgain = false;
@@ -210,12 +242,15 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
         ? () => {
             this.unsentPacked = fields.incrementId ?? null;
             offeredAgain = true;
-            if (this.unsentPacked !== null) void PickingProgress.keepUnsentPacked(this.unsentPacked);
           }
         : undefined;
+    // A tote the store may have taken reads the order again (never a second tote sent by itself).
+    let answerLost = false;
     ApiCall.makeCall(method, apiName, fields, {
-      getResponse: (reply) => this.getResponse(reply, apiName, offeredAgain, offerAgain, fields),
+      getResponse: (reply) =>
+        this.getResponse(reply, apiName, offeredAgain, offerAgain, fields, answerLost, sender),
       onUnreachable: offerAgain,
+      onAnswerLost: apiName === ENDPOINT.addTote ? () => (answerLost = true) : undefined,
     });
   }
 
@@ -242,6 +277,7 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
    * with a product missing. Each order starts from empty lists, so a tote shows its own order only.
    */
   private takeOrder(data: JsonObject): void {
+    const incrementId = orderIdOf(data);
     const status = optionalText(data, 'status');
     this.productList = [];
     this.toteList = [];
@@ -252,7 +288,7 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
       this.toteList = [];
       throw error;
     }
-    this.incrementId = textForm(data.incrementId);
+    this.incrementId = incrementId;
     this.status = status;
   }
 

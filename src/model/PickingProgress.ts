@@ -142,12 +142,17 @@ async function ownerNow(): Promise<string> {
 // One change at a time: each reads what the one before it wrote.
 let queue: Promise<unknown> = Promise.resolve();
 
-/** Changes the orders kept for `staff`, by default the one logged in when the change runs. */
-function change(update: (kept: StaffKept) => void, staff?: string): Promise<void> {
+/**
+ * Changes what is kept for `staff`, by default the one logged in when the change runs. What `adds` is
+ * written only while its owner is logged in: a late reply after their logout would bring back what the
+ * logout dropped, and their work is never the next one's.
+ */
+function change(update: (kept: StaffKept) => void, staff?: string, adds = false): Promise<void> {
   const next = queue.then(async () => {
-    const owner = staff === undefined ? await ownerNow() : staffKey(staff);
+    const now = await ownerNow();
+    const owner = staff === undefined ? now : staffKey(staff);
     // Nobody logged in: what is stored is someone's, kept for their next login.
-    if (owner === '') return;
+    if (owner === '' || (adds && owner !== now)) return;
     const all = await readAll();
     const entry = all.find((each) => each.staff === owner);
     const mine: StaffKept = { orders: new Map(entry?.orders), unsentPacked: entry?.unsentPacked };
@@ -178,24 +183,32 @@ async function keptNow(): Promise<StaffPickings | undefined> {
  * a session.
  */
 export const PickingProgress = {
+  /** Whose work a change made now belongs to: the staff member logged in; '' while nobody is. */
+  owner: ownerNow,
+
   async load(incrementId: string): Promise<SavedPicking | null> {
     const orders = (await keptNow())?.orders ?? [];
     const saved = orders.find(([id]) => id === incrementId)?.[1];
     return isSavedPicking(saved) ? saved : null;
   },
 
-  save(incrementId: string, picking: SavedPicking): Promise<void> {
-    return change(({ orders }) => {
-      // Taken out first, so that it counts as the latest saved.
-      orders.delete(incrementId);
-      orders.set(incrementId, picking);
-    });
+  /** `staff` (by default the one logged in) picked it; nothing is saved once they are not logged in. */
+  save(incrementId: string, picking: SavedPicking, staff?: string): Promise<void> {
+    return change(
+      ({ orders }) => {
+        // Taken out first, so that it counts as the latest saved.
+        orders.delete(incrementId);
+        orders.set(incrementId, picking);
+      },
+      staff,
+      true,
+    );
   },
 
-  drop(incrementId: string): Promise<void> {
+  drop(incrementId: string, staff?: string): Promise<void> {
     return change(({ orders }) => {
       orders.delete(incrementId);
-    });
+    }, staff);
   },
 
   /** The staff member `staff` logs out: what was kept for them goes, everyone else's stays. */
@@ -211,17 +224,21 @@ export const PickingProgress = {
     return (await keptNow())?.unsentPacked ?? null;
   },
 
-  /** Kept so that a reload or a killed app offers it again. */
-  keepUnsentPacked(incrementId: string): Promise<void> {
-    return change((kept) => {
-      kept.unsentPacked = incrementId;
-    });
+  /** Kept so that a reload or a killed app offers it again; only while `staff` is logged in. */
+  keepUnsentPacked(incrementId: string, staff?: string): Promise<void> {
+    return change(
+      (kept) => {
+        kept.unsentPacked = incrementId;
+      },
+      staff,
+      true,
+    );
   },
 
   /** Sent, refused or dismissed: another order's kept offer stays. */
-  dropUnsentPacked(incrementId: string): Promise<void> {
+  dropUnsentPacked(incrementId: string, staff?: string): Promise<void> {
     return change((kept) => {
       if (kept.unsentPacked === incrementId) kept.unsentPacked = undefined;
-    });
+    }, staff);
   },
 };

@@ -133,10 +133,16 @@ const product = (chaos: boolean) =>
   );
 const orderDetailsReply = (chaos: boolean) =>
   shaped(
-    { success: fc.boolean() },
+    // An order is known by its id: a reply without one is not well-formed.
+    {
+      success: fc.boolean(),
+      incrementId: fc.oneof(
+        fc.string().filter((id) => id.trim() !== ''),
+        fc.integer(),
+      ),
+    },
     {
       message: fc.string(),
-      incrementId: fc.oneof(fc.string(), fc.integer()),
       status: fc.option(fc.string(), { nil: null }),
       productList: list(product(chaos)),
       toteList: list(shaped({}, { order_id: anyJson, assigned_tote_title: anyJson }, chaos)),
@@ -188,6 +194,7 @@ function recordingContext(): { context: NavContext; navigation: Navigation } {
     popToFirst: () => void navigation.push(['popToFirst']),
     isInFront: () => true,
     preload: (...args) => void navigation.push(['preload', ...args]),
+    openAhead: (...args) => void navigation.push(['openAhead', ...args]),
     openLogin: () => void navigation.push(['openLogin']),
   };
   const context: NavContext = {

@@ -10,6 +10,8 @@ export interface ScreenNavigator {
   push<N extends RouteName>(name: N, ...argument: RouteArguments<N>): Promise<unknown>;
   /** Draws a route without an argument hidden, so that opening it from here later only shows it. */
   preload(name: RouteWithoutArgument): void;
+  /** At the touch on the button that opens a route drawn ahead: starts its opening, for the push to take. */
+  openAhead(name: RouteWithoutArgument): void;
   /** Closes this screen, handing its opener the result. */
   close(result?: unknown): void;
   /** Opens a route in place of this screen. */
@@ -44,6 +46,9 @@ export function createScreenNavigator(routeKey: string, routeId: string | undefi
     push: (name, ...argument) => (open() ? RouteStack.push(name, ...argument) : Promise.resolve(undefined)),
     preload: (name) => {
       if (open()) RouteStack.preload(name);
+    },
+    openAhead: (name) => {
+      if (open()) RouteStack.openAhead(name);
     },
     close: (result) => RouteStack.close(routeKey, routeId, result),
     replace: (name, ...argument) => RouteStack.replace(routeKey, name, ...argument),

@@ -31,6 +31,8 @@ class RouteStackImpl {
   private readonly open = new Map<string, OpenRoute>();
   /** By route key: what a route drawn ahead starts as it is opened, before it is drawn in front. */
   private readonly openers = new Map<string, () => Promise<void>>();
+  /** By route key: an opening started at the touch on its button, and whether a push has taken it. */
+  private readonly startedAhead = new Map<string, { settled: Promise<void>; taken: boolean }>();
   private counter = 0;
 
   argumentOf(id: string | undefined): unknown {
@@ -39,18 +41,31 @@ class RouteStackImpl {
 
   push<N extends RouteName>(name: N, ...[argument]: RouteArguments<N>): Promise<unknown> {
     const id = this.register(name, argument);
-    const opening = this.openerOf(name);
+    const drawnAhead = this.drawnAheadKey(name);
     return new Promise((resolve) => {
       const entry = this.open.get(id);
       if (entry) entry.resolve = resolve;
       const show = () => this.navigationRef.dispatch(StackActions.push(name, { id }));
-      // Its request goes out first: the reply then comes back while the screen is being drawn in front.
-      if (opening)
-        void opening()
-          .catch((error: unknown) => debugLog(`Opening ${name} failed: ${describeError(error)}`))
-          .then(show);
+      // Its request goes out first (at the touch, if that started it): the reply then comes back while
+      // the screen is being drawn in front.
+      const started = drawnAhead === undefined ? undefined : this.takeOpening(name, drawnAhead);
+      if (started) void started.then(show);
       else show();
     });
+  }
+
+  /**
+   * Starts what the route of this name drawn ahead does as it is opened at the touch on its button, so
+   * that its request is on its way before the finger lifts; the push that follows takes it. A press given
+   * up (the finger slid off) leaves it untaken, its reply drawn only in the hidden route, and the next
+   * touch starts it again: a screen never shows what was asked for before the tap that opened it.
+   */
+  openAhead(name: RouteWithoutArgument): void {
+    const key = this.drawnAheadKey(name);
+    const opening = key === undefined ? undefined : this.openers.get(key);
+    // Taken: a push of it is under way (the second touch of a double tap).
+    if (key === undefined || !opening || this.startedAhead.get(key)?.taken) return;
+    this.startedAhead.set(key, { settled: this.settle(name, opening), taken: false });
   }
 
   /**
@@ -60,7 +75,9 @@ class RouteStackImpl {
   whenOpened(routeKey: string, opening: () => Promise<void>): () => void {
     this.openers.set(routeKey, opening);
     return () => {
-      if (this.openers.get(routeKey) === opening) this.openers.delete(routeKey);
+      if (this.openers.get(routeKey) !== opening) return;
+      this.openers.delete(routeKey);
+      this.startedAhead.delete(routeKey);
     };
   }
 
@@ -136,13 +153,32 @@ class RouteStackImpl {
   resetForTests(): void {
     this.open.clear();
     this.openers.clear();
+    this.startedAhead.clear();
   }
 
-  /** What the route of this name drawn ahead, if there is one, starts as it is opened. */
-  private openerOf(name: RouteName): (() => Promise<void>) | undefined {
+  /** The key of the route of this name drawn ahead, if there is one. */
+  private drawnAheadKey(name: RouteName): string | undefined {
     const state = this.navigationRef.getRootState() as { preloadedRoutes?: { key: string; name: string }[] };
-    const drawnAhead = state?.preloadedRoutes?.find((route) => route.name === name);
-    return drawnAhead && this.openers.get(drawnAhead.key);
+    return state?.preloadedRoutes?.find((route) => route.name === name)?.key;
+  }
+
+  /**
+   * The opening of the route drawn ahead with this key for a push, the one its touch started or a new
+   * one; settled once the route is free to be opened again.
+   */
+  private takeOpening(name: RouteName, key: string): Promise<void> | undefined {
+    const opening = this.openers.get(key);
+    if (!opening) return undefined;
+    const started = this.startedAhead.get(key) ?? { settled: this.settle(name, opening), taken: false };
+    started.taken = true;
+    this.startedAhead.set(key, started);
+    return started.settled.then(() => {
+      if (this.startedAhead.get(key) === started) this.startedAhead.delete(key);
+    });
+  }
+
+  private settle(name: RouteName, opening: () => Promise<void>): Promise<void> {
+    return opening().catch((error: unknown) => debugLog(`Opening ${name} failed: ${describeError(error)}`));
   }
 
   /** The stack acts at the source route only when the action also names the stack as its target. */

@@ -23,21 +23,21 @@ function useOnStack(): boolean {
 }
 
 /**
- * Runs `open` once in the calling screen's life, as its route is opened: for a screen drawn ahead, at
- * the push itself, before it is drawn in front (the push waits for the completion `open` returns);
- * otherwise once its route is on the stack.
+ * Runs `open` as the calling screen's route is opened: for a screen drawn ahead, at the touch on the
+ * button that opens it or at the push itself, before it is drawn in front (the push waits for the
+ * completion `open` returns), and again at each touch whose press was given up; otherwise once, as its
+ * route is on the stack.
  */
 export function useOnOpen(open: () => Promise<void>): void {
   const { key } = useRoute();
   const onStack = useOnStack();
   const opened = useRef(false);
-  const openOnce = useLatestCallback(async () => {
-    if (opened.current) return;
+  const openNow = useLatestCallback(async () => {
     opened.current = true;
     await open();
   });
-  useEffect(() => RouteStack.whenOpened(key, openOnce), [key, openOnce]);
+  useEffect(() => RouteStack.whenOpened(key, openNow), [key, openNow]);
   useEffect(() => {
-    if (onStack) void openOnce();
-  }, [onStack, openOnce]);
+    if (onStack && !opened.current) void openNow();
+  }, [onStack, openNow]);
 }

@@ -188,7 +188,7 @@ describe('against a local server', () => {
     expect(log.join('\n')).not.toContain('leak');
   });
 
-  /** What the receiver was told of one call: out of reach first, then its reply. */
+  /** What the receiver was told of one call: out of reach and answer lost first, then its reply. */
   const toldOf = () =>
     new Promise<string[]>((resolve) => {
       const told: string[] = [];
@@ -198,30 +198,40 @@ describe('against a local server', () => {
         { a: '1' },
         {
           onUnreachable: () => told.push('unreachable'),
+          onAnswerLost: () => told.push('answer lost'),
           getResponse: (reply) => resolve([...told, JSON.parse(reply).message]),
         },
       );
     });
   const UNREACHABLE = ['unreachable', 'Something went wrong'];
+  // The store may have done the work: its answer is gone or could not be read.
+  const ANSWER_LOST = ['answer lost', 'Something went wrong'];
   const REFUSED = ['Something went wrong'];
   it.each<[string, Responder | null, string[]]>([
     ['no server on the port', null, UNREACHABLE],
-    ['a timeout', never, UNREACHABLE],
+    ['a timeout', never, ['unreachable', ...ANSWER_LOST]],
     ['the connection dropped before the reply', (_, res) => res.socket?.destroy(), UNREACHABLE],
     ['a gateway with no store behind it (502)', (_, res) => sendJson(res, 502, {}), UNREACHABLE],
     ['a store not taking requests now (503)', (_, res) => sendJson(res, 503, {}), UNREACHABLE],
-    ['a gateway that gave up waiting (504)', (_, res) => sendJson(res, 504, {}), UNREACHABLE],
+    [
+      'a gateway that gave up waiting (504)',
+      (_, res) => sendJson(res, 504, {}),
+      ['unreachable', ...ANSWER_LOST],
+    ],
     ['a 500', (_, res) => sendJson(res, 500, { success: false, message: 'broke' }), REFUSED],
     ['a 404', (_, res) => sendJson(res, 404, {}), REFUSED],
     ['a refusal', (_, res) => sendJson(res, 200, { success: false, message: 'no' }), ['no']],
-    ['a reply that is not JSON', (_, res) => res.writeHead(200, JSON_TYPE).end('{'), REFUSED],
-  ])('tells the receiver whether the store was out of reach: %s', async (_, respond, told) => {
-    if (respond) await serve(respond);
-    else setAppSettings(TEST_SETTINGS);
-    ApiClient.resetForTests();
-    ApiClient.getInstance().defaults.timeout = timeoutFor(respond);
-    expect(await toldOf()).toEqual(told);
-  });
+    ['a reply that is not JSON', (_, res) => res.writeHead(200, JSON_TYPE).end('{'), ANSWER_LOST],
+  ])(
+    'tells the receiver whether the store was out of reach or its answer lost: %s',
+    async (_, respond, told) => {
+      if (respond) await serve(respond);
+      else setAppSettings(TEST_SETTINGS);
+      ApiClient.resetForTests();
+      ApiClient.getInstance().defaults.timeout = timeoutFor(respond);
+      expect(await toldOf()).toEqual(told);
+    },
+  );
 
   it('waits 30 s by default and fails without a connection', async () => {
     setAppSettings(TEST_SETTINGS);

@@ -1,4 +1,10 @@
-import { AxiosHeaders, isAxiosError, type AxiosResponse, type RawAxiosResponseHeaders } from 'axios';
+import {
+  AxiosError,
+  AxiosHeaders,
+  isAxiosError,
+  type AxiosResponse,
+  type RawAxiosResponseHeaders,
+} from 'axios';
 
 import { AppSharedPref } from '../helper/AppSharedPref';
 import { appSettings } from '../helper/AppSettings';
@@ -73,10 +79,17 @@ function isUnreachable(error: unknown): boolean {
   return error.response === undefined || GATEWAY_FAILURES.includes(error.response.status);
 }
 
-/** A receiver that fails on a reply is told once more, with the error reply. */
-function deliver(receiver: GetResponse, reply: string, unreachable = false): void {
+/** The store may have done what was asked: the answer did not come in time, or came and could not be read. */
+function isAnswerLost(error: unknown): boolean {
+  if (error instanceof UnreadableReply) return true;
+  return isAxiosError(error) && (error.code === AxiosError.ETIMEDOUT || error.response?.status === 504);
+}
+
+/** A receiver that fails on a reply is told once more, with the error reply; `failure` is what a failed call threw. */
+function deliver(receiver: GetResponse, reply: string, failure?: unknown): void {
   try {
-    if (unreachable) receiver.onUnreachable?.();
+    if (isUnreachable(failure)) receiver.onUnreachable?.();
+    if (isAnswerLost(failure)) receiver.onAnswerLost?.();
     receiver.getResponse(reply);
   } catch (error) {
     debugLog(`${LOG.error}${describeError(error)}`);
@@ -96,7 +109,7 @@ async function call(
   isRetry: boolean,
 ): Promise<void> {
   let reply: string;
-  let unreachable = false;
+  let failure: unknown;
   try {
     const authKey = await AppSharedPref.getAuthKey();
     debugLog(`${LOG.url}${appSettings().baseUrl}${apiName}`);
@@ -115,9 +128,9 @@ async function call(
     }
     debugLog(`${LOG.error}${describeError(error)}`);
     reply = errorReply();
-    unreachable = isUnreachable(error);
+    failure = error;
   }
-  deliver(receiver, reply, unreachable);
+  deliver(receiver, reply, failure);
 }
 
 export const ApiCall = {

@@ -16,6 +16,8 @@ function createClient(): AxiosInstance {
     // before sending every request.
     withXSRFToken: false,
     validateStatus: (status) => status >= 200 && status <= 299,
+    // A timeout gets a code of its own, apart from a request the browser aborted.
+    transitional: { clarifyTimeoutError: true },
   });
   keepCookiesInMemory(created);
   return created;

@@ -6,4 +6,9 @@ export interface GetResponse {
    * back (no connection, a timeout, a gateway without its store), so that sending it again may help.
    */
   onUnreachable?(): void;
+  /**
+   * Told just before the error reply when the store may have done what was asked but its answer is lost:
+   * a timeout, or a success whose body could not be read.
+   */
+  onAnswerLost?(): void;
 }

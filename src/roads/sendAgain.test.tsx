@@ -94,6 +94,27 @@ async function reload() {
   await renderApp();
 }
 
+it('"packed" still on its way when the app is reloaded is offered again, and sent again it is done', async () => {
+  const tote = 'TOTE-0026';
+  const held = await storeCall('GET', ENDPOINT.orderDetails, { staffToken, toteToken: tote, width: '390.0' });
+  const incrementId = String(held.incrementId);
+  void AppSharedPref.setStaffEmail(DEMO_STAFF.username);
+  await askToPack(tote);
+  store.pause();
+  await fireEvent.press(screen.getByText('Submit'));
+  await act(() => store.requestWaiting());
+
+  // No answer yet: nothing says whether the store took it.
+  await reload();
+  expect(
+    await screen.findByText(new RegExp(`order #${incrementId} is not marked as packed yet`)),
+  ).toBeTruthy();
+  await act(() => store.restart());
+  await fireEvent.press(screen.getByText('Send again'));
+  expect(await screen.findByText(`Order #${incrementId} marked as packed`)).toBeTruthy();
+  expect((await act(() => orderState(incrementId))).status).toBe('packed');
+});
+
 it.each([
   [
     'sent again',

@@ -42,7 +42,7 @@ it('home: a tote typed by the scanner opens its order for verification, with no 
   expect(scanner().listening).toBe(1);
 });
 
-it('home: a second tote typed while the first is still being looked up is not sent', async () => {
+it('home: a second tote typed while the first is still being looked up is not sent, and is felt refused', async () => {
   await renderApp();
   const log = captureDebugLog();
   await act(async () => {
@@ -53,6 +53,8 @@ it('home: a second tote typed while the first is still being looked up is not se
   expect(log.filter((line) => line.startsWith(LOG.url) && line.endsWith(ENDPOINT.orderDetails))).toHaveLength(
     1,
   );
+  expect(fakeServices().haptics.calls).toEqual(['rejected']);
+  expect(log).toContain('Tote TOTE-0021 scanned while a lookup or a "packed" is under way; not looked up');
 });
 
 it('home: a tote typed while the exit question is open opens nothing under it; answered, the next one does', async () => {
@@ -104,4 +106,37 @@ it('order details, then picking: the tote and then the product, each typed by th
   expect(screen.getByLabelText('Scanned')).toBeTruthy();
   expect(fakeServices().haptics.calls).toEqual(['rejected', 'matched']);
   expect(fakeServices().scanner.scans).toBe(0);
+});
+
+it('order details, then picking: a code typed while "Other Locations" is open is refused, not taken under it', async () => {
+  const incrementId = /#(\d+)/.exec(await server.cli('add-order', '--items', 'PV-0001=1'))![1];
+  await renderApp();
+  await act(async () => {
+    void RouteStack.push('/orderDetails', new EachOrder({ incrementId, qty: 1, status: 'initiated' }));
+  });
+  const firstSku = await screen.findByText('PV-0001');
+  await typeCode('TOTE-0004');
+  expect(await screen.findByText('1 Tote')).toBeTruthy();
+  const log = captureDebugLog();
+  const typedUnderDialog = async (code: string) => {
+    await fireEvent.press(screen.getByText('View 1 More'));
+    expect(await screen.findByText('Other Locations')).toBeTruthy();
+    await typeCode(code);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  };
+
+  await typedUnderDialog('TOTE-0005');
+  expect(screen.queryByText('2 Tote')).toBeNull();
+  expect(log.filter((line) => line.startsWith(LOG.url))).toEqual([]);
+
+  await fireEvent.press(firstSku);
+  await screen.findByLabelText('Scan product barcode');
+  await typedUnderDialog('PV-0001');
+  expect(screen.queryByLabelText('Scanned')).toBeNull();
+  expect(fakeServices().haptics.calls).toEqual(['rejected', 'rejected']);
+  expect(log.filter((line) => line.includes('scanned while a dialog is open'))).toEqual([
+    'Tote TOTE-0005 scanned while a dialog is open; not assigned',
+    'Product PV-0001 scanned while a dialog is open; not taken',
+  ]);
 });

@@ -11,7 +11,7 @@ export interface CountingProxy {
   /** Replies from the endpoint wait, as over a slow network, until the function returned is called. */
   holdReplies(endpoint: string): () => void;
   /** The next request to the endpoint is handled by the store; a page takes its reply's place, as a Wi-Fi sign-in's. */
-  replaceNextReply(endpoint: string, page: string): void;
+  replaceNextReply(endpoint: string, page: string, contentType?: string): void;
   stop(): Promise<void>;
 }
 
@@ -23,7 +23,7 @@ export async function countingProxy(storeBaseUrl: string): Promise<CountingProxy
   const store = new URL(storeBaseUrl);
   const counts = new Map<string, number>();
   const held = new Map<string, (() => void)[]>();
-  const replaced = new Map<string, string>();
+  const replaced = new Map<string, { page: string; contentType: string }>();
   const server = http.createServer((request, reply) => {
     const endpoint = new URL(request.url ?? '/', store).pathname.slice(store.pathname.length);
     counts.set(endpoint, (counts.get(endpoint) ?? 0) + 1);
@@ -36,17 +36,17 @@ export async function countingProxy(storeBaseUrl: string): Promise<CountingProxy
         headers: request.headers,
       },
       (answer) => {
-        const page = replaced.get(endpoint);
+        const replacement = replaced.get(endpoint);
         replaced.delete(endpoint);
         const pass = () => {
-          if (page === undefined) {
+          if (replacement === undefined) {
             reply.writeHead(answer.statusCode ?? 502, answer.headers);
             answer.pipe(reply);
             return;
           }
           answer.resume();
-          reply.writeHead(200, { 'content-type': 'text/html' });
-          reply.end(page);
+          reply.writeHead(200, { 'content-type': replacement.contentType });
+          reply.end(replacement.page);
         };
         const waiting = held.get(endpoint);
         if (waiting) waiting.push(pass);
@@ -62,7 +62,8 @@ export async function countingProxy(storeBaseUrl: string): Promise<CountingProxy
   ApiClient.resetForTests();
   return {
     arrived: (endpoint) => counts.get(endpoint) ?? 0,
-    replaceNextReply: (endpoint, page) => void replaced.set(endpoint, page),
+    replaceNextReply: (endpoint, page, contentType = 'text/html') =>
+      void replaced.set(endpoint, { page, contentType }),
     holdReplies: (endpoint) => {
       const waiting: (() => void)[] = [];
       held.set(endpoint, waiting);

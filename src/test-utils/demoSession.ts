@@ -1,6 +1,7 @@
 import { AppSharedPref } from '../helper/AppSharedPref';
 import { ApiCall, type HttpMethod, type RequestFields } from '../network/ApiCall';
 import { ENDPOINT } from '../network/Endpoints';
+import { PickingProgress } from '../model/PickingProgress';
 
 export const DEMO_STAFF = { username: 'demo@palvora.test', password: 'picker2026' };
 /** The demo store's second account: a colleague at the next table. */
@@ -32,4 +33,25 @@ export async function loginAsDemo(): Promise<string> {
   void AppSharedPref.setStaffToken(reply.staffToken);
   void AppSharedPref.setLogin(true);
   return reply.staffToken;
+}
+
+/**
+ * The phone changes hands while a request of the demo staff member is under way: they log out as the
+ * account menu does, or the store ends their session, and the colleague logs in.
+ */
+export async function colleagueTakesOver(demoLoggedOut: boolean): Promise<void> {
+  if (demoLoggedOut) await PickingProgress.forget(DEMO_STAFF.username);
+  AppSharedPref.expireSession();
+  void AppSharedPref.setLogin(true);
+  void AppSharedPref.setStaffEmail(SECOND_STAFF.username);
+  void AppSharedPref.setStaffToken('colleague-token');
+}
+
+/** What `staff`, logged in, finds kept for them: progress on the order, and the unsent "packed". */
+export async function keptFor(staff: string, incrementId: string) {
+  void AppSharedPref.setStaffEmail(staff);
+  return {
+    progress: await PickingProgress.load(incrementId),
+    unsentPacked: await PickingProgress.unsentPacked(),
+  };
 }

@@ -11,6 +11,7 @@ export interface FakeNavContext extends NavContext {
     popToFirst: jest.Mock;
     isInFront: jest.Mock<boolean, []>;
     preload: jest.Mock;
+    openAhead: jest.Mock;
     openLogin: jest.Mock;
   };
   hideKeyboard: jest.Mock;
@@ -40,6 +41,7 @@ export function fakeNavContext({
       popToFirst: jest.fn(),
       isInFront: jest.fn(() => true),
       preload: jest.fn(),
+      openAhead: jest.fn(),
       openLogin: jest.fn(),
     },
     screenWidth,

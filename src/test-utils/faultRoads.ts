@@ -26,6 +26,8 @@ export interface FaultRoad {
   retry(): Promise<void>;
   /** A change the store may have missed: when it cannot be reached, the screen offers to send it again. */
   offersSendAgain?: boolean;
+  /** A change the store may have made though its answer was lost: the screen reads this endpoint again. */
+  readsBack?: string;
 }
 
 /** Something going wrong with the request of a road, and the way back from it. */
@@ -35,6 +37,8 @@ export interface Fault {
   heal(store: StoreServer): Promise<void>;
   /** The request never reached the store or its answer never came back. */
   unreachable: boolean;
+  /** The store may have handled the request: its answer is what was lost. */
+  answerLost: boolean;
 }
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
@@ -82,6 +86,7 @@ export const SERVER_KILLED: Fault = {
   },
   heal: (store) => act(() => store.restart()),
   unreachable: true,
+  answerLost: false,
 };
 
 const STALL_TIMEOUT_MS = 300;
@@ -99,6 +104,7 @@ export const SERVER_STALLED: Fault = {
     ApiClient.getInstance().defaults.timeout = TIMEOUT_MS;
   },
   unreachable: true,
+  answerLost: true,
 };
 
 /** The server no longer takes any key this build can make: every request is answered 401. */
@@ -113,6 +119,7 @@ export const EVERY_KEY_REFUSED: Fault = {
   },
   heal: async () => setAppSettings(testSettings()),
   unreachable: false,
+  answerLost: false,
 };
 
 /**
@@ -130,6 +137,12 @@ export async function driveThroughFault(store: StoreServer, road: FaultRoad, fau
   } else {
     // The toast, and where the list is empty, the empty list's own line.
     expect(await screen.findAllByText(SOMETHING_WENT_WRONG)).not.toHaveLength(0);
+  }
+  if (fault.answerLost && road.readsBack) {
+    // Read once, and that read meets the same fault.
+    const { readsBack } = road;
+    await waitFor(() => expect(requests.sent(readsBack)).toBe(1));
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull(), { timeout: 5000 });
   }
   expect(screen.queryByLabelText('Loading')).toBeNull();
   await road.kept();
@@ -249,6 +262,7 @@ const TOTE_ORDER = { incrementId: '100000002', firstSku: 'PV-0002', tote: 'TOTE-
 const addToteRoad: FaultRoad = {
   name: 'add tote',
   endpoint: ENDPOINT.addTote,
+  readsBack: ENDPOINT.orderDetails,
   async reach() {
     await startLoggedIn();
     await openOrder(TOTE_ORDER.incrementId, TOTE_ORDER.firstSku);

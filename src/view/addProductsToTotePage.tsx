@@ -120,7 +120,7 @@ export function AddProductsToToteWidget({
   };
 
   const hasProducts = model.currentIndex >= 0;
-  useWedgeScan((text) => hasProducts && takeScanned(text));
+  useWedgeScan((text) => hasProducts && takeScanned(text), { code: 'Product', use: 'taken' });
   return (
     <ModelScope model={model}>
       <View style={styles.page}>

@@ -213,6 +213,66 @@ describe('the order list', () => {
   });
 });
 
+describe('drawn ahead in the browser: page 1 asked for at the touch on "Order List"', () => {
+  const orderListButton = () => screen.getByRole('button', { name: 'Order List' });
+  async function homeWithListDrawnAhead() {
+    jest.spyOn(platforms, 'currentPlatform').mockReturnValue('web');
+    const log = captureDebugLog();
+    await renderApp();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(preloadedRouteNames()).toEqual(['/createTote']);
+    return log;
+  }
+
+  it('is on its way before the finger lifts; the press sends no second one', async () => {
+    const log = await homeWithListDrawnAhead();
+    await fireEvent(orderListButton(), 'pressIn');
+    expect(listRequests(log)).toHaveLength(1);
+    expect(routeNames()).toEqual(['/']);
+    await fireEvent.press(orderListButton());
+    await repliesHandled(1);
+    expect(screen.getByText('Order ID #100000150')).toBeTruthy();
+    expect(listRequests(log)).toHaveLength(1);
+  });
+
+  it('takes no second touch of a double tap while the first one is still opening it', async () => {
+    const log = await homeWithListDrawnAhead();
+    // The session's token comes slowly: the list is still opening at the second touch.
+    const token = AppSharedPref.getStaffToken();
+    let giveToken = () => undefined as void;
+    jest
+      .spyOn(AppSharedPref, 'getStaffToken')
+      .mockImplementationOnce(() => new Promise((resolve) => (giveToken = () => resolve(token))));
+    const button = orderListButton();
+    for (const touch of ['pressIn', 'press', 'pressIn', 'press'] as const) await fireEvent(button, touch);
+    await act(async () => giveToken());
+    await repliesHandled(1);
+    expect(screen.getByText('Order ID #100000150')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(routeNames()).toEqual(['/', '/createTote']);
+    expect(listRequests(log)).toHaveLength(1);
+  });
+
+  it('a press given up opens nothing, and the next tap shows its own page 1, not that late reply', async () => {
+    const log = await homeWithListDrawnAhead();
+    const requests = holdRequests();
+    await fireEvent(orderListButton(), 'pressIn');
+    await fireEvent(orderListButton(), 'pressOut');
+    await requests.made(1);
+    expect(routeNames()).toEqual(['/']);
+
+    await fireEvent(orderListButton(), 'pressIn');
+    await fireEvent.press(orderListButton());
+    await requests.made(2);
+    await waitFor(() => expect(routeNames()).toEqual(['/', '/createTote']));
+    await requests.send(0);
+    expect(screen.queryByText('Order ID #100000150')).toBeNull();
+    await requests.send(1);
+    expect(screen.getByText('Order ID #100000150')).toBeTruthy();
+    expect(listRequests(log).map((fields) => fields.includes('pageNumber: 1'))).toEqual([true, true]);
+  });
+});
+
 describe('filter', () => {
   it('says "Filters not available" before any reply and opens nothing', async () => {
     const release = holdNextRequest();

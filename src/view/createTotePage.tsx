@@ -95,7 +95,8 @@ export function CreateToteWidget() {
   });
   // While its rows are on screen, a next page's request and reply draw after the frame they came in.
   useModelListenerAfterFrame(model, !model.processing && model.orderList.length > 0);
-  useOnOpen(() => model.getOrderListData(context, ''));
+  // Page 1 each time: a touch whose press was given up has loaded it into the hidden list already.
+  useOnOpen(() => loadFirstPage(model, context, ''));
   const [searchText, setSearchText] = useState('');
   const [searching, setSearching] = useState(false);
   const [filtering, setFiltering] = useState(false);

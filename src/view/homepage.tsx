@@ -1,12 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ModelScope, useModelListener } from '../model/ModelScope';
-import { debugLog } from '../helper/DebugLog';
 import { OrvaneTheme } from '../helper/OrvaneTheme';
-import { scanFeedback } from '../helper/ScanFeedback';
 import { t } from '../helper/Texts';
 import { OrderDetailsModel } from '../model/OrderDetailsModel';
 import type { NavContext } from '../navigation/NavContext';
@@ -17,12 +15,16 @@ import { ExitAppDialog } from '../widget/ExitAppDialog';
 import { ProgressOverlay } from '../widget/ProgressIndicator';
 import { SendAgainDialog } from '../widget/SendAgainDialog';
 import { useOneAtATime } from '../widget/useOneAtATime';
-import { anyWindowOpen } from '../widget/windowsInFront';
 import { scanTote } from './scanToteFlow';
-import { useWedgeScan } from './useWedgeScan';
+import { refuseCode, useWedgeScan } from './useWedgeScan';
+
+const TOTE_LOOKED_UP = { code: 'Tote', use: 'looked up' };
 
 // How much faster than the text the circle grows: its label must fit inside the round part.
 const LABEL_GROWTH = 1.4;
+// The browser's press holds a touch back 50 ms before its press-in, the phones' does not. The prop is
+// react-native-web's own, not in react-native's types.
+const PRESS_IN_AT_ONCE: object = Platform.OS === 'web' ? { delayPressIn: 0 } : {};
 
 function createVerifyModel(): OrderDetailsModel {
   const model = new OrderDetailsModel();
@@ -41,6 +43,8 @@ interface JobButtonProps {
   icon: AppIconName;
   screenWidth: number;
   onPress: () => void;
+  /** At the touch itself, before the finger lifts. */
+  onPressIn?: () => void;
   disabled?: boolean;
 }
 
@@ -48,12 +52,14 @@ interface JobButtonProps {
  * A raised round button a third of the screen wide; with larger text it widens with the label, up to
  * nearly the screen's width.
  */
-function JobButton({ label, icon, screenWidth, onPress, disabled = false }: JobButtonProps) {
+function JobButton({ label, icon, screenWidth, onPress, onPressIn, disabled = false }: JobButtonProps) {
   const fontScale = useFontScale();
   const diameter = Math.min(screenWidth - 48, (screenWidth / 3) * (1 + (fontScale - 1) * LABEL_GROWTH));
   return (
     <Pressable
       onPress={onPress}
+      onPressIn={onPressIn}
+      {...PRESS_IN_AT_ONCE}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -84,6 +90,8 @@ export function HomepageWidget() {
   const verifyTote = (text: string) => loadToteOrder(model, context, text);
   const [_scanBarCode, scanning] = useOneAtATime(() => scanTote(context, verifyTote), { showsRunning: true });
   const [openOrderList] = useOneAtATime(() => context.navigator.push('/createTote'));
+  // The list drawn ahead asks for its first page as the finger touches the button, not once it lifts.
+  const startOrderList = useCallback(() => context.navigator.openAhead('/createTote'), [context]);
   // In the browser the order list is drawn hidden while home is in front, so that its button only has to
   // show it. Not on phones: the gain was measured in the browser only, and Android's native stack slides
   // a screen drawn ahead from an effect in from the wrong side.
@@ -92,15 +100,15 @@ export function HomepageWidget() {
       if (context.platform === 'web') context.navigator.preload('/createTote');
     }, [context]),
   );
-  // One tote at a time, as with "Verify": a second lookup would add its products to the first's. An
-  // order whose "packed" was not sent is answered first: the next one's would take its offer's place.
-  // An open dialog (the exit question) is answered first too: its order would open under it.
+  // One tote at a time, as with "Verify": a second lookup would add its products to the first's, so the
+  // second is refused, felt and logged. An order whose "packed" was not sent is answered first: the next
+  // one's would take its offer's place. An open dialog (the exit question) is answered first too: its
+  // order would open under it.
   useWedgeScan((text) => {
-    if (anyWindowOpen()) {
-      debugLog(`Tote ${text} scanned while a dialog is open; not looked up`);
-      scanFeedback('rejected');
-    } else if (!scanning && !model.processing && model.unsentPacked === null) void verifyTote(text);
-  });
+    if (scanning || model.processing)
+      refuseCode(text, TOTE_LOOKED_UP, 'while a lookup or a "packed" is under way');
+    else if (model.unsentPacked === null) void verifyTote(text);
+  }, TOTE_LOOKED_UP);
 
   return (
     <ModelScope model={model}>
@@ -111,6 +119,7 @@ export function HomepageWidget() {
             icon="list"
             screenWidth={width}
             onPress={openOrderList}
+            onPressIn={startOrderList}
             // A "packed" on its way: should it fail, its "Not sent" offer is made here, so the worker stays.
             disabled={model.packing}
           />

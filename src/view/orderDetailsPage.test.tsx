@@ -7,9 +7,10 @@ import { AddProductToToteData } from '../model/AddProductsToToteData';
 import { EachOrder } from '../model/EachOrder';
 import { RouteStack } from '../navigation/RouteStack';
 import { ApiCall } from '../network/ApiCall';
+import { ApiClient } from '../network/ApiClient';
 import { LOG } from '../network/ApiLog';
 import { captureDebugLog } from '../test-utils/captureDebugLog';
-import { countingProxy } from '../test-utils/countingProxy';
+import { countingProxy, type CountingProxy } from '../test-utils/countingProxy';
 import {
   closeTopRoute,
   nativeScansAroundRerun,
@@ -132,27 +133,43 @@ describe('assigning a tote', () => {
     expect(screen.getByText('Tote 05')).toBeTruthy();
   });
 
-  // A Wi-Fi sign-in page in the store's place on the way back: the store may or may not have taken the tote.
+  // The store handles the tote, but its answer never reaches the app as one: it may or may not have taken it.
+  const WIFI_PAGE = (proxy: CountingProxy) =>
+    proxy.replaceNextReply(ENDPOINT.addTote, '<html><body>Sign in to use the Wi-Fi</body></html>');
+  const NOT_JSON = (proxy: CountingProxy) =>
+    proxy.replaceNextReply(ENDPOINT.addTote, '{"success":tr', 'application/json');
+  const TOO_LATE = (proxy: CountingProxy) => {
+    proxy.holdReplies(ENDPOINT.addTote);
+    // Long enough for the order read again on a loaded machine.
+    ApiClient.getInstance().defaults.timeout = 1500;
+  };
+  // A free tote is taken; TOTE-0033 is held by another order, so the store refuses it.
   it.each([
-    ['taken', '', '1 Tote'],
-    ['refused, held by another order', 'TOTE-0033', 'Add Tote to Begin'],
-  ])('answered unreadably, tells so and shows the tote as the store has it: %s', async (_, held, shown) => {
-    void AppSharedPref.setHelpShowed(true);
-    const incrementId = /#(\d+)/.exec(await store.cli('add-order', '--items', 'PV-0007=1'))![1];
-    fakeServices().scanner.willScan(held || 'TOTE-0009');
-    await openOrder(incrementId, 'PV-0007');
-    const proxy = await countingProxy(store.baseUrl);
-    try {
-      proxy.replaceNextReply(ENDPOINT.addTote, '<html><body>Sign in to use the Wi-Fi</body></html>');
-      await fireEvent.press(screen.getByText('ADD'));
-      expect(await screen.findByText('Something went wrong')).toBeTruthy();
-      expect(await screen.findByText(shown)).toBeTruthy();
-      expect(screen.queryByTestId('veil') === null).toBe(!held);
-      expect([proxy.arrived(ENDPOINT.addTote), proxy.arrived(ENDPOINT.orderDetails)]).toEqual([1, 1]);
-    } finally {
-      await proxy.stop();
-    }
-  });
+    ['a Wi-Fi sign-in page, the tote taken', WIFI_PAGE, 'TOTE-0009', '1 Tote'],
+    ['a Wi-Fi sign-in page, the tote held by another order', WIFI_PAGE, 'TOTE-0033', 'Add Tote to Begin'],
+    ['a body declared JSON that is not, the tote taken', NOT_JSON, 'TOTE-0010', '1 Tote'],
+    ['later than the timeout, the tote taken', TOO_LATE, 'TOTE-0011', '1 Tote'],
+    ['later than the timeout, the tote held by another order', TOO_LATE, 'TOTE-0033', 'Add Tote to Begin'],
+  ])(
+    'answered by %s: tells so and shows the tote as the store has it',
+    async (_, loseAnswer, tote, shown) => {
+      void AppSharedPref.setHelpShowed(true);
+      const incrementId = /#(\d+)/.exec(await store.cli('add-order', '--items', 'PV-0007=1'))![1];
+      fakeServices().scanner.willScan(tote);
+      await openOrder(incrementId, 'PV-0007');
+      const proxy = await countingProxy(store.baseUrl);
+      try {
+        loseAnswer(proxy);
+        await fireEvent.press(screen.getByText('ADD'));
+        expect(await screen.findByText('Something went wrong', {}, { timeout: 5000 })).toBeTruthy();
+        expect(await screen.findByText(shown)).toBeTruthy();
+        expect(screen.queryByTestId('veil') === null).toBe(shown === '1 Tote');
+        expect([proxy.arrived(ENDPOINT.addTote), proxy.arrived(ENDPOINT.orderDetails)]).toEqual([1, 1]);
+      } finally {
+        await proxy.stop();
+      }
+    },
+  );
 
   it.each([
     ['a refused camera', () => fakeServices().scanner.willFail('PERMISSION_NOT_GRANTED'), true],

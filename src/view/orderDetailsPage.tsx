@@ -70,7 +70,7 @@ export function OrderDetailsWidget({ eachOrder }: { eachOrder: EachOrder }) {
   // No camera while a tote is on its way: its code could not be taken.
   const [_scanBarCode] = useOneAtATime(() => (model.processing ? undefined : scanTote(context, addTote)));
   // Only where "ADD" is offered: an order past picking takes no tote.
-  useWedgeScan((text) => canAddTote && addTote(text));
+  useWedgeScan((text) => canAddTote && addTote(text), { code: 'Tote', use: 'assigned' });
 
   // Picking that was left: its "picked", perhaps still on its way, may yet prove not sent.
   const [leftPicking, setLeftPicking] = useState<AddProductToToteData | null>(null);

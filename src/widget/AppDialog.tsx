@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, V
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { t } from '../helper/Texts';
+import { WindowKeys } from '../platform/scanner/WindowKeys';
 import { ToastHost } from './ToastHost';
 import { useBackdropPress } from './useBackdropPress';
 import { useWindowBackKey } from './useBackKey';
@@ -78,6 +79,7 @@ export function AppDialog({
         </View>
       </KeyboardAvoidingView>
       <ToastHost />
+      <WindowKeys />
     </Modal>
   );
 }

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { t } from '../helper/Texts';
+import { WindowKeys } from '../platform/scanner/WindowKeys';
 import { ToastHost } from './ToastHost';
 import { useBackdropPress } from './useBackdropPress';
 import { useWindowBackKey } from './useBackKey';
@@ -45,6 +46,7 @@ export function ModalSheet({ visible, onClose, fullHeight, keepClearBelow = 0, c
         </View>
       </View>
       <ToastHost keepClearBelow={toastKeepsClear} />
+      <WindowKeys />
     </Modal>
   );
 }

@@ -1,15 +1,39 @@
 import { OrvaneTheme } from '../helper/OrvaneTheme';
-import { t } from '../helper/Texts';
+import { t, textLanguage } from '../helper/Texts';
 import { locationText } from '../model/EachLocation';
 import { countText, type EachProduct } from '../model/EachProduct';
+
+// A big order's rows say the same few texts again and again ("Quantity - 2", "View 4 More"), and a
+// translation costs more than the rest of a row's drawing; each is made once per language.
+const SAID_AT_MOST = 1000;
+const said = new Map<string, string>();
+
+function sayOnce(key: string, make: () => string): string {
+  const known = said.get(key);
+  if (known !== undefined) return known;
+  if (said.size >= SAID_AT_MOST) said.clear();
+  const text = make();
+  said.set(key, text);
+  return text;
+}
 
 /** What a product's lines say below its name and sku; the location and its link only where asked for. */
 export function productLineTexts(product: EachProduct, withLocations: boolean) {
   const locations = withLocations ? (product.location ?? []) : [];
+  const first = locations[0];
+  const language = textLanguage();
+  const qty = countText(product.qty);
+  const more = locations.length - 1;
   return {
-    quantity: t('quantityLine', { qty: countText(product.qty) }),
-    location: locations.length > 0 ? locationText(locations[0]) : null,
-    moreLocations: locations.length > 1 ? t('viewMore', { count: locations.length - 1 }) : null,
+    quantity: sayOnce(`${language} q ${qty}`, () => t('quantityLine', { qty })),
+    location:
+      first === undefined
+        ? null
+        : sayOnce(
+            JSON.stringify([language, first.qty, first.row, first.column, first.rack, first.shelf]),
+            () => locationText(first),
+          ),
+    moreLocations: more > 0 ? sayOnce(`${language} m ${more}`, () => t('viewMore', { count: more })) : null,
   };
 }
 

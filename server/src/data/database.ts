@@ -7,6 +7,23 @@ export type Db = Database.Database;
 
 const SCHEMA_VERSION = 3;
 
+/** The `application_id` that marks a database as a store's: "Pvlr". */
+const STORE_MARK = 0x50766c72;
+
+/** The tables every version made, since the first: a file with all of them and no mark is an earlier store. */
+const FIRST_TABLES = [
+  'staff',
+  'staff_sessions',
+  'api_keys',
+  'products',
+  'locations',
+  'orders',
+  'order_items',
+  'totes',
+  'tote_assignments',
+  'picks',
+];
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS staff (
   id INTEGER PRIMARY KEY,
@@ -142,23 +159,76 @@ function ownerOnly(file: string): void {
 
 const KEY_COLUMNS = 'id,key_hash,client,expires_at';
 
-/** Keys are disposable (a client repairs its key on the next 401), so an older form of their table just goes. */
+/**
+ * Keys are disposable (a client repairs its key on the next 401), so an older form of their table just
+ * goes; the file is known to be a store's by now.
+ */
 function dropOldKeyTable(db: Db): void {
   const columns = db.prepare("SELECT name FROM pragma_table_info('api_keys')").pluck().all();
   if (columns.length > 0 && columns.join() !== KEY_COLUMNS) db.exec('DROP TABLE api_keys');
 }
 
+/** A path that names a file other than a store's own: it is left as it was. */
+export class NotAStoreError extends Error {}
+
+/** What a start-up or a command says when the store's database cannot be opened. */
+export const openFailure = (file: string, error: unknown) =>
+  error instanceof NotAStoreError
+    ? error.message
+    : `Cannot open the store database ${file}: ${(error as Error).message}`;
+
+interface FileMarks {
+  mark: number;
+  version: number;
+  /** Names of its tables, indexes and triggers. */
+  names: string[];
+}
+
+/** Reads what tells a store's file apart, and changes nothing in it: no schema, no mode, no mark. */
+function marksOf(file: string): FileMarks {
+  let db: Db | undefined;
+  try {
+    db = new Database(file, { fileMustExist: true });
+    return {
+      mark: db.pragma('application_id', { simple: true }) as number,
+      version: db.pragma('user_version', { simple: true }) as number,
+      names: db.prepare('SELECT name FROM sqlite_master').pluck().all() as string[],
+    };
+  } catch (error) {
+    if ((error as { code?: unknown }).code === 'SQLITE_NOTADB')
+      throw new NotAStoreError(`${file} is not a store database: SQLite cannot read it`);
+    throw error;
+  } finally {
+    db?.close();
+  }
+}
+
+/** Refuses an existing file that is not a store's: another program's database, or no database at all. */
+function refuseForeignFile(file: string): void {
+  // SQLite takes a missing or empty file for an empty database.
+  if (!fs.statSync(file, { throwIfNoEntry: false })?.size) return;
+  const { mark, version, names } = marksOf(file);
+  const blank = names.length === 0 && version === 0;
+  const earlierStore = FIRST_TABLES.every((table) => names.includes(table));
+  if (mark === STORE_MARK || (mark === 0 && (blank || earlierStore))) return;
+  throw new NotAStoreError(`${file} is not a store database`);
+}
+
 export function openDatabase(file: string): Db {
   fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  refuseForeignFile(file);
   ownerOnly(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  dropOldKeyTable(db);
-  db.exec(SCHEMA);
-  migrate(db);
+  // One step: a file is never left with part of the tables and no mark.
+  db.transaction(() => {
+    dropOldKeyTable(db);
+    db.exec(SCHEMA);
+    migrate(db);
+  }).immediate();
   return db;
 }
 
@@ -192,13 +262,13 @@ function addPickSessions(db: Db): void {
   if (!columns.includes('session_hash')) db.exec('ALTER TABLE picks ADD COLUMN session_hash TEXT');
 }
 
-/** Fills what a database made by an earlier version lacks; `user_version` says what has been done. */
+/** Fills what a database made by an earlier version lacks and marks it; `user_version` says what has been done. */
 function migrate(db: Db): void {
-  db.transaction(() => {
-    const version = db.pragma('user_version', { simple: true }) as number;
-    if (version < 1) new OrderSearchIndex(db).rebuild();
-    if (version < 2) addOrderUnits(db);
-    if (version < 3) addPickSessions(db);
-    if (version < SCHEMA_VERSION) db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  }).immediate();
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version < 1) new OrderSearchIndex(db).rebuild();
+  if (version < 2) addOrderUnits(db);
+  if (version < 3) addPickSessions(db);
+  if (version < SCHEMA_VERSION) db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  if (db.pragma('application_id', { simple: true }) !== STORE_MARK)
+    db.pragma(`application_id = ${STORE_MARK}`);
 }

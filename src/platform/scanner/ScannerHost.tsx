@@ -5,6 +5,7 @@ import { onWindowBackKey } from '../backKey';
 import { ToastHost } from '../../widget/ToastHost';
 import { useWindowShown } from '../../widget/windowsInFront';
 import { scannerChannel, type ScanRequest } from './scannerChannel';
+import { WindowKeys } from './WindowKeys';
 
 /** Mounted once at the app root: shows the full-screen scan view a scanner asks for. */
 export function ScannerHost() {
@@ -31,6 +32,7 @@ export function ScannerHost() {
       />
       {/* Its own window lies over the screen's toasts. */}
       <ToastHost />
+      <WindowKeys />
     </Modal>
   );
 }

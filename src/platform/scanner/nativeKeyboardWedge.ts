@@ -4,7 +4,7 @@ import { AppState, TextInput } from 'react-native';
 import { debugLog } from '../../helper/DebugLog';
 import type { KeySource, WedgeKey } from './keyboardWedge';
 
-interface NativeKeyPress {
+export interface NativeKeyPress {
   character?: string | null;
   repeat?: boolean;
 }
@@ -26,10 +26,19 @@ function wedgeKey({ character, repeat }: NativeKeyPress): WedgeKey | null {
   return { kind: 'other' };
 }
 
+/** Where the running source takes a key press read anywhere else (a Modal's own window); none when stopped. */
+let takeOtherPress: ((event: NativeKeyPress) => void) | null = null;
+
+/** A key press read in a Modal's own window, which the activity's listener never sees. */
+export function windowKeyPress(event: NativeKeyPress): void {
+  takeOtherPress?.(event);
+}
+
 /**
- * The phone's hardware keys through expo-key-event. Its listener takes the key focus when it starts, so
- * it runs only while a screen waits for a scan (none of them has a text field); it is started again
- * whenever the app comes back to the front, where the system may have moved that focus.
+ * The phone's hardware keys through expo-key-event, and those typed while a Modal is open
+ * (`windowKeyPress`). Its listener takes the key focus when it starts, so it runs only while a screen
+ * waits for a scan (none of them has a text field); it is started again whenever the app comes back
+ * to the front, where the system may have moved that focus.
  */
 export const nativeKeySource: KeySource = (sink) => {
   // Asked for here, not at import: a build without the module still starts, only without the scanner.
@@ -38,12 +47,14 @@ export const nativeKeySource: KeySource = (sink) => {
     debugLog('Hardware scanner keys are not available in this build');
     return () => undefined;
   }
-  const press = ExpoKeyEventModule.addListener('onKeyPress', (event: NativeKeyPress) => {
+  const take = (event: NativeKeyPress) => {
     // A text field that has the keys keeps them.
     if (TextInput.State.currentlyFocusedInput()) return;
     const key = wedgeKey(event);
     if (key) sink(key, Date.now());
-  });
+  };
+  const press = ExpoKeyEventModule.addListener('onKeyPress', take);
+  takeOtherPress = take;
   const restart = () => {
     ExpoKeyEventModule.stopListening();
     ExpoKeyEventModule.startListening();
@@ -53,6 +64,7 @@ export const nativeKeySource: KeySource = (sink) => {
   });
   ExpoKeyEventModule.startListening();
   return () => {
+    if (takeOtherPress === take) takeOtherPress = null;
     foreground.remove();
     press.remove();
     ExpoKeyEventModule.stopListening();

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { useFakePage } from '../../test-utils/fakePage';
 import { startStreamDecoder } from './webStreamDecoder';
 
@@ -72,7 +74,7 @@ describe('a decoder chunk that is gone', () => {
   it('leaves the tab alone once the scanner was closed while the page was asked for', async () => {
     let answerPage = (_: { ok: boolean }) => undefined as void;
     page.fetch.mockImplementation(() => new Promise((resolve) => (answerPage = resolve)));
-    const { video, open } = setUp(false);
+    const { track, video, open } = setUp(false);
     const onError = jest.fn();
     const stop = startStreamDecoder(video, { onCode: jest.fn(), onError });
     open();
@@ -82,5 +84,7 @@ describe('a decoder chunk that is gone', () => {
     answerPage({ ok: true });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect([page.reload.mock.calls.length, onError.mock.calls.length]).toEqual([0, 0]);
+    // The camera is still let go once no frame comes; waited for, so no timer of it outlives the file.
+    await waitFor(() => expect(track.stop).toHaveBeenCalled());
   });
 });
