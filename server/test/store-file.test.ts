@@ -114,8 +114,20 @@ describe('a store path that names a file which is not a store', () => {
     const old = new Database(earlier);
     old.pragma('application_id = 0');
     old.close();
+    // Earlier versions dropped an old key table and made the new one in two steps: one killed between
+    // them left a store without its key table, which the next start made again.
+    const keyless = path.join(dir, 'keyless.sqlite');
+    fs.copyFileSync(earlier, keyless);
+    const cut = new Database(keyless);
+    cut.exec('DROP TABLE api_keys');
+    cut.close();
     fs.writeFileSync(path.join(dir, 'empty.sqlite'), '');
-    for (const file of [path.join(dir, 'new', 'store.sqlite'), path.join(dir, 'empty.sqlite'), earlier]) {
+    for (const file of [
+      path.join(dir, 'new', 'store.sqlite'),
+      path.join(dir, 'empty.sqlite'),
+      earlier,
+      keyless,
+    ]) {
       store = Store.open(file);
       store.close();
       // Marked now: opening it again takes no guess.
@@ -123,8 +135,13 @@ describe('a store path that names a file which is not a store', () => {
       assert.notEqual(db.pragma('application_id', { simple: true }), 0, file);
       db.close();
     }
-    store = Store.open(earlier);
-    assert.equal(store.catalog.products()[0]?.id, mug);
-    store.close();
+    for (const file of [earlier, keyless]) {
+      store = Store.open(file);
+      assert.equal(store.catalog.products()[0]?.id, mug, file);
+      const key = createHash('sha256').update(file).digest('hex');
+      store.apiKeys.remember(key, '127.0.0.1', Date.now() + 60_000);
+      assert.equal(store.apiKeys.lookUp(key), key, file);
+      store.close();
+    }
   });
 });

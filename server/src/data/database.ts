@@ -10,11 +10,13 @@ const SCHEMA_VERSION = 3;
 /** The `application_id` that marks a database as a store's: "Pvlr". */
 const STORE_MARK = 0x50766c72;
 
-/** The tables every version made, since the first: a file with all of them and no mark is an earlier store. */
+/**
+ * The tables every version made, since the first: a file with all of them and no mark is an earlier store.
+ * Not the key table: earlier versions dropped an old one and made it again in two steps, so a store may lack it.
+ */
 const FIRST_TABLES = [
   'staff',
   'staff_sessions',
-  'api_keys',
   'products',
   'locations',
   'orders',
