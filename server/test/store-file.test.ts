@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -34,9 +34,32 @@ describe('a store path that names a file which is not a store', () => {
     fileWith(
       "CREATE TABLE api_keys (id INTEGER PRIMARY KEY, service TEXT, secret TEXT); INSERT INTO api_keys (service, secret) VALUES ('mail', 'm-1')",
     );
-  /** The file's bytes and mode, and whether SQLite left any file of its own beside it. */
+  /** Another program's database in WAL mode, killed before its log was copied into the file. */
+  const killedInWal = () => {
+    const file = path.join(dir, `wal-${++made}.sqlite`);
+    const child = spawnSync(
+      process.execPath,
+      [
+        '-e',
+        `const db = new (require('better-sqlite3'))(${JSON.stringify(file)});
+        db.pragma('journal_mode = WAL');
+        db.exec('CREATE TABLE staff (id INTEGER); CREATE TABLE notes (text TEXT)');
+        process.kill(process.pid, 'SIGKILL');`,
+      ],
+      { cwd: import.meta.dirname },
+    );
+    assert.equal(child.signal, 'SIGKILL', child.stderr.toString());
+    return file;
+  };
+  const hashOf = (file: string) =>
+    fs.existsSync(file) && createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+  /**
+   * The bytes and mode of the file and its log, and whether SQLite left any file of its own beside it.
+   * Not the bytes of the shared-memory index: SQLite rebuilds that scratch file whenever a first reader opens.
+   */
   const stateOf = (file: string) => ({
-    bytes: createHash('sha256').update(fs.readFileSync(file)).digest('hex'),
+    bytes: hashOf(file),
+    log: hashOf(`${file}-wal`),
     mode: (fs.statSync(file).mode & 0o777).toString(8),
     beside: fs.readdirSync(dir).filter((name) => name.startsWith(`${path.basename(file)}-`)),
   });
@@ -45,6 +68,7 @@ describe('a store path that names a file which is not a store', () => {
     ["another program's database, with a table named as one of ours", foreign],
     ["another program's database, marked as its own", () => fileWith('PRAGMA application_id = 42')],
     ['a database whose version another program set', () => fileWith('PRAGMA user_version = 7')],
+    ["another program's database, killed before its log was copied in", killedInWal],
     ['a file SQLite cannot read', textFile],
   ];
 

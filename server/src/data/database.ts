@@ -186,11 +186,14 @@ interface FileMarks {
   names: string[];
 }
 
-/** Reads what tells a store's file apart, and changes nothing in it: no schema, no mode, no mark. */
+/**
+ * Reads what tells a store's file apart, and changes nothing in it: no schema, no mode, no mark. Read-only,
+ * since closing a writer copies another program's log into its file and deletes the log.
+ */
 function marksOf(file: string): FileMarks {
   let db: Db | undefined;
   try {
-    db = new Database(file, { fileMustExist: true });
+    db = new Database(file, { readonly: true, fileMustExist: true });
     return {
       mark: db.pragma('application_id', { simple: true }) as number,
       version: db.pragma('user_version', { simple: true }) as number,
