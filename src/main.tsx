@@ -6,7 +6,8 @@ import { Platform } from 'react-native';
 
 import { whenAppFrameLoads } from './appFrameCode';
 import { appSettings, setBuildValues } from './helper/AppSettings';
-import { debugLog, describeError } from './helper/DebugLog';
+import { debugLog, describeError, setDebugLogSink } from './helper/DebugLog';
+import { consoleLine } from './platform/consoleLine';
 import { createStartUpServices } from './platform/createStartUpServices';
 import { lockPortrait } from './platform/lockPortrait';
 import { lockPageScroll } from './platform/lockPageScroll';
@@ -67,6 +68,7 @@ function App({ portraitAsked }: { portraitAsked: Promise<void> | null }) {
 }
 
 export function main(): void {
+  setDebugLogSink(consoleLine);
   setBuildValues(Constants.expoConfig?.extra ?? {}, { release: !__DEV__, os: Platform.OS });
   const startUp = createStartUpServices();
   installStartUpServices(startUp);
