@@ -16,8 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { t } from '../helper/Texts';
 import { Utils } from '../helper/Utils';
-import { EachOrder } from '../model/EachOrder';
-import { EachTote } from '../model/EachTote';
+import type { EachOrder } from '../model/EachOrder';
 import type { EachOrderStatus } from '../model/EachOrderStatus';
 import { OrderListModel } from '../model/OrderListModel';
 import type { NavContext } from '../navigation/NavContext';
@@ -26,7 +25,6 @@ import { AccountIconWidget } from '../widget/AccountIconWidget';
 import { AppendOnlyList } from '../widget/AppendOnlyList';
 import { AppBar, IconButton } from '../widget/AppBar';
 import { AppIcon } from '../widget/AppIcon';
-import { IdleRehearsal } from '../widget/IdleRehearsal';
 import { ModalSheet } from '../widget/ModalSheet';
 import { OrderRow } from '../widget/OrderRow';
 import { PRESSED_OPACITY } from '../widget/orderRowLook';
@@ -42,13 +40,6 @@ import { useOneAtATime } from '../widget/useOneAtATime';
 const emptyOrdersImage = require('../../assets/images/ic_empty_order.png');
 
 const REFRESH_COLORS = [OrvaneTheme.accentColor];
-
-// Drawn once out of sight while the list waits under home: a row with totes and one without.
-const REHEARSAL_ORDERS = [
-  new EachOrder({ incrementId: '0', qty: 1, status: 'initiated', toteList: [new EachTote()] }),
-  new EachOrder({ incrementId: '1', qty: 2, status: 'picked' }),
-];
-const ignoreScroll = () => undefined;
 
 // Browsers report fractional offsets; less than a pixel left to scroll is the end.
 const SUB_PIXEL = 1;
@@ -166,34 +157,24 @@ export function CreateToteWidget() {
   const insets = useSafeAreaInsets();
   // Kept while the inset stays, so a render for the paging spinner leaves the list alone.
   const listContent = useMemo(() => [styles.listContent, { paddingBottom: insets.bottom }], [insets.bottom]);
-  const listOf = (
-    testID: string,
-    data: readonly EachOrder[],
-    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void,
-  ) => (
-    <PullDownToRefresh isAtTop={isAtTop} onRefresh={startAgain}>
-      <AppendOnlyList
-        testID={testID}
-        data={data}
-        renderItem={renderOrder}
-        onScroll={onScroll}
-        contentContainerStyle={listContent}
-        refreshControl={refreshControl}
-      />
-    </PullDownToRefresh>
-  );
-
   return (
     <ScreenSheetHost>
       <OrderListBar onBack={close} onSearch={openSearch} onFilter={onFilterAction} />
       <View style={styles.body}>
         {model.processing ? null : orders.length > 0 ? (
-          listOf('order-list', orders, _scrollListener)
+          <PullDownToRefresh isAtTop={isAtTop} onRefresh={startAgain}>
+            <AppendOnlyList
+              testID="order-list"
+              data={orders}
+              renderItem={renderOrder}
+              onScroll={_scrollListener}
+              contentContainerStyle={listContent}
+              refreshControl={refreshControl}
+            />
+          </PullDownToRefresh>
         ) : (
           <EmptyOrders why={emptyListReason(model)} />
         )}
-        {/* Once in the screen's life, in idle time: drawn ahead, its first page then draws with code that has run. */}
-        <IdleRehearsal>{listOf('order-list-rehearsal', REHEARSAL_ORDERS, ignoreScroll)}</IdleRehearsal>
         <ProgressOverlay visible={model.processing} />
         <NextPageSpinner loading={model.lazyLoading} />
       </View>
