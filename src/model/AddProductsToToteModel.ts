@@ -7,11 +7,13 @@ import { ApiCall } from '../network/ApiCall';
 import { ENDPOINT } from '../network/Endpoints';
 import type { GetResponse } from '../network/GetResponse';
 import type { AddProductToToteData } from './AddProductsToToteData';
+import { isOpenForPicking } from './EachOrder';
 import { EachProduct } from './EachProduct';
 import { ObservableModel } from './ObservableModel';
 import { PickingProgress, restoreOnto, snapshotOf } from './PickingProgress';
 import { parseReply, textIfAny } from './ReplyReader';
 import { takeSessionOver } from './SessionOver';
+import { isStoreRefusal } from './StoreRefusal';
 
 export const PICKED_RESULT = 'completed';
 
@@ -47,12 +49,14 @@ export class AddProductToToteModel extends ObservableModel implements GetRespons
   private saveQueued = false;
   /** The latest "picked" never reached the store, or its answer never came back; everything is kept. */
   unsent = false;
+  /** The order of the latest "picked" sent. */
+  private submitted = '';
 
   /**
    * Takes up the order where the phone last saw this staff member picking it, then keeps every change.
    * Progress that no longer fits the order's products is dropped, and the picker told.
    */
-  async resume(incrementId: string): Promise<void> {
+  async resume(incrementId: string): Promise<boolean> {
     // Records already picked on in this run are a later pass: it starts at the first product, as it opened.
     const pickedOn = this.productList.some((product) => product.isProductScanned || product.selectedQty > 0);
     this.keptFor = await PickingProgress.owner();
@@ -68,6 +72,7 @@ export class AddProductToToteModel extends ObservableModel implements GetRespons
     if (restored?.lowered) Utils.showToastNotification(t('savedCountsLowered'));
     this.keptOrder = incrementId;
     this.notifyListeners();
+    return restored !== null;
   }
 
   override notifyListeners(): void {
@@ -114,6 +119,10 @@ export class AddProductToToteModel extends ObservableModel implements GetRespons
     if (this.processing) return;
     const counts = locationQtyData(this.productList);
     this.context = context;
+    this.submitted = incrementId;
+    // Kept as it goes, until the store takes or refuses it: a reload or a killed app before its answer
+    // offers it again when the order is opened again.
+    void PickingProgress.keepUnsentPicked(incrementId, this.keptFor);
     this.setUnsent(false);
     this.processing = true;
     this.notifyListeners();
@@ -167,6 +176,7 @@ export class AddProductToToteModel extends ObservableModel implements GetRespons
     if (json.success) {
       // Picked: nothing is left to take up again.
       if (this.keptOrder !== null) void PickingProgress.drop(this.keptOrder, this.keptFor);
+      void PickingProgress.dropUnsentPicked(this.submitted, this.keptFor);
       this.keptOrder = null;
       Utils.showToastNotification(textIfAny(json, 'message') ?? '');
       this.context?.navigator.close(PICKED_RESULT);
@@ -177,7 +187,32 @@ export class AddProductToToteModel extends ObservableModel implements GetRespons
     const session = takeSessionOver(json, sentWith, this.context);
     // The progress stays as saved for the next login; nothing is saved for a session that has ended.
     if (session === 'ended') this.keptOrder = null;
+    if (session === 'open' && isStoreRefusal(reply, json))
+      void PickingProgress.dropUnsentPicked(this.submitted, this.keptFor);
     // An unreachable store is said by the "Not sent" dialog alone.
     if (session !== 'outdated' && !this.unsent) Utils.showToastNotification(textIfAny(json, 'message') ?? '');
   }
+}
+
+/**
+ * Offers again, through `data`, the order's "picked" that the staff member did not get to the store before
+ * its screens were left (Back, a reload), with the counts kept; false when there is none to offer.
+ */
+export async function offerKeptPicked(
+  data: AddProductToToteData,
+  status: string | undefined,
+  context: NavContext,
+): Promise<boolean> {
+  const { incrementId } = data;
+  if (!(await PickingProgress.isUnsentPicked(incrementId))) return false;
+  const sending = new AddProductToToteModel();
+  sending.handedOver = data;
+  sending.productList = data.productList;
+  // Past picking, the store took it after all (or a colleague's); counts that no longer fit cannot be sent.
+  if (!isOpenForPicking(status) || !(await sending.resume(incrementId))) {
+    await PickingProgress.dropUnsentPicked(incrementId);
+    return false;
+  }
+  data.offerAgain(() => sending.changeOrderStatus(context, incrementId));
+  return true;
 }

@@ -1,6 +1,10 @@
 import { joinToteTitles, type EachTote } from './EachTote';
 import { ObservableModel } from './ObservableModel';
 
+/** Totes may be added and the products picked only in these statuses. */
+export const isOpenForPicking = (status: string | undefined): boolean =>
+  status === 'initiated' || status === 'started';
+
 /** One order of the order list. */
 export class EachOrder extends ObservableModel {
   incrementId: string;

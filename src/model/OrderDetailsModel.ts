@@ -4,7 +4,7 @@ import { decimalText } from '../helper/DecimalText';
 import { t } from '../helper/Texts';
 import { Utils } from '../helper/Utils';
 import type { NavContext } from '../navigation/NavContext';
-import { ApiCall, errorReply, type HttpMethod, type RequestFields } from '../network/ApiCall';
+import { ApiCall, type HttpMethod, type RequestFields } from '../network/ApiCall';
 import { ENDPOINT, type Endpoint } from '../network/Endpoints';
 import type { GetResponse } from '../network/GetResponse';
 import { EachLocation } from './EachLocation';
@@ -23,10 +23,8 @@ import {
 } from './ReplyReader';
 import { PickingProgress } from './PickingProgress';
 import { takeSessionOver } from './SessionOver';
+import { isStoreRefusal } from './StoreRefusal';
 import { textForm } from './TextForm';
-
-/** The store's answer to a fault of its own, not a refusal of the request. */
-const asksToTryAgain = (data: JsonObject): boolean => /try again/i.test(textIfAny(data, 'message') ?? '');
 
 /** The order a reply is about, as text; one without it would be shown, assigned and sent as "null". */
 function orderIdOf(data: JsonObject): string {
@@ -117,7 +115,7 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
       if (session === 'outdated') return;
       // Done or refused by the store, the "packed" is no longer this phone's to send; a session over, a
       // failed call or a fault the store asks to try again after keeps it.
-      const settled = data.success || (reply !== errorReply() && !asksToTryAgain(data));
+      const settled = data.success || isStoreRefusal(reply, data);
       if (
         apiName === ENDPOINT.changeStatus &&
         settled &&

@@ -198,6 +198,38 @@ describe('kept on the phone', () => {
     expect(await AppSharedPref.getPickingProgress()).toBe('');
   });
 
+  it('keeps the orders whose "picked" was not sent per picker, at most 10, until taken or refused, or their logout', async () => {
+    const unsent = async (staff: string, ids: string[]) => {
+      void AppSharedPref.setStaffEmail(staff);
+      const found = await Promise.all(ids.map((id) => PickingProgress.isUnsentPicked(id)));
+      AppSharedPref.expireSession();
+      return found;
+    };
+    const ids = Array.from({ length: 11 }, (_, i) => String(100000300 + i));
+    await as('anna@palvora.test', async () => {
+      for (const id of ids) await PickingProgress.keepUnsentPicked(id);
+      // Kept again: the latest again, so it outlasts the others.
+      await PickingProgress.keepUnsentPicked(ids[1]);
+    });
+    // Ben's outlasts the last of his progress; another order's answer leaves it.
+    await as('ben@palvora.test', async () => {
+      await PickingProgress.save('100000002', snapshotOf(halfPicked(), 1));
+      await PickingProgress.keepUnsentPicked(ids[0]);
+      await PickingProgress.drop('100000002');
+      await PickingProgress.dropUnsentPicked(ids[3]);
+    });
+    expect(await unsent('Anna@palvora.test ', ids)).toEqual([false, ...Array(10).fill(true)]);
+    expect(await unsent('ben@palvora.test', ids.slice(0, 2))).toEqual([true, false]);
+
+    await PickingProgress.forget('anna@palvora.test');
+    await as('ben@palvora.test', () => PickingProgress.dropUnsentPicked(ids[0]));
+    expect([
+      ...(await unsent('anna@palvora.test', ids)),
+      ...(await unsent('ben@palvora.test', ids)),
+    ]).not.toContain(true);
+    expect(await AppSharedPref.getPickingProgress()).toBe('');
+  });
+
   it('keeps at most 10 orders per picker and 10 pickers, the least recently saved going first', async () => {
     const ids = Array.from({ length: 12 }, (_, i) => String(100000100 + i));
     await as('anna@palvora.test', async () => {

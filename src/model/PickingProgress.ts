@@ -19,12 +19,15 @@ interface StaffPickings {
   orders: [string, SavedPicking][];
   /** The order they checked at the packing table whose "packed" never reached the store. */
   unsentPacked?: string;
+  /** The orders whose "picked" never reached the store, or whose answer never came back; the latest last. */
+  unsentPicked?: string[];
 }
 
 /** What is kept for one staff member, as a change sees it. */
 interface StaffKept {
   orders: Map<string, SavedPicking>;
   unsentPacked?: string;
+  unsentPicked: string[];
 }
 
 // A shared phone sees many pickers over a week: the least recently saved go first.
@@ -115,7 +118,9 @@ function isStaffPickings(value: unknown): value is StaffPickings {
     typeof entry?.staff === 'string' &&
     Array.isArray(entry.orders) &&
     entry.orders.every((order) => Array.isArray(order) && typeof order[0] === 'string') &&
-    (entry.unsentPacked === undefined || typeof entry.unsentPacked === 'string')
+    (entry.unsentPacked === undefined || typeof entry.unsentPacked === 'string') &&
+    (entry.unsentPicked === undefined ||
+      (Array.isArray(entry.unsentPicked) && entry.unsentPicked.every((id) => typeof id === 'string')))
   );
 }
 
@@ -155,12 +160,22 @@ function change(update: (kept: StaffKept) => void, staff?: string, adds = false)
     if (owner === '' || (adds && owner !== now)) return;
     const all = await readAll();
     const entry = all.find((each) => each.staff === owner);
-    const mine: StaffKept = { orders: new Map(entry?.orders), unsentPacked: entry?.unsentPacked };
+    const mine: StaffKept = {
+      orders: new Map(entry?.orders),
+      unsentPacked: entry?.unsentPacked,
+      unsentPicked: [...(entry?.unsentPicked ?? [])],
+    };
     update(mine);
     const { orders, unsentPacked } = mine;
+    const unsentPicked = mine.unsentPicked.slice(-MOST_ORDERS_PER_STAFF);
     const kept = all.filter((each) => each.staff !== owner);
-    if (orders.size > 0 || unsentPacked !== undefined)
-      kept.push({ staff: owner, orders: [...orders].slice(-MOST_ORDERS_PER_STAFF), unsentPacked });
+    if (orders.size > 0 || unsentPacked !== undefined || unsentPicked.length > 0)
+      kept.push({
+        staff: owner,
+        orders: [...orders].slice(-MOST_ORDERS_PER_STAFF),
+        unsentPacked,
+        ...(unsentPicked.length > 0 && { unsentPicked }),
+      });
     const bounded = kept.slice(-MOST_STAFF);
     await AppSharedPref.setPickingProgress(bounded.length === 0 ? undefined : JSON.stringify(bounded));
   });
@@ -216,6 +231,7 @@ export const PickingProgress = {
     return change((kept) => {
       kept.orders.clear();
       kept.unsentPacked = undefined;
+      kept.unsentPicked = [];
     }, staff);
   },
 
@@ -239,6 +255,29 @@ export const PickingProgress = {
   dropUnsentPacked(incrementId: string, staff?: string): Promise<void> {
     return change((kept) => {
       if (kept.unsentPacked === incrementId) kept.unsentPacked = undefined;
+    }, staff);
+  },
+
+  /** Whether the staff member logged in did not get this order's "picked" to the store. */
+  async isUnsentPicked(incrementId: string): Promise<boolean> {
+    return ((await keptNow())?.unsentPicked ?? []).includes(incrementId);
+  },
+
+  /** Kept so that opening the order again, after Back or a reload, offers it again; only while `staff` is logged in. */
+  keepUnsentPicked(incrementId: string, staff?: string): Promise<void> {
+    return change(
+      (kept) => {
+        kept.unsentPicked = [...kept.unsentPicked.filter((id) => id !== incrementId), incrementId];
+      },
+      staff,
+      true,
+    );
+  },
+
+  /** Taken or refused by the store. */
+  dropUnsentPicked(incrementId: string, staff?: string): Promise<void> {
+    return change((kept) => {
+      kept.unsentPicked = kept.unsentPicked.filter((id) => id !== incrementId);
     }, staff);
   },
 };

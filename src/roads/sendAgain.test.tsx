@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppSharedPref } from '../helper/AppSharedPref';
+import { EachOrder } from '../model/EachOrder';
+import { PickingProgress } from '../model/PickingProgress';
 import { RouteStack } from '../navigation/RouteStack';
 import { ENDPOINT } from '../network/Endpoints';
 import { DEMO_STAFF, SECOND_STAFF, loginAsDemo, storeCall } from '../test-utils/demoSession';
@@ -169,4 +171,104 @@ it.each([
   await reload();
   await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
   expect(screen.queryByText(NOT_SENT)).toBeNull();
+});
+
+/** The order opened again from home, as the list opens it. */
+async function openOrderAgain(incrementId: string) {
+  await act(async () => {
+    void RouteStack.push('/orderDetails', new EachOrder({ incrementId, qty: 1, status: 'started' }));
+  });
+  await screen.findByText('PV-0007');
+}
+
+/** Free totes, one per order picked below. */
+let pickedTotes = 15;
+const notPickedYet = (incrementId: string) => new RegExp(`order #${incrementId} is not marked as picked yet`);
+
+const sendAgain = async () => {
+  await fireEvent.press(screen.getByText('Send again'));
+  await waitFor(() => expect(routeNames()).toEqual(['/']));
+};
+/** Submitted into a store that is down; the picker sees "Not sent" and leaves picking with the back key. */
+const submitIntoStoreDown = async () => {
+  await act(() => store.kill());
+  await fireEvent.press(screen.getByText('Submit'));
+  expect(await screen.findByText(NOT_SENT)).toBeTruthy();
+  await fireEvent(screen.getByText(NOT_SENT), 'requestClose');
+};
+/** Submitted into a store that holds it unanswered: nothing says yet whether it was taken. */
+const submitOnItsWay = async () => {
+  store.pause();
+  await fireEvent.press(screen.getByText('Submit'));
+  await act(() => store.requestWaiting());
+};
+const backTwice = async () => {
+  await fireEvent.press(screen.getByLabelText('Back'));
+  await fireEvent.press(screen.getByLabelText('Back'));
+  expect(routeNames()).toEqual(['/']);
+};
+
+it.each([
+  { what: 'left by Back twice, then sent again', leave: backTwice, end: sendAgain, status: 'picked' },
+  { what: 'a reload, then sent again', leave: reload, end: sendAgain, status: 'picked' },
+  {
+    what: 'a reload while it was on its way, then sent again',
+    submit: submitOnItsWay,
+    leave: reload,
+    end: sendAgain,
+    status: 'picked',
+  },
+  {
+    what: 'a reload, then refused by the store, its tote given back meanwhile',
+    leave: reload,
+    end: async (incrementId: string) => {
+      await act(() => store.cli('release-totes', '--order', incrementId));
+      await fireEvent.press(screen.getByText('Send again'));
+      expect(await screen.findByText(`Add a tote to order #${incrementId} before picking it.`)).toBeTruthy();
+    },
+    status: 'started',
+  },
+  {
+    what: 'a reload, then sent again into a store down again',
+    leave: reload,
+    end: async () => {
+      await act(() => store.kill());
+      await fireEvent.press(screen.getByText('Send again'));
+      expect(await screen.findByText(NOT_SENT)).toBeTruthy();
+      await act(() => store.restart());
+    },
+    status: 'started',
+    keptAfter: true,
+  },
+])('"picked" not sent is offered again when its order is opened again: $what', async (road) => {
+  // As the login screen keeps it: the offer is kept per staff member.
+  void AppSharedPref.setStaffEmail(DEMO_STAFF.username);
+  const incrementId = await collectNewSingleUnitOrder(store, staffToken, `TOTE-00${pickedTotes++}`);
+  const before = await act(() => orderState(incrementId));
+  await (road.submit ?? submitIntoStoreDown)();
+  await road.leave();
+  // On the phone before any answer could come: a killed app gets none.
+  expect(await act(() => PickingProgress.isUnsentPicked(incrementId))).toBe(true);
+  await act(() => store.restart());
+
+  await openOrderAgain(incrementId);
+  expect(await screen.findByText(notPickedYet(incrementId))).toBeTruthy();
+  await road.end(incrementId);
+  // Taken once, or not at all: a location emptied is no longer listed.
+  const units = ({ stock }: { stock: number[][] }) => stock.flat().reduce((sum, qty) => sum + qty, 0);
+  const after = await act(() => orderState(incrementId));
+  expect([after.status, units(after)]).toEqual([
+    road.status,
+    units(before) - (road.status === 'picked' ? 1 : 0),
+  ]);
+
+  // Only once taken or refused is it offered no more.
+  await reload();
+  await openOrderAgain(incrementId);
+  if (road.keptAfter) {
+    expect(await screen.findByText(notPickedYet(incrementId))).toBeTruthy();
+  } else {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(screen.queryByText(NOT_SENT)).toBeNull();
+  }
 });

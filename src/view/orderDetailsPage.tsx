@@ -1,11 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ModelScope, useModelListener } from '../model/ModelScope';
 import { OrvaneTheme } from '../helper/OrvaneTheme';
 import { t } from '../helper/Texts';
 import { AddProductToToteData } from '../model/AddProductsToToteData';
-import type { EachOrder } from '../model/EachOrder';
+import { offerKeptPicked } from '../model/AddProductsToToteModel';
+import { isOpenForPicking, type EachOrder } from '../model/EachOrder';
 import type { EachProduct } from '../model/EachProduct';
 import { OrderDetailsModel } from '../model/OrderDetailsModel';
 import type { NavContext } from '../navigation/NavContext';
@@ -21,8 +22,6 @@ import { scanTote } from './scanToteFlow';
 import { useWedgeScan } from './useWedgeScan';
 
 const LOCATION_ROW_HEIGHT = 55;
-
-const isOpenForPicking = (status: string | undefined) => status === 'initiated' || status === 'started';
 
 function createOrderModel(eachOrder: EachOrder): OrderDetailsModel {
   const model = new OrderDetailsModel();
@@ -74,13 +73,29 @@ export function OrderDetailsWidget({ eachOrder }: { eachOrder: EachOrder }) {
 
   // Picking that was left: its "picked", perhaps still on its way, may yet prove not sent.
   const [leftPicking, setLeftPicking] = useState<AddProductToToteData | null>(null);
-  const [startPicking] = useOneAtATime(async () => {
+  const pickingOf = () => {
     const data = new AddProductToToteData();
     data.incrementId = model.incrementId;
     data.productList = model.productList;
+    return data;
+  };
+  const [startPicking] = useOneAtATime(async () => {
+    const data = pickingOf();
     setLeftPicking(null);
     await _startAddingProductsToTote(context, data);
     setLeftPicking(data);
+  });
+
+  // Once the order is first read: a "picked" not sent when its screens were last left is offered again.
+  const keptChecked = useRef(false);
+  const loaded = model.productList.length > 0;
+  useEffect(() => {
+    if (!loaded || keptChecked.current) return;
+    keptChecked.current = true;
+    const data = pickingOf();
+    void offerKeptPicked(data, model.status, context).then((offered) => {
+      if (offered && context.navigator.isInFront()) setLeftPicking(data);
+    });
   });
 
   return (
