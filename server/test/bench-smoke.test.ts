@@ -26,7 +26,15 @@ test('the order reply bench runs the app model in plain Node, nothing stubbed', 
   const file = path.join(dir, 'reply.json');
   const location = { id: '1', row: 'A', rack: 'R1', shelf: 'S1', column: '1', qty: '3' };
   const product = { qty: 2, sku: 'PV-0001', name: 'Mug', thumbNail: 'x.png', location: [location] };
-  fs.writeFileSync(file, JSON.stringify({ success: true, incrementId: '100000001', productList: [product, product], toteList: [] }));
+  fs.writeFileSync(
+    file,
+    JSON.stringify({
+      success: true,
+      incrementId: '100000001',
+      productList: [product, product],
+      toteList: [],
+    }),
+  );
   try {
     const out = execFileSync(
       process.execPath,
