@@ -35,8 +35,9 @@ const PLATFORM_TESTS = [
   'src/view/loginpage.test.tsx',
 ].map((file) => `<rootDir>/${file}`);
 
-// What only Android has: each Modal a window of its own.
-const ANDROID_TESTS = ['src/platform/scanner/WindowKeys.test.tsx'].map((file) => `<rootDir>/${file}`);
+// What only the phones have: a Modal that takes the keys from the app's listener (its own window on Android,
+// the first responder on iOS).
+const MODAL_KEYS_TESTS = ['src/platform/scanner/WindowKeys.test.tsx'].map((file) => `<rootDir>/${file}`);
 
 // The browser's own widgets (.web files and what only they use) run as the browser resolves and compiles them.
 // The browser's start (routes.web.test) stays with the app, which it drives through the web loader.
@@ -52,15 +53,20 @@ module.exports = {
       ...common,
       displayName: 'app',
       preset: 'jest-expo',
-      testPathIgnorePatterns: ['/node_modules/', '/src/widget/.*\\.web\\.test\\.tsx?$', ...ANDROID_TESTS],
+      testPathIgnorePatterns: ['/node_modules/', '/src/widget/.*\\.web\\.test\\.tsx?$', ...MODAL_KEYS_TESTS],
     },
     { ...common, displayName: 'web', preset: 'jest-expo/web', testMatch: [WEB_WIDGET_TESTS] },
     {
       ...common,
       displayName: 'android',
       preset: 'jest-expo/android',
-      testMatch: [...PLATFORM_TESTS, ...ANDROID_TESTS],
+      testMatch: [...PLATFORM_TESTS, ...MODAL_KEYS_TESTS],
     },
-    { ...common, displayName: 'ios', preset: 'jest-expo/ios', testMatch: PLATFORM_TESTS },
+    {
+      ...common,
+      displayName: 'ios',
+      preset: 'jest-expo/ios',
+      testMatch: [...PLATFORM_TESTS, ...MODAL_KEYS_TESTS],
+    },
   ],
 };

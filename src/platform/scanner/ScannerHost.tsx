@@ -23,7 +23,15 @@ export function ScannerHost() {
   if (!request) return null;
   const { View } = request;
   return (
-    <Modal visible animationType="slide" onRequestClose={request.onCancel} statusBarTranslucent>
+    // Over the screen, not in its place: iOS takes the views of a screen covered full screen out of the
+    // window, the scanner's key listener with them, and it could not take the keys back when this closes.
+    <Modal
+      visible
+      animationType="slide"
+      presentationStyle="overFullScreen"
+      onRequestClose={request.onCancel}
+      statusBarTranslucent
+    >
       <View
         target={request.target}
         onScanned={request.onScanned}

@@ -1,30 +1,14 @@
 import { AppState, TextInput } from 'react-native';
 
+import { fakeKeyEvent } from '../../test-utils/fakeKeyEvent';
 import { createKeyboardWedge } from './keyboardWedge';
-import { nativeKeySource } from './nativeKeyboardWedge';
+import { nativeKeySource, type NativeKeyPress } from './nativeKeyboardWedge';
 
-type Press = { character?: string | null; repeat?: boolean };
-
-// expo-key-event's native side: the key presses it emits, and its listening view put up and taken down.
-const mockKeys = {
-  listeners: new Set<(event: Press) => void>(),
-  calls: [] as string[],
-};
-
-jest.mock('expo', () => ({
-  ...jest.requireActual('expo'),
-  requireOptionalNativeModule: (name: string) =>
-    name === 'ExpoKeyEvent'
-      ? {
-          addListener: (_: string, listener: (event: Press) => void) => {
-            mockKeys.listeners.add(listener);
-            return { remove: () => mockKeys.listeners.delete(listener) };
-          },
-          startListening: () => mockKeys.calls.push('start'),
-          stopListening: () => mockKeys.calls.push('stop'),
-        }
-      : null,
-}));
+jest.mock('expo', () =>
+  jest
+    .requireActual<typeof import('../../test-utils/fakeKeyEvent')>('../../test-utils/fakeKeyEvent')
+    .expoWithKeyEvent(),
+);
 
 /** Presses as Android sends a scanner's code: Shift before each capital, Enter as "\n". */
 function scanAsAndroid(code: string) {
@@ -35,14 +19,14 @@ function scanAsAndroid(code: string) {
   press({ character: '\n' });
 }
 
-function press(event: Press) {
-  for (const listener of [...mockKeys.listeners]) listener(event);
+function press(event: NativeKeyPress) {
+  fakeKeyEvent.press(event);
   jest.advanceTimersByTime(4);
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockKeys.calls = [];
+  fakeKeyEvent.calls = [];
 });
 afterEach(() => jest.useRealTimers());
 
@@ -61,8 +45,8 @@ it('takes a scanner typing on the phone as a code, from the first listener to th
   stop();
 
   expect(codes).toEqual(['TOTE-0001', 'PV-0002']);
-  expect(mockKeys.calls).toEqual(['start', 'stop']);
-  expect(mockKeys.listeners.size).toBe(0);
+  expect(fakeKeyEvent.calls).toEqual(['start', 'stop']);
+  expect(fakeKeyEvent.listeners.size).toBe(0);
 });
 
 it('leaves the keys to a focused text field, and takes the key focus back when the app returns', () => {
@@ -81,6 +65,6 @@ it('leaves the keys to a focused text field, and takes the key focus back when t
   expect(event).toBe('change');
   onChange('background');
   onChange('active');
-  expect(mockKeys.calls).toEqual(['start', 'stop', 'start']);
+  expect(fakeKeyEvent.calls).toEqual(['start', 'stop', 'start']);
   stop();
 });

@@ -26,18 +26,23 @@ function wedgeKey({ character, repeat }: NativeKeyPress): WedgeKey | null {
   return { kind: 'other' };
 }
 
-/** Where the running source takes a key press read anywhere else (a Modal's own window); none when stopped. */
-let takeOtherPress: ((event: NativeKeyPress) => void) | null = null;
+/** The running source: where it takes a key press read inside a Modal, and how it puts its listener up again. */
+let running: { take: (event: NativeKeyPress) => void; restart: () => void } | null = null;
 
-/** A key press read in a Modal's own window, which the activity's listener never sees. */
+/** A key press read inside a Modal, which the app's listener never sees. */
 export function windowKeyPress(event: NativeKeyPress): void {
-  takeOtherPress?.(event);
+  running?.take(event);
+}
+
+/** A Modal's key view is gone. On iOS it had taken the keys from the listener, which takes them back. */
+export function windowKeysGone(): void {
+  running?.restart();
 }
 
 /**
  * The phone's hardware keys through expo-key-event, and those typed while a Modal is open
- * (`windowKeyPress`). Its listener takes the key focus when it starts, so it runs only while a screen
- * waits for a scan (none of them has a text field); it is started again whenever the app comes back
+ * (`windowKeyPress`, `windowKeysGone`). Its listener takes the key focus when it starts, so it runs
+ * only while a screen waits for a scan (none of them has a text field); it is started again whenever the app comes back
  * to the front, where the system may have moved that focus.
  */
 export const nativeKeySource: KeySource = (sink) => {
@@ -54,17 +59,18 @@ export const nativeKeySource: KeySource = (sink) => {
     if (key) sink(key, Date.now());
   };
   const press = ExpoKeyEventModule.addListener('onKeyPress', take);
-  takeOtherPress = take;
   const restart = () => {
     ExpoKeyEventModule.stopListening();
     ExpoKeyEventModule.startListening();
   };
+  const source = { take, restart };
+  running = source;
   const foreground = AppState.addEventListener('change', (state) => {
     if (state === 'active') restart();
   });
   ExpoKeyEventModule.startListening();
   return () => {
-    if (takeOtherPress === take) takeOtherPress = null;
+    if (running === source) running = null;
     foreground.remove();
     press.remove();
     ExpoKeyEventModule.stopListening();

@@ -1,7 +1,8 @@
 import { requireNativeView, requireOptionalNativeModule } from 'expo';
+import { useEffect } from 'react';
 import { StyleSheet, type NativeSyntheticEvent, type ViewProps } from 'react-native';
 
-import { windowKeyPress, type NativeKeyPress } from './nativeKeyboardWedge';
+import { windowKeyPress, windowKeysGone, type NativeKeyPress } from './nativeKeyboardWedge';
 
 interface WindowKeysViewProps extends ViewProps {
   onWindowKeyPress: (event: NativeSyntheticEvent<NativeKeyPress>) => void;
@@ -16,10 +17,12 @@ const onWindowKeyPress = (event: NativeSyntheticEvent<NativeKeyPress>) => window
 
 /**
  * Drawn inside each Modal: Android gives a Modal a window of its own, and the keys typed while it is
- * open go to that window only. This view takes them there, so a code scanned under a dialog is handled
- * as in the browser rather than lost.
+ * open go to that window only; iOS sends them to one first responder, which this view takes from the
+ * app's listener. It takes them there, so a code scanned under a dialog is handled as in the browser
+ * rather than lost, and gives them back to the listener once the Modal is gone.
  */
 export function WindowKeys() {
+  useEffect(() => (WindowKeysView ? windowKeysGone : undefined), []);
   if (!WindowKeysView) return null;
   return (
     <WindowKeysView

@@ -1,0 +1,25 @@
+require 'json'
+
+package = JSON.parse(File.read(File.join(__dir__, '..', 'package.json')))
+
+Pod::Spec.new do |s|
+  s.name           = 'WindowKeys'
+  s.version        = package['version']
+  s.summary        = package['description']
+  s.description    = package['description']
+  s.license        = 'UNLICENSED'
+  s.author         = 'Palvora'
+  s.platforms      = { :ios => '15.1' }
+  s.swift_version  = '5.9'
+  # Linked from this folder by autolinking; never fetched.
+  s.source         = { git: '' }
+  s.static_framework = true
+
+  s.dependency 'ExpoModulesCore'
+
+  s.pod_target_xcconfig = {
+    'DEFINES_MODULE' => 'YES',
+  }
+
+  s.source_files = '**/*.swift'
+end
