@@ -9,7 +9,7 @@ Pod::Spec.new do |s|
   s.description    = package['description']
   s.license        = 'UNLICENSED'
   s.author         = 'Palvora'
-  s.platforms      = { :ios => '15.1' }
+  s.platforms      = { :ios => '16.4' }
   s.swift_version  = '5.9'
   # Linked from this folder by autolinking; never fetched.
   s.source         = { git: '' }

@@ -51,7 +51,7 @@ class WindowKeysView: ExpoView {
   }
 }
 
-private weak var foundFirstResponder: UIResponder?
+@MainActor private weak var foundFirstResponder: UIResponder?
 
 private extension UIResponder {
   @objc func windowKeysNoteFirstResponder() {
@@ -60,9 +60,9 @@ private extension UIResponder {
 }
 
 /// An action sent to no target goes to the first responder: the public way to ask which one it is.
-private func currentFirstResponder() -> UIResponder? {
+@MainActor private func currentFirstResponder() -> UIResponder? {
   foundFirstResponder = nil
-  UIApplication.shared.sendAction(
+  _ = UIApplication.shared.sendAction(
     #selector(UIResponder.windowKeysNoteFirstResponder), to: nil, from: nil, for: nil)
   return foundFirstResponder
 }
