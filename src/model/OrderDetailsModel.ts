@@ -255,14 +255,17 @@ export class OrderDetailsModel extends ObservableModel implements GetResponse {
   /**
    * An order that cannot be read is not silently missing: the worker scanned or opened it for a reason.
    * A tote's reply that cannot be read does not say whether the store took it: the order is read again
-   * to show its totes as they are, rather than sending the tote a second time.
+   * to show its totes as they are, rather than sending the tote a second time. Neither once the worker has
+   * left its screen: the order is read afresh when opened again, and a toast would land on another job.
    */
   private saySomethingWentWrong(apiName: Endpoint | ''): void {
-    if (apiName === ENDPOINT.addTote) {
-      Utils.showToastNotification(t('somethingWentWrong'));
-      if (this.context) void this.getOrderDetailsData(this.context);
-    } else if (apiName === ENDPOINT.orderDetails && !this.lookupLeftBehind())
-      Utils.showToastNotification(t('somethingWentWrong'));
+    if (apiName !== ENDPOINT.addTote && apiName !== ENDPOINT.orderDetails) return;
+    if (this.context?.navigator.isInFront() === false || this.lookupLeftBehind()) {
+      debugLog(`Unreadable ${apiName} reply came after its screen was left; not told`);
+      return;
+    }
+    Utils.showToastNotification(t('somethingWentWrong'));
+    if (apiName === ENDPOINT.addTote && this.context) void this.getOrderDetailsData(this.context);
   }
 
   /** A tote looked up on home, which the worker has left for another job since. */

@@ -171,6 +171,28 @@ describe('assigning a tote', () => {
     },
   );
 
+  it('answered later than the timeout after the order was left: neither reads it again nor tells so elsewhere', async () => {
+    void AppSharedPref.setHelpShowed(true);
+    const incrementId = /#(\d+)/.exec(await store.cli('add-order', '--items', 'PV-0007=1'))![1];
+    fakeServices().scanner.willScan('TOTE-0012');
+    await openOrder(incrementId, 'PV-0007');
+    const proxy = await countingProxy(store.baseUrl);
+    try {
+      TOO_LATE(proxy);
+      const log = captureDebugLog();
+      await fireEvent.press(screen.getByText('ADD'));
+      await waitFor(() => expect(proxy.arrived(ENDPOINT.addTote)).toBe(1));
+      await closeTopRoute();
+      await act(() => log.nextOutcome());
+      await waitFor(() => expect(log).toContainEqual(expect.stringMatching(/after its screen was left/)));
+      await settle();
+      expect(screen.queryByText('Something went wrong')).toBeNull();
+      expect([proxy.arrived(ENDPOINT.addTote), proxy.arrived(ENDPOINT.orderDetails)]).toEqual([1, 0]);
+    } finally {
+      await proxy.stop();
+    }
+  });
+
   it.each([
     ['a refused camera', () => fakeServices().scanner.willFail('PERMISSION_NOT_GRANTED'), true],
     ['another scanner failure', () => fakeServices().scanner.willFail('SCANNER_FAILED'), false],
