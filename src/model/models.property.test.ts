@@ -195,6 +195,7 @@ function recordingContext(): { context: NavContext; navigation: Navigation } {
     isInFront: () => true,
     preload: (...args) => void navigation.push(['preload', ...args]),
     openAhead: (...args) => void navigation.push(['openAhead', ...args]),
+    letGoAhead: (...args) => void navigation.push(['letGoAhead', ...args]),
     openLogin: () => void navigation.push(['openLogin']),
   };
   const context: NavContext = {

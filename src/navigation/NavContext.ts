@@ -12,6 +12,8 @@ export interface ScreenNavigator {
   preload(name: RouteWithoutArgument): void;
   /** At the touch on the button that opens a route drawn ahead: starts its opening, for the push to take. */
   openAhead(name: RouteWithoutArgument): void;
+  /** As the finger leaves that button: an opening its press did not take is given up. */
+  letGoAhead(name: RouteWithoutArgument): void;
   /** Closes this screen, handing its opener the result. */
   close(result?: unknown): void;
   /** Opens a route in place of this screen. */
@@ -50,6 +52,7 @@ export function createScreenNavigator(routeKey: string, routeId: string | undefi
     openAhead: (name) => {
       if (open()) RouteStack.openAhead(name);
     },
+    letGoAhead: (name) => RouteStack.letGoAhead(name),
     close: (result) => RouteStack.close(routeKey, routeId, result),
     replace: (name, ...argument) => RouteStack.replace(routeKey, name, ...argument),
     pushAndRemoveAll: (name, ...argument) => {

@@ -16,6 +16,14 @@ export const ROOT_ROUTE = '/';
 export type RouteParams = { id: string } | undefined;
 type StackParams = Record<string, RouteParams>;
 
+/** An opening started at a touch: settled once done, taken by that touch's press, let go as its finger left. */
+interface StartedAhead {
+  settled: Promise<void>;
+  taken: boolean;
+  done: boolean;
+  letGo: boolean;
+}
+
 interface OpenRoute {
   argument: unknown;
   result: unknown;
@@ -32,7 +40,7 @@ class RouteStackImpl {
   /** By route key: what a route drawn ahead starts as it is opened, before it is drawn in front. */
   private readonly openers = new Map<string, () => Promise<void>>();
   /** By route key: an opening started at the touch on its button, and whether a push has taken it. */
-  private readonly startedAhead = new Map<string, { settled: Promise<void>; taken: boolean }>();
+  private readonly startedAhead = new Map<string, StartedAhead>();
   private counter = 0;
 
   argumentOf(id: string | undefined): unknown {
@@ -65,7 +73,32 @@ class RouteStackImpl {
     const opening = key === undefined ? undefined : this.openers.get(key);
     // Taken: a push of it is under way (the second touch of a double tap).
     if (key === undefined || !opening || this.startedAhead.get(key)?.taken) return;
-    this.startedAhead.set(key, { settled: this.settle(name, opening), taken: false });
+    const started: StartedAhead = { settled: this.settle(name, opening), taken: false, done: false, letGo: false };
+    this.startedAhead.set(key, started);
+    void started.settled.then(() => {
+      started.done = true;
+      this.dropIfGivenUp(key, started);
+    });
+  }
+
+  /**
+   * As the finger leaves the button (lifted or taken by a scroll). Its press, if any, comes from the click
+   * after that: an opening nothing took by the next task was a press given up, and a later press without a
+   * touch of its own (a click from assistive tech) must ask afresh, not show what this one read.
+   */
+  letGoAhead(name: RouteWithoutArgument): void {
+    const key = this.drawnAheadKey(name);
+    const started = key === undefined ? undefined : this.startedAhead.get(key);
+    if (key === undefined || !started) return;
+    setTimeout(() => {
+      started.letGo = true;
+      this.dropIfGivenUp(key, started);
+    }, 0);
+  }
+
+  private dropIfGivenUp(key: string, started: StartedAhead): void {
+    if (started.done && started.letGo && !started.taken && this.startedAhead.get(key) === started)
+      this.startedAhead.delete(key);
   }
 
   /**
@@ -169,7 +202,12 @@ class RouteStackImpl {
   private takeOpening(name: RouteName, key: string): Promise<void> | undefined {
     const opening = this.openers.get(key);
     if (!opening) return undefined;
-    const started = this.startedAhead.get(key) ?? { settled: this.settle(name, opening), taken: false };
+    const started = this.startedAhead.get(key) ?? {
+      settled: this.settle(name, opening),
+      taken: false,
+      done: false,
+      letGo: false,
+    };
     started.taken = true;
     this.startedAhead.set(key, started);
     return started.settled.then(() => {

@@ -12,6 +12,7 @@ export interface FakeNavContext extends NavContext {
     isInFront: jest.Mock<boolean, []>;
     preload: jest.Mock;
     openAhead: jest.Mock;
+    letGoAhead: jest.Mock;
     openLogin: jest.Mock;
   };
   hideKeyboard: jest.Mock;
@@ -42,6 +43,7 @@ export function fakeNavContext({
       isInFront: jest.fn(() => true),
       preload: jest.fn(),
       openAhead: jest.fn(),
+      letGoAhead: jest.fn(),
       openLogin: jest.fn(),
     },
     screenWidth,

@@ -253,6 +253,18 @@ describe('drawn ahead in the browser: page 1 asked for at the touch on "Order Li
     expect(listRequests(log)).toHaveLength(1);
   });
 
+  it('a press without a touch of its own, after one given up, asks for page 1 afresh', async () => {
+    const log = await homeWithListDrawnAhead();
+    await fireEvent(orderListButton(), 'pressIn');
+    await fireEvent(orderListButton(), 'pressOut');
+    await repliesHandled(1);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    // A click from assistive tech: no touch-down before it.
+    await fireEvent.press(orderListButton());
+    await waitFor(() => expect(routeNames()).toEqual(['/', '/createTote']));
+    await waitFor(() => expect(listRequests(log)).toHaveLength(2));
+  });
+
   it('a press given up opens nothing, and the next tap shows its own page 1, not that late reply', async () => {
     const log = await homeWithListDrawnAhead();
     const requests = holdRequests();

@@ -45,6 +45,7 @@ interface JobButtonProps {
   onPress: () => void;
   /** At the touch itself, before the finger lifts. */
   onPressIn?: () => void;
+  onPressOut?: () => void;
   disabled?: boolean;
 }
 
@@ -52,13 +53,14 @@ interface JobButtonProps {
  * A raised round button a third of the screen wide; with larger text it widens with the label, up to
  * nearly the screen's width.
  */
-function JobButton({ label, icon, screenWidth, onPress, onPressIn, disabled = false }: JobButtonProps) {
+function JobButton({ label, icon, screenWidth, onPress, onPressIn, onPressOut, disabled = false }: JobButtonProps) {
   const fontScale = useFontScale();
   const diameter = Math.min(screenWidth - 48, (screenWidth / 3) * (1 + (fontScale - 1) * LABEL_GROWTH));
   return (
     <Pressable
       onPress={onPress}
       onPressIn={onPressIn}
+      onPressOut={onPressOut}
       {...PRESS_IN_AT_ONCE}
       disabled={disabled}
       accessibilityRole="button"
@@ -92,6 +94,7 @@ export function HomepageWidget() {
   const [openOrderList] = useOneAtATime(() => context.navigator.push('/createTote'));
   // The list drawn ahead asks for its first page as the finger touches the button, not once it lifts.
   const startOrderList = useCallback(() => context.navigator.openAhead('/createTote'), [context]);
+  const letGoOrderList = useCallback(() => context.navigator.letGoAhead('/createTote'), [context]);
   // In the browser the order list is drawn hidden while home is in front, so that its button only has to
   // show it. Not on phones: the gain was measured in the browser only, and Android's native stack slides
   // a screen drawn ahead from an effect in from the wrong side.
@@ -120,6 +123,7 @@ export function HomepageWidget() {
             screenWidth={width}
             onPress={openOrderList}
             onPressIn={startOrderList}
+            onPressOut={letGoOrderList}
             // A "packed" on its way: should it fail, its "Not sent" offer is made here, so the worker stays.
             disabled={model.packing}
           />
