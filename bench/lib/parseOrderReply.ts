@@ -13,8 +13,15 @@ function parseOnce(): { ms: number; products: number; locations: number } {
   const model = new OrderDetailsModel();
   model.apiName = ENDPOINT.orderDetails;
   const start = performance.now();
-  model.getResponse(reply);
+  try {
+    model.getResponse(reply);
+  } catch (error) {
+    // A refused reply reaches for the toast, which plain Node has not got.
+    throw new Error(`the model did not take the order in ${file}: ${(error as Error).message}`);
+  }
   const ms = performance.now() - start;
+  if (!model.incrementId || model.productList.length === 0)
+    throw new Error(`the model did not take the order in ${file}`);
   const locations = model.productList.reduce((sum, product) => sum + (product.location?.length ?? 0), 0);
   return { ms, products: model.productList.length, locations };
 }

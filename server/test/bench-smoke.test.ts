@@ -46,6 +46,16 @@ test('the order reply bench runs the app model in plain Node, nothing stubbed', 
     );
     const figures = JSON.parse(out) as { products: number; locations: number };
     assert.deepEqual([figures.products, figures.locations], [2, 2]);
+    // A reply the model does not take fails the bench by name, not with figures of an empty order.
+    fs.writeFileSync(file, JSON.stringify({ success: true, productList: [product], toteList: [] }));
+    assert.throws(
+      () =>
+        execFileSync(process.execPath, ['--import', 'tsx', 'bench/lib/parseOrderReply.ts', file, '1'], {
+          cwd: path.resolve(import.meta.dirname, '../..'),
+          stdio: 'pipe',
+        }),
+      (error: { stderr: Buffer }) => /the model did not take the order/.test(error.stderr.toString()),
+    );
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
