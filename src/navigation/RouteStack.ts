@@ -73,7 +73,12 @@ class RouteStackImpl {
     const opening = key === undefined ? undefined : this.openers.get(key);
     // Taken: a push of it is under way (the second touch of a double tap).
     if (key === undefined || !opening || this.startedAhead.get(key)?.taken) return;
-    const started: StartedAhead = { settled: this.settle(name, opening), taken: false, done: false, letGo: false };
+    const started: StartedAhead = {
+      settled: this.settle(name, opening),
+      taken: false,
+      done: false,
+      letGo: false,
+    };
     this.startedAhead.set(key, started);
     void started.settled.then(() => {
       started.done = true;

@@ -53,7 +53,15 @@ interface JobButtonProps {
  * A raised round button a third of the screen wide; with larger text it widens with the label, up to
  * nearly the screen's width.
  */
-function JobButton({ label, icon, screenWidth, onPress, onPressIn, onPressOut, disabled = false }: JobButtonProps) {
+function JobButton({
+  label,
+  icon,
+  screenWidth,
+  onPress,
+  onPressIn,
+  onPressOut,
+  disabled = false,
+}: JobButtonProps) {
   const fontScale = useFontScale();
   const diameter = Math.min(screenWidth - 48, (screenWidth / 3) * (1 + (fontScale - 1) * LABEL_GROWTH));
   return (
