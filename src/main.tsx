@@ -6,8 +6,7 @@ import { Platform } from 'react-native';
 
 import { whenAppFrameLoads } from './appFrameCode';
 import { appSettings, setBuildValues } from './helper/AppSettings';
-import { debugLog, describeError, setDebugLogSink } from './helper/DebugLog';
-import { consoleLine } from './platform/consoleLine';
+import { debugLog, describeError } from './helper/DebugLog';
 import { createStartUpServices } from './platform/createStartUpServices';
 import { lockPortrait } from './platform/lockPortrait';
 import { lockPageScroll } from './platform/lockPageScroll';
@@ -68,7 +67,6 @@ function App({ portraitAsked }: { portraitAsked: Promise<void> | null }) {
 }
 
 export function main(): void {
-  setDebugLogSink(consoleLine);
   setBuildValues(Constants.expoConfig?.extra ?? {}, { release: !__DEV__, os: Platform.OS });
   const startUp = createStartUpServices();
   installStartUpServices(startUp);
